@@ -1,0 +1,19 @@
+const preset = require('jest-expo/android/jest-preset.js');
+
+const babelTransform = preset.transform['\\.[jt]sx?$'];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo/android',
+  cacheDirectory: '<rootDir>/.cache/jest',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  transform: {
+    ...preset.transform,
+    '\\.mjs$': babelTransform,
+  },
+  moduleFileExtensions: [...preset.moduleFileExtensions, 'mjs'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|firebase|@firebase|@noble))',
+  ],
+};
