@@ -1,0 +1,133 @@
+import { BackendError } from '../platform/errors';
+import { failureText, isUnexpectedFailure, ServiceError } from './ServiceError';
+import type { Stream } from './stream';
+
+interface CodedError {
+  code: string;
+  message?: string;
+}
+
+/** A backend error: ours, or a Firebase SDK error that reached us unconverted. */
+function asBackendError(error: unknown): CodedError | null {
+  if (error instanceof BackendError) return error;
+  if (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  ) {
+    return error as unknown as CodedError;
+  }
+  return null;
+}
+
+type KeywordRow = [keywords: string[], message: string];
+
+function firstMatch(text: string, rows: KeywordRow[], fallback: string): string {
+  for (const [keywords, message] of rows) {
+    if (keywords.some((k) => text.includes(k))) return message;
+  }
+  return fallback;
+}
+
+const PERMISSION_ROWS: KeywordRow[] = [
+  [['admin'], 'Seuls les administrateurs peuvent effectuer cette action'],
+  [['owner', 'propriétaire'], 'Vous ne pouvez modifier que vos propres données'],
+  [['participant'], 'Vous devez être participant à cette conversation'],
+  [['create', 'créer'], "Vous n'êtes pas autorisé à créer cette ressource"],
+  [['read', 'lire'], "Vous n'êtes pas autorisé à consulter cette ressource"],
+  [['update', 'modifier'], "Vous n'êtes pas autorisé à modifier cette ressource"],
+  [['delete', 'supprimer'], "Vous n'êtes pas autorisé à supprimer cette ressource"],
+];
+
+const PRECONDITION_ROWS: KeywordRow[] = [
+  [['email'], 'Votre adresse email doit être vérifiée'],
+  [['limit'], 'Vous avez atteint la limite autorisée'],
+];
+
+const DETAIL_ROWS: KeywordRow[] = [
+  [['administrateur uniquement', 'admin only'], 'Seuls les administrateurs peuvent effectuer cette action'],
+  [['matricule invalide', 'invalid matricule'], 'Le numéro de matricule est invalide'],
+  [['email invalide', 'invalid email'], "L'adresse email est invalide"],
+  [['téléphone invalide', 'invalid phone'], 'Le numéro de téléphone est invalide'],
+  [['champs obligatoires manquants', 'missing required fields'], 'Certains champs obligatoires sont manquants'],
+  [['limite atteinte', 'limit reached'], 'Vous avez atteint la limite autorisée'],
+  [['auto-promotion', 'self-promote'], 'Vous ne pouvez pas vous auto-promouvoir administrateur'],
+  [['champ immuable', 'immutable field'], 'Ce champ ne peut pas être modifié'],
+];
+
+const CODE_MESSAGES: Record<string, string> = {
+  unauthenticated: 'Vous devez être connecté pour effectuer cette action',
+  'invalid-argument': 'Les données fournies sont invalides. Veuillez vérifier vos informations',
+  'not-found': 'La ressource demandée est introuvable',
+  'already-exists': 'Cette ressource existe déjà',
+  aborted: "L'opération a été annulée. Veuillez réessayer",
+  'out-of-range': 'La valeur fournie est hors limites',
+  unimplemented: "Cette fonctionnalité n'est pas encore disponible",
+  internal: "Une erreur interne s'est produite. Veuillez réessayer",
+  unavailable: 'Le service est temporairement indisponible. Veuillez réessayer',
+  'data-loss': 'Des données ont été perdues. Veuillez contacter le support',
+  'deadline-exceeded': "L'opération a pris trop de temps. Veuillez réessayer",
+  cancelled: "L'opération a été annulée",
+};
+
+export const UNEXPECTED_MESSAGE = "Une erreur inattendue s'est produite. Veuillez réessayer";
+
+/** Turns any failure into the French sentence shown to the user. */
+export const FirestoreErrorMapper = {
+  messageFor(error: unknown): string {
+    const backend = asBackendError(error);
+    if (backend) {
+      if (backend.code === 'permission-denied') return FirestoreErrorMapper.permissionMessage(backend);
+      if (backend.code === 'failed-precondition') return FirestoreErrorMapper.preconditionMessage(backend);
+      if (Object.prototype.hasOwnProperty.call(CODE_MESSAGES, backend.code)) return CODE_MESSAGES[backend.code];
+      return FirestoreErrorMapper.messageForDetails(backend);
+    }
+    if (isUnexpectedFailure(error)) return UNEXPECTED_MESSAGE;
+    const text = failureText(error);
+    if (text.includes('permission') || text.includes('denied')) {
+      return "Vous n'êtes pas autorisé à effectuer cette action";
+    }
+    if (text.includes('authenticated') || text.includes('auth')) {
+      return 'Vous devez être connecté pour effectuer cette action';
+    }
+    return text.split('Exception: ').join('');
+  },
+
+  permissionMessage(error: CodedError): string {
+    return firstMatch(
+      (error.message ?? '').toLowerCase(),
+      PERMISSION_ROWS,
+      "Vous n'êtes pas autorisé à effectuer cette action",
+    );
+  },
+
+  preconditionMessage(error: CodedError): string {
+    return firstMatch(
+      (error.message ?? '').toLowerCase(),
+      PRECONDITION_ROWS,
+      'Les conditions requises ne sont pas remplies pour cette action',
+    );
+  },
+
+  messageForDetails(error: CodedError): string {
+    const message = error.message ?? '';
+    return firstMatch(message, DETAIL_ROWS, message !== '' ? message : "Une erreur s'est produite. Veuillez réessayer");
+  },
+};
+
+/** Runs a one-shot operation; any failure comes back as a ServiceError with its French message. */
+export async function runGuarded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (e) {
+    throw new ServiceError(FirestoreErrorMapper.messageFor(e));
+  }
+}
+
+/** The same stream, with every error event replaced by a ServiceError carrying its French message. */
+export function mapErrors<T>(source: Stream<T>): Stream<T> {
+  return {
+    listen: (onData, onError) =>
+      source.listen(onData, (e) => onError?.(new ServiceError(FirestoreErrorMapper.messageFor(e)))),
+  };
+}

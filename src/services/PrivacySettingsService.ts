@@ -1,0 +1,64 @@
+import { errorText, log } from '../log';
+import { PrivacySettings } from '../models/PrivacySettings';
+import type { Database } from '../platform/database/types';
+import { Timestamp } from '../platform/database/values';
+import { deviceNow, platform } from '../platform/platform';
+import { raisingPrefixed } from './ServiceError';
+
+export type PrivacySwitch = 'hideProfile' | 'hidePhoneNumber' | 'showOnlineStatus' | 'allowMessages';
+
+/** Reads a user's privacy choices (creating them the first time) and changes one at a time. */
+export class PrivacySettingsService {
+  private readonly db: Database = platform().db;
+  private readonly collection = 'privacy_settings';
+
+  /** Never fails: on any failure the defaults come back, unsaved. */
+  async getPrivacySettings(uid: string): Promise<PrivacySettings> {
+    try {
+      const snapshot = await this.db.collection(this.collection).doc(uid).get();
+      if (snapshot.exists) return PrivacySettings.fromFirestore(snapshot);
+      const defaults = PrivacySettings.defaults(uid);
+      await this.createPrivacySettings(defaults);
+      return defaults;
+    } catch (e) {
+      log(`Erreur lors de la récupération des paramètres: ${errorText(e)}`);
+      return PrivacySettings.defaults(uid);
+    }
+  }
+
+  async createPrivacySettings(settings: PrivacySettings): Promise<void> {
+    const now = Timestamp.fromDate(deviceNow());
+    await raisingPrefixed('Erreur lors de la création des paramètres: ', () =>
+      this.db.collection(this.collection).doc(settings.userId).set({
+        userId: settings.userId,
+        hideProfile: settings.hideProfile,
+        profileVisibility: settings.profileVisibility,
+        hidePhoneNumber: settings.hidePhoneNumber,
+        showOnlineStatus: settings.showOnlineStatus,
+        allowMessages: settings.allowMessages,
+        createdAt: now,
+        updatedAt: now,
+      }),
+      true,
+    );
+  }
+
+  async updatePrivacySetting(uid: string, key: PrivacySwitch, value: boolean): Promise<void> {
+    await this.update(uid, key, value);
+  }
+
+  async updateProfileVisibility(uid: string, visibility: string): Promise<void> {
+    await this.update(uid, 'profileVisibility', visibility);
+  }
+
+  private async update(uid: string, key: string, value: boolean | string): Promise<void> {
+    await raisingPrefixed('Erreur lors de la mise à jour du paramètre: ', () =>
+      this.db
+        .collection(this.collection)
+        .doc(uid)
+        .update({ [key]: value, updatedAt: Timestamp.fromDate(deviceNow()) }),
+      true,
+    );
+  }
+
+}

@@ -1,0 +1,62 @@
+import { log } from '../log';
+
+/** The one failure services raise: a French sentence a page can show as it stands. */
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * Programming errors: a wrong type, a missing value, a broken invariant. They carry nothing a
+ * user can act on and are reported as an unexpected error. Everything else (backend errors,
+ * service errors, time-outs, malformed input such as a JSON `SyntaxError` or a `URIError`)
+ * is an expected failure whose text can be shown.
+ */
+export function isUnexpectedFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof EvalError ||
+    error instanceof InvariantError
+  );
+}
+
+/** Raised by the app's own code when a state it relies on does not hold. */
+export class InvariantError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvariantError';
+  }
+}
+
+/** Text form of an expected failure, as it would be printed ("Exception: ..." for a ServiceError). */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/** A failure's text form with every "Exception: " removed: what the red bars show. */
+export function displayMessage(error: unknown): string {
+  return failureText(error).split('Exception: ').join('');
+}
+
+/**
+ * Runs an operation; a failure becomes a ServiceError whose message is `prefix` followed by the
+ * failure's text form. With `logged`, that message is also written to the log.
+ */
+export async function raisingPrefixed<T>(prefix: string, operation: () => Promise<T>, logged = false): Promise<T> {
+  try {
+    return await operation();
+  } catch (e) {
+    const message = prefix + failureText(e);
+    if (logged) log(message);
+    throw new ServiceError(message);
+  }
+}
