@@ -1,0 +1,830 @@
+import type { Unsubscribe } from '../../types';
+import {
+  MAX_BATCH_WRITES,
+  type CollectionRef,
+  type Database,
+  type DatabaseSettings,
+  type Direction,
+  type DocumentChange,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type SetOptions,
+  type Transaction,
+  type WhereOp,
+  type WriteBatch,
+} from '../../database/types';
+import { Timestamp, type DocumentData, type Value, type WriteData } from '../../database/values';
+import { BackendError } from '../../errors';
+import { logNamed } from '../../../log';
+import type { LocalClock } from '../clock';
+import type { FaultInjector } from '../faults';
+import type { CostMeter } from '../meter';
+import type { AccessPolicy, AccessRequest } from '../policy';
+import type { SharedStore, StoreChange } from '../store/types';
+import { decodeDoc, encodeDoc } from './codec';
+import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
+import {
+  QueryIndex,
+  indexSignature,
+  matches,
+  queryBucketKey,
+  type Cursor,
+  type Filter,
+  type Order,
+  type QuerySpec,
+  type StoredDoc,
+} from './queryIndex';
+import { copyData, dataEqual, getField } from './values';
+import { applyWrite, parseWrite, type ParsedWrite } from './writes';
+
+export interface LocalDatabaseDeps {
+  store: SharedStore;
+  clock: LocalClock;
+  faults: FaultInjector;
+  meter: CostMeter;
+  policy: () => AccessPolicy;
+  currentUid: () => string | null;
+}
+
+/** How many times a transaction runs before it gives up with "aborted". */
+const TRANSACTION_ATTEMPTS = 5;
+
+const LOGGER = 'LocalDatabase';
+
+function splitDocPath(path: string): { collection: string; id: string } {
+  const i = path.lastIndexOf('/');
+  return { collection: path.slice(0, i), id: path.slice(i + 1) };
+}
+
+interface PendingWrite {
+  readonly path: string;
+  readonly op: 'set' | 'update' | 'delete';
+  readonly parsed: ParsedWrite | null;
+}
+
+/** One document's change in a commit. */
+interface DocChange {
+  readonly before: StoredDoc | null;
+  readonly after: StoredDoc | null;
+}
+
+class CollectionState {
+  readonly docs = new Map<string, StoredDoc>();
+  readonly indexes = new Map<string, QueryIndex>();
+  readonly listeners = new Set<QueryListener>();
+
+  constructor(readonly path: string) {}
+
+  index(spec: QuerySpec): QueryIndex {
+    const sig = indexSignature(spec);
+    let idx = this.indexes.get(sig);
+    if (!idx) {
+      idx = new QueryIndex(spec, this.docs.values());
+      this.indexes.set(sig, idx);
+    }
+    return idx;
+  }
+
+  put(id: string, doc: StoredDoc | null): void {
+    if (doc) this.docs.set(id, doc);
+    else this.docs.delete(id);
+    for (const idx of this.indexes.values()) idx.update(id, doc);
+  }
+
+  run(spec: QuerySpec): StoredDoc[] {
+    const ids = this.index(spec).range(queryBucketKey(spec), spec.cursor, spec.limit);
+    const out: StoredDoc[] = [];
+    for (const id of ids) {
+      const d = this.docs.get(id);
+      if (d) out.push(d);
+    }
+    return out;
+  }
+}
+
+class QueryListener {
+  active = true;
+  /** The result last computed for this listener; null until the first one. */
+  last: StoredDoc[] | null = null;
+  lastIds = new Set<string>();
+
+  constructor(
+    readonly spec: QuerySpec,
+    readonly next: (s: QuerySnapshot) => void,
+    readonly error: ((e: Error) => void) | undefined,
+  ) {}
+
+  setResult(docs: StoredDoc[]): void {
+    this.last = docs;
+    this.lastIds = new Set(docs.map((d) => d.id));
+  }
+}
+
+class DocListener {
+  active = true;
+  ready = false;
+  last: StoredDoc | null = null;
+
+  constructor(
+    readonly path: string,
+    readonly next: (s: DocumentSnapshot) => void,
+    readonly error: ((e: Error) => void) | undefined,
+  ) {}
+}
+
+/**
+ * The embedded document database: Firestore's data model and query semantics over documents
+ * held in memory, persisted through a SharedStore and shared live with the other engines on
+ * the same store.
+ */
+export class LocalDatabase implements Database {
+  private readonly store: SharedStore;
+  private readonly clock: LocalClock;
+  private readonly faults: FaultInjector;
+  private readonly meter: CostMeter;
+  private readonly policy: () => AccessPolicy;
+  private readonly currentUid: () => string | null;
+
+  private readonly collections = new Map<string, CollectionState>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  /** Version of every document path written since start (deleted ones included). */
+  private readonly versions = new Map<string, number>();
+  private seq = 0;
+
+  private initialized = false;
+  private initPromise: Promise<void> | null = null;
+  private unsubscribeStore: Unsubscribe | null = null;
+  private used = false;
+  private settings: DatabaseSettings | null = null;
+
+  private readonly outbox: (() => void)[] = [];
+  private draining = false;
+  private drainScheduled = false;
+
+  constructor(deps: LocalDatabaseDeps) {
+    this.store = deps.store;
+    this.clock = deps.clock;
+    this.faults = deps.faults;
+    this.meter = deps.meter;
+    this.policy = deps.policy;
+    this.currentUid = deps.currentUid;
+  }
+
+  // ---- Database ----
+
+  collection(path: string): CollectionRef {
+    const segments = collectionPath(path);
+    this.used = true;
+    return new LocalCollectionRef(this, segments.join('/'));
+  }
+
+  doc(path: string): DocumentRef {
+    const segments = documentPath(path);
+    this.used = true;
+    return new LocalDocumentRef(this, segments.join('/'));
+  }
+
+  batch(): WriteBatch {
+    this.used = true;
+    return new LocalWriteBatch(this);
+  }
+
+  async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    this.used = true;
+    await this.ready();
+    this.faults.check('db.transaction');
+    for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
+      const tx = new LocalTransaction(this);
+      const result = await fn(tx);
+      if (!this.readsStillCurrent(tx.reads)) continue;
+      for (const w of tx.writes) this.faults.check('db.transaction', w.path);
+      this.commitNow(tx.writes);
+      await this.delivered();
+      return result;
+    }
+    throw new BackendError('aborted', 'Transaction failed: the documents it read kept changing.');
+  }
+
+  async configure(settings: DatabaseSettings): Promise<void> {
+    if (this.used) {
+      throw new BackendError(
+        'failed-precondition',
+        'Firestore has already been started and its settings can no longer be changed.',
+      );
+    }
+    if (this.settings && (this.settings.persistence !== settings.persistence || this.settings.cacheSizeBytes !== settings.cacheSizeBytes)) {
+      throw new BackendError('failed-precondition', 'The database settings were already set with different options.');
+    }
+    this.settings = { ...settings };
+  }
+
+  /** Stops following the store's changes from other engines. */
+  close(): void {
+    this.unsubscribeStore?.();
+    this.unsubscribeStore = null;
+  }
+
+  // ---- engine internals used by the references ----
+
+  /** Loads the documents from the store once, then follows the changes other engines make. */
+  ready(): Promise<void> | void {
+    if (this.initialized) return;
+    if (!this.initPromise) {
+      this.initPromise = (async () => {
+        if (!this.store.loaded) await this.store.load();
+        if (this.initialized) return;
+        for (const [key, value] of this.store.entries('docs')) {
+          const { collection, id } = splitDocPath(key);
+          this.col(collection).docs.set(id, { id, path: key, data: decodeDoc(value), version: ++this.seq });
+          this.versions.set(key, this.seq);
+        }
+        this.unsubscribeStore = this.store.subscribe((changes) => this.applyRemote(changes));
+        this.initialized = true;
+      })();
+      this.initPromise.catch(() => {
+        this.initPromise = null;
+      });
+    }
+    return this.initPromise;
+  }
+
+  check(kind: string, path: string): void {
+    this.faults.check(kind, path);
+  }
+
+  authorize(req: Omit<AccessRequest, 'uid'>): void {
+    const refusal = this.policy()({ uid: this.currentUid(), ...req });
+    if (refusal !== null) throw new BackendError('permission-denied', refusal);
+  }
+
+  countReads(n: number): void {
+    this.meter.reads += n;
+  }
+
+  private col(path: string): CollectionState {
+    let c = this.collections.get(path);
+    if (!c) this.collections.set(path, (c = new CollectionState(path)));
+    return c;
+  }
+
+  lookup(path: string): StoredDoc | null {
+    const { collection, id } = splitDocPath(path);
+    return this.collections.get(collection)?.docs.get(id) ?? null;
+  }
+
+  versionOf(path: string): number {
+    return this.versions.get(path) ?? 0;
+  }
+
+  runQuery(spec: QuerySpec): StoredDoc[] {
+    return this.col(spec.collection).run(spec);
+  }
+
+  // ---- delivery to listeners ----
+
+  private enqueue(task: () => void): void {
+    this.outbox.push(task);
+    if (!this.drainScheduled && !this.draining) {
+      this.drainScheduled = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    this.drainScheduled = false;
+    this.draining = true;
+    try {
+      while (this.outbox.length > 0) {
+        const task = this.outbox.shift()!;
+        try {
+          task();
+        } catch (e) {
+          logNamed(LOGGER, 'A snapshot listener failed', e);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /** Resolves once every snapshot queued so far has been handed to its listener. */
+  delivered(): Promise<void> {
+    return new Promise((resolve) => this.enqueue(resolve));
+  }
+
+  private deliverError(error: ((e: Error) => void) | undefined, e: unknown): void {
+    const err = e instanceof Error ? e : new Error(String(e));
+    this.enqueue(() => {
+      if (error) error(err);
+      else logNamed(LOGGER, 'Uncaught error in snapshot listener', err);
+    });
+  }
+
+  watchQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const listener = new QueryListener(spec, next, error);
+    let open = false;
+    const unsubscribe = () => {
+      if (!listener.active) return;
+      listener.active = false;
+      this.collections.get(spec.collection)?.listeners.delete(listener);
+      if (open) this.meter.listeners -= 1;
+    };
+    const start = () => {
+      if (!listener.active) return;
+      try {
+        this.check('db.watch', spec.collection);
+        this.authorize({ op: 'list', path: spec.collection, filters: filtersOf(spec) });
+      } catch (e) {
+        listener.active = false;
+        this.deliverError(error, e);
+        return;
+      }
+      open = true;
+      this.meter.listeners += 1;
+      this.col(spec.collection).listeners.add(listener);
+      const docs = this.runQuery(spec);
+      listener.setResult(docs);
+      this.countReads(Math.max(1, docs.length));
+      const snapshot = new LocalQuerySnapshot(
+        this,
+        docs,
+        docs.map((d) => ({ type: 'added', doc: d })),
+      );
+      this.enqueue(() => listener.active && next(snapshot));
+    };
+    const r = this.ready();
+    if (r) r.then(start, (e) => this.deliverError(error, e));
+    else start();
+    return unsubscribe;
+  }
+
+  watchDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const listener = new DocListener(path, next, error);
+    let open = false;
+    const unsubscribe = () => {
+      if (!listener.active) return;
+      listener.active = false;
+      this.docListeners.get(path)?.delete(listener);
+      if (open) this.meter.listeners -= 1;
+    };
+    const start = () => {
+      if (!listener.active) return;
+      try {
+        this.check('db.watch', path);
+        this.authorize({ op: 'get', path });
+      } catch (e) {
+        listener.active = false;
+        this.deliverError(error, e);
+        return;
+      }
+      open = true;
+      this.meter.listeners += 1;
+      let set = this.docListeners.get(path);
+      if (!set) this.docListeners.set(path, (set = new Set()));
+      set.add(listener);
+      listener.last = this.lookup(path);
+      listener.ready = true;
+      this.countReads(1);
+      const snapshot = new LocalDocumentSnapshot(new LocalDocumentRef(this, path), listener.last);
+      this.enqueue(() => listener.active && next(snapshot));
+    };
+    const r = this.ready();
+    if (r) r.then(start, (e) => this.deliverError(error, e));
+    else start();
+    return unsubscribe;
+  }
+
+  /** Works out each listener's new result after documents of one or more collections changed. */
+  private notify(changes: Map<string, DocChange>): void {
+    const byCollection = new Map<string, DocChange[]>();
+    for (const [path, change] of changes) {
+      const { collection } = splitDocPath(path);
+      let list = byCollection.get(collection);
+      if (!list) byCollection.set(collection, (list = []));
+      list.push(change);
+
+      const docSet = this.docListeners.get(path);
+      if (docSet) {
+        for (const l of [...docSet]) {
+          if (!l.active || !l.ready) continue;
+          if (l.last === change.after) continue;
+          l.last = change.after;
+          this.countReads(1);
+          const snapshot = new LocalDocumentSnapshot(new LocalDocumentRef(this, path), change.after);
+          this.enqueue(() => l.active && l.next(snapshot));
+        }
+      }
+    }
+    for (const [collection, list] of byCollection) {
+      const state = this.collections.get(collection);
+      if (!state || state.listeners.size === 0) continue;
+      for (const l of [...state.listeners]) {
+        if (!l.active || !l.last) continue;
+        const relevant = list.some((c) => {
+          const id = (c.after ?? c.before)!.id;
+          return l.lastIds.has(id) || (c.after !== null && matches(c.after, l.spec));
+        });
+        if (!relevant) continue;
+        const docs = state.run(l.spec);
+        const diff = diffResults(l.last, docs);
+        if (diff.length === 0) continue;
+        l.setResult(docs);
+        this.countReads(diff.length);
+        const snapshot = new LocalQuerySnapshot(this, docs, diff);
+        this.enqueue(() => l.active && l.next(snapshot));
+      }
+    }
+  }
+
+  // ---- writes ----
+
+  private readsStillCurrent(reads: Map<string, number>): boolean {
+    for (const [path, version] of reads) if (this.versionOf(path) !== version) return false;
+    return true;
+  }
+
+  /**
+   * Applies writes atomically: either all of them or, when one fails (missing document for an
+   * update, refused by the access policy), none. Listeners get their snapshots queued.
+   */
+  commitNow(writes: readonly PendingWrite[]): void {
+    const now = Timestamp.fromMillis(this.clock.nowMillis());
+    const staged = new Map<string, DocumentData | null>();
+    for (const w of writes) {
+      const current = staged.has(w.path) ? staged.get(w.path)! : (this.lookup(w.path)?.data ?? null);
+      let after: DocumentData | null;
+      if (w.op === 'delete') {
+        after = null;
+      } else if (w.op === 'update') {
+        if (!current) throw new BackendError('not-found', `No document to update: ${w.path}`);
+        after = applyWrite(current, w.parsed!, now);
+      } else {
+        after = applyWrite(current, w.parsed!, now);
+      }
+      const op = w.op === 'delete' ? 'delete' : current ? 'update' : 'create';
+      this.authorize(op === 'delete' ? { op, path: w.path, before: current } : { op, path: w.path, before: current, after });
+      staged.set(w.path, after);
+    }
+
+    for (const w of writes) {
+      if (w.op === 'delete') this.meter.deletes += 1;
+      else this.meter.writes += 1;
+    }
+
+    const changes = new Map<string, DocChange>();
+    const persisted: StoreChange[] = [];
+    for (const [path, after] of staged) {
+      const before = this.lookup(path);
+      const change = this.put(path, before, after);
+      if (!change) continue;
+      changes.set(path, change);
+      persisted.push({ ns: 'docs', key: path, value: after ? encodeDoc(after) : undefined });
+    }
+    if (persisted.length > 0) {
+      try {
+        this.store.write(persisted);
+      } catch (e) {
+        logNamed(LOGGER, 'Could not persist the documents written', e);
+      }
+      this.notify(changes);
+    }
+  }
+
+  /** Puts a document's new state in memory; null when nothing changed. */
+  private put(path: string, before: StoredDoc | null, after: DocumentData | null): DocChange | null {
+    if (!before && !after) return null;
+    if (before && after && dataEqual(before.data, after)) return null;
+    const { collection, id } = splitDocPath(path);
+    const version = ++this.seq;
+    const doc: StoredDoc | null = after ? { id, path, data: after, version } : null;
+    this.col(collection).put(id, doc);
+    this.versions.set(path, version);
+    return { before, after: doc };
+  }
+
+  /** Changes another engine made on the shared store. */
+  private applyRemote(storeChanges: readonly StoreChange[]): void {
+    const changes = new Map<string, DocChange>();
+    for (const c of storeChanges) {
+      if (c.ns !== 'docs') continue;
+      const before = this.lookup(c.key);
+      const change = this.put(c.key, before, c.value === undefined ? null : decodeDoc(c.value));
+      if (change) changes.set(c.key, change);
+    }
+    if (changes.size > 0) this.notify(changes);
+  }
+
+  async write(kind: 'db.set' | 'db.update' | 'db.delete' | 'db.add', w: PendingWrite): Promise<void> {
+    await this.ready();
+    this.check(kind, w.path);
+    this.commitNow([w]);
+    await this.delivered();
+  }
+}
+
+function filtersOf(spec: QuerySpec): { field: string; op: string; value: unknown }[] {
+  return spec.filters.map((f) => ({ field: f.field, op: f.op, value: f.value }));
+}
+
+/** Changes between two results: removed first, then added, then modified, each in result order. */
+function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]): { type: DocumentChange['type']; doc: StoredDoc }[] {
+  const old = new Map(before.map((d) => [d.id, d]));
+  const now = new Set(after.map((d) => d.id));
+  const removed = before.filter((d) => !now.has(d.id)).map((doc) => ({ type: 'removed' as const, doc }));
+  const added: { type: 'added'; doc: StoredDoc }[] = [];
+  const modified: { type: 'modified'; doc: StoredDoc }[] = [];
+  for (const d of after) {
+    const o = old.get(d.id);
+    if (!o) added.push({ type: 'added', doc: d });
+    else if (o.version !== d.version) modified.push({ type: 'modified', doc: d });
+  }
+  return [...removed, ...added, ...modified];
+}
+
+// ---- snapshots ----
+
+class LocalDocumentSnapshot implements DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+
+  constructor(
+    readonly ref: DocumentRef,
+    private readonly stored: StoredDoc | null,
+  ) {
+    this.id = ref.id;
+    this.exists = stored !== null;
+  }
+
+  data(): DocumentData | undefined {
+    return this.stored ? copyData(this.stored.data) : undefined;
+  }
+
+  /** The stored document behind the snapshot (for cursors). */
+  storedDoc(): StoredDoc | null {
+    return this.stored;
+  }
+}
+
+class LocalQueryDocumentSnapshot extends LocalDocumentSnapshot implements QueryDocumentSnapshot {
+  override readonly exists = true as const;
+
+  override data(): DocumentData {
+    return super.data()!;
+  }
+}
+
+class LocalQuerySnapshot implements QuerySnapshot {
+  readonly docs: QueryDocumentSnapshot[];
+  private readonly changes: { type: DocumentChange['type']; doc: StoredDoc }[];
+  private readonly db: LocalDatabase;
+
+  constructor(db: LocalDatabase, docs: readonly StoredDoc[], changes: { type: DocumentChange['type']; doc: StoredDoc }[]) {
+    this.db = db;
+    this.docs = docs.map((d) => new LocalQueryDocumentSnapshot(new LocalDocumentRef(db, d.path), d));
+    this.changes = changes;
+  }
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  docChanges(): DocumentChange[] {
+    return this.changes.map((c) => ({
+      type: c.type,
+      doc: new LocalQueryDocumentSnapshot(new LocalDocumentRef(this.db, c.doc.path), c.doc),
+    }));
+  }
+}
+
+// ---- references and queries ----
+
+const EMPTY_SPEC = (collection: string): QuerySpec => ({ collection, filters: [], orders: [], limit: null, cursor: null });
+
+class LocalQuery implements Query {
+  constructor(
+    protected readonly db: LocalDatabase,
+    readonly spec: QuerySpec,
+  ) {}
+
+  where(field: string, op: WhereOp, value: Value): Query {
+    if (op !== '==' && op !== 'array-contains') throw invalid(`Invalid query. The operator '${String(op)}' is not supported.`);
+    if (value === undefined) throw invalid('Function where() called with invalid data. Unsupported field value: undefined');
+    if (op === 'array-contains' && this.spec.filters.some((f) => f.op === 'array-contains')) {
+      throw invalid("Invalid query. You cannot use more than one 'array-contains' filter.");
+    }
+    if (this.spec.cursor) throw invalid('Invalid query. Filters must come before startAfter().');
+    const filter: Filter = { field, path: fieldPath(field), op, value };
+    return new LocalQuery(this.db, { ...this.spec, filters: [...this.spec.filters, filter] });
+  }
+
+  orderBy(field: string, direction: Direction = 'asc'): Query {
+    if (direction !== 'asc' && direction !== 'desc') {
+      throw invalid(`Function orderBy() has unknown direction '${String(direction)}'. Use 'asc' or 'desc'.`);
+    }
+    if (this.spec.cursor) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
+    const order: Order = { field, path: fieldPath(field), dir: direction };
+    return new LocalQuery(this.db, { ...this.spec, orders: [...this.spec.orders, order] });
+  }
+
+  limit(n: number): Query {
+    if (!Number.isInteger(n) || n <= 0) {
+      throw invalid(`Function limit() requires its first argument to be of type positive integer, but it was: ${n}.`);
+    }
+    return new LocalQuery(this.db, { ...this.spec, limit: n });
+  }
+
+  startAfter(snapshot: DocumentSnapshot): Query {
+    const stored = snapshot instanceof LocalDocumentSnapshot ? snapshot.storedDoc() : null;
+    if (!snapshot.exists || !stored) {
+      throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter().");
+    }
+    const values: Value[] = [];
+    for (const o of this.spec.orders) {
+      const v = getField(stored.data, o.path);
+      if (v === undefined) {
+        throw invalid(
+          `Invalid query. You are trying to start or end a query using a document for which the field '${o.field}' (used as the orderBy) does not exist.`,
+        );
+      }
+      values.push(v);
+    }
+    const cursor: Cursor = { values, id: stored.id };
+    return new LocalQuery(this.db, { ...this.spec, cursor });
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    await this.db.ready();
+    this.db.check('db.query', this.spec.collection);
+    this.db.authorize({ op: 'list', path: this.spec.collection, filters: filtersOf(this.spec) });
+    const docs = this.db.runQuery(this.spec);
+    this.db.countReads(Math.max(1, docs.length));
+    return new LocalQuerySnapshot(
+      this.db,
+      docs,
+      docs.map((d) => ({ type: 'added', doc: d })),
+    );
+  }
+
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return this.db.watchQuery(this.spec, next, error);
+  }
+}
+
+class LocalCollectionRef extends LocalQuery implements CollectionRef {
+  readonly id: string;
+  readonly path: string;
+
+  constructor(db: LocalDatabase, path: string) {
+    super(db, EMPTY_SPEC(path));
+    this.path = path;
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  doc(id?: string): DocumentRef {
+    if (id === undefined) return new LocalDocumentRef(this.db, `${this.path}/${generateId()}`);
+    if (typeof id !== 'string' || id === '') throw invalid('Function doc() cannot be called with an empty path.');
+    return new LocalDocumentRef(this.db, documentPath(`${this.path}/${id}`).join('/'));
+  }
+
+  async add(data: WriteData): Promise<DocumentRef> {
+    const ref = new LocalDocumentRef(this.db, `${this.path}/${generateId()}`);
+    const parsed = parseWrite(data, 'set');
+    await this.db.write('db.add', { path: ref.path, op: 'set', parsed });
+    return ref;
+  }
+}
+
+class LocalDocumentRef implements DocumentRef {
+  readonly id: string;
+
+  constructor(
+    readonly db: LocalDatabase,
+    readonly path: string,
+  ) {
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+
+  get parent(): CollectionRef {
+    return new LocalCollectionRef(this.db, this.path.slice(0, this.path.lastIndexOf('/')));
+  }
+
+  collection(name: string): CollectionRef {
+    if (typeof name !== 'string' || name === '') throw invalid('Function collection() cannot be called with an empty path.');
+    return new LocalCollectionRef(this.db, collectionPath(`${this.path}/${name}`).join('/'));
+  }
+
+  async get(): Promise<DocumentSnapshot> {
+    await this.db.ready();
+    this.db.check('db.get', this.path);
+    this.db.authorize({ op: 'get', path: this.path });
+    const stored = this.db.lookup(this.path);
+    this.db.countReads(1);
+    return new LocalDocumentSnapshot(this, stored);
+  }
+
+  async set(data: WriteData, options?: SetOptions): Promise<void> {
+    const parsed = parseWrite(data, options?.merge ? 'merge' : 'set');
+    await this.db.write('db.set', { path: this.path, op: 'set', parsed });
+  }
+
+  async update(data: WriteData): Promise<void> {
+    const parsed = parseWrite(data, 'update');
+    await this.db.write('db.update', { path: this.path, op: 'update', parsed });
+  }
+
+  async delete(): Promise<void> {
+    await this.db.write('db.delete', { path: this.path, op: 'delete', parsed: null });
+  }
+
+  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    return this.db.watchDoc(this.path, next, error);
+  }
+}
+
+function ownRef(db: LocalDatabase, ref: DocumentRef): LocalDocumentRef {
+  if (!(ref instanceof LocalDocumentRef) || ref.db !== db) {
+    throw invalid('Provided document reference is from a different database.');
+  }
+  return ref;
+}
+
+// ---- batches and transactions ----
+
+class LocalWriteBatch implements WriteBatch {
+  private readonly writes: PendingWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  private add(w: PendingWrite): WriteBatch {
+    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    this.writes.push(w);
+    return this;
+  }
+
+  set(ref: DocumentRef, data: WriteData, options?: SetOptions): WriteBatch {
+    return this.add({ path: ownRef(this.db, ref).path, op: 'set', parsed: parseWrite(data, options?.merge ? 'merge' : 'set') });
+  }
+
+  update(ref: DocumentRef, data: WriteData): WriteBatch {
+    return this.add({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    return this.add({ path: ownRef(this.db, ref).path, op: 'delete', parsed: null });
+  }
+
+  async commit(): Promise<void> {
+    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    this.committed = true;
+    if (this.writes.length > MAX_BATCH_WRITES) {
+      throw invalid(`A write batch can contain at most ${MAX_BATCH_WRITES} writes; this one has ${this.writes.length}.`);
+    }
+    await this.db.ready();
+    if (this.writes.length === 0) this.db.check('db.commit', '');
+    for (const w of this.writes) this.db.check('db.commit', w.path);
+    this.db.commitNow(this.writes);
+    await this.db.delivered();
+  }
+}
+
+class LocalTransaction implements Transaction {
+  readonly reads = new Map<string, number>();
+  readonly writes: PendingWrite[] = [];
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const own = ownRef(this.db, ref);
+    if (this.writes.length > 0) {
+      throw invalid('Firestore transactions require all reads to be executed before all writes.');
+    }
+    this.db.authorize({ op: 'get', path: own.path });
+    const stored = this.db.lookup(own.path);
+    if (!this.reads.has(own.path)) this.reads.set(own.path, this.db.versionOf(own.path));
+    this.db.countReads(1);
+    return new LocalDocumentSnapshot(own, stored);
+  }
+
+  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Transaction {
+    this.writes.push({ path: ownRef(this.db, ref).path, op: 'set', parsed: parseWrite(data, options?.merge ? 'merge' : 'set') });
+    return this;
+  }
+
+  update(ref: DocumentRef, data: WriteData): Transaction {
+    this.writes.push({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
+    return this;
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    this.writes.push({ path: ownRef(this.db, ref).path, op: 'delete', parsed: null });
+    return this;
+  }
+}

@@ -1,0 +1,1 @@
+export { LocalDatabase, type LocalDatabaseDeps } from './LocalDatabase';

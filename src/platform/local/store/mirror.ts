@@ -1,0 +1,130 @@
+import type { Unsubscribe } from '../../types';
+import { logNamed } from '../../../log';
+import { STORE_NAMESPACES, type SharedStore, type StoreChange, type StoreNamespace } from './types';
+
+export type Entries = Record<StoreNamespace, Map<string, unknown>>;
+
+export function emptyEntries(): Entries {
+  return { docs: new Map(), auth: new Map(), files: new Map() };
+}
+
+export function applyChanges(entries: Entries, changes: readonly StoreChange[]): void {
+  for (const c of changes) {
+    if (c.value === undefined) entries[c.ns].delete(c.key);
+    else entries[c.ns].set(c.key, c.value);
+  }
+}
+
+export function isNamespace(ns: unknown): ns is StoreNamespace {
+  return typeof ns === 'string' && (STORE_NAMESPACES as readonly string[]).includes(ns);
+}
+
+/**
+ * The part every store shares: the entries held in memory, the subscribers, and the checks
+ * on what is written. Subclasses persist and exchange changes.
+ */
+export abstract class MirrorStore implements SharedStore {
+  abstract readonly kind: SharedStore['kind'];
+  protected entriesByNs: Entries;
+  private subscribers = new Set<(changes: readonly StoreChange[]) => void>();
+  private loadPromise: Promise<void> | null = null;
+  private isLoaded = false;
+
+  protected constructor(entries: Entries = emptyEntries(), loaded = false) {
+    this.entriesByNs = entries;
+    this.isLoaded = loaded;
+    if (loaded) this.loadPromise = Promise.resolve();
+  }
+
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
+
+  load(): Promise<void> {
+    if (!this.loadPromise) {
+      this.loadPromise = this.readPersisted().then((entries) => {
+        this.entriesByNs = entries;
+        this.isLoaded = true;
+      });
+      this.loadPromise.catch(() => {
+        this.loadPromise = null;
+      });
+    }
+    return this.loadPromise;
+  }
+
+  get(ns: StoreNamespace, key: string): unknown {
+    return this.map(ns).get(key);
+  }
+
+  has(ns: StoreNamespace, key: string): boolean {
+    return this.map(ns).has(key);
+  }
+
+  keys(ns: StoreNamespace): string[] {
+    return [...this.map(ns).keys()];
+  }
+
+  entries(ns: StoreNamespace): [string, unknown][] {
+    return [...this.map(ns).entries()];
+  }
+
+  set(ns: StoreNamespace, key: string, value: unknown): void {
+    if (value === undefined) throw new TypeError('Store values cannot be undefined; use delete()');
+    this.write([{ ns, key, value }]);
+  }
+
+  delete(ns: StoreNamespace, key: string): void {
+    this.write([{ ns, key, value: undefined }]);
+  }
+
+  write(changes: readonly StoreChange[]): void {
+    if (changes.length === 0) return;
+    this.assertLoaded();
+    for (const c of changes) {
+      if (!isNamespace(c.ns)) throw new TypeError(`Unknown store namespace: ${String(c.ns)}`);
+      if (typeof c.key !== 'string' || c.key === '') throw new TypeError('Store keys must be non-empty strings');
+    }
+    applyChanges(this.entriesByNs, changes);
+    this.persist(changes);
+  }
+
+  subscribe(listener: (changes: readonly StoreChange[]) => void): Unsubscribe {
+    this.subscribers.add(listener);
+    return () => {
+      this.subscribers.delete(listener);
+    };
+  }
+
+  abstract flush(): Promise<void>;
+  abstract close(): void;
+
+  /** Reads what was persisted before this instance started. */
+  protected abstract readPersisted(): Promise<Entries>;
+  /** Persists (and announces) changes already applied to memory. */
+  protected abstract persist(changes: readonly StoreChange[]): void;
+
+  /** Applies changes made elsewhere and tells the subscribers. */
+  protected receive(changes: readonly StoreChange[], apply = true): void {
+    if (!this.isLoaded || changes.length === 0) return;
+    if (apply) applyChanges(this.entriesByNs, changes);
+    for (const listener of [...this.subscribers]) {
+      try {
+        listener(changes);
+      } catch (e) {
+        logNamed('LocalStore', 'A store subscriber failed', e);
+      }
+    }
+  }
+
+  private map(ns: StoreNamespace): Map<string, unknown> {
+    this.assertLoaded();
+    const m = this.entriesByNs[ns];
+    if (!m) throw new TypeError(`Unknown store namespace: ${String(ns)}`);
+    return m;
+  }
+
+  private assertLoaded(): void {
+    if (!this.isLoaded) throw new Error(`The ${this.kind} store is not loaded yet: await load() first`);
+  }
+}
