@@ -1,0 +1,181 @@
+import type { LinkOpener } from '../links/types';
+import type { Pickers } from '../pickers/types';
+import type { Platform } from '../platform';
+import { LocalAnalytics } from './analytics';
+import { LOCAL_FIREBASE_OPTIONS, LocalApps } from './apps';
+import { LocalAuth, type OutboxMail } from './auth';
+import { LocalBoxStore } from './boxStore';
+import { LocalClock } from './clock';
+import { LocalCrashReporter } from './crash';
+import { LocalDatabase } from './db';
+import { FaultInjector } from './faults';
+import { LocalFiles } from './files';
+import { LocalHttp } from './http';
+import { LocalInAppUpdates } from './inAppUpdate';
+import { LocalLinks } from './links';
+import { LocalLocalNotificationsRecorder } from './localNotifications';
+import { CostMeter } from './meter';
+import { LocalPackageInfo } from './packageInfo';
+import { DEFAULT_HASH_ITERATIONS } from './passwords';
+import { LocalPickers } from './pickers';
+import { allowAll, type AccessPolicy } from './policy';
+import { LocalPush } from './push';
+import { LocalSearch } from './search';
+import { createSessionSlot, type SessionSlot } from './session';
+import { LocalStorage, plainDownloadUrl, type DownloadUrlMaker } from './storage';
+import { createMemoryStore } from './store';
+import type { SharedStore } from './store/types';
+
+export { LOCAL_FIREBASE_OPTIONS } from './apps';
+
+export interface LocalPlatformOptions {
+  /** Where data, accounts and files live; default a fresh memory store (tests). */
+  store?: SharedStore;
+  /** PBKDF2 iterations for new passwords; default DEFAULT_HASH_ITERATIONS. */
+  hashIterations?: number;
+  /**
+   * The default app exists from the start (with LOCAL_FIREBASE_OPTIONS), as after
+   * `initializeApp`; only for a store that is already loaded, such as the memory store.
+   */
+  appInitialized?: boolean;
+  /** The device is an Android phone (local notifications act); default true. */
+  android?: boolean;
+  /** Download addresses of stored files; default addresses that nothing serves. */
+  downloadUrl?: DownloadUrlMaker;
+  /** A real opener the recorded links are handed to (the web build); default none. */
+  links?: LinkOpener;
+  /** Real pickers that answer when a test queued nothing (the web build); default none: cancelled. */
+  pickers?: Pickers;
+  /** The clock of server time and of the device; default a new one (a second tab shares the first's). */
+  clock?: LocalClock;
+  /** Who is signed in, kept per tab; default this build's slot (memory; sessionStorage on the web). */
+  session?: SessionSlot;
+}
+
+/** Everything a test reads and scripts on the embedded backend. */
+export interface LocalKit {
+  readonly clock: LocalClock;
+  readonly faults: FaultInjector;
+  readonly meter: CostMeter;
+  readonly store: SharedStore;
+  /** The access policy consulted by the database and storage; allow-all at first. */
+  policy: AccessPolicy;
+  /** Verification and password-reset mails sent, oldest first. */
+  readonly outbox: OutboxMail[];
+  readonly apps: LocalApps;
+  readonly auth: LocalAuth;
+  readonly db: LocalDatabase;
+  readonly storage: LocalStorage;
+  readonly push: LocalPush;
+  readonly localNotifications: LocalLocalNotificationsRecorder;
+  readonly analytics: LocalAnalytics;
+  readonly crash: LocalCrashReporter;
+  readonly search: LocalSearch;
+  readonly inAppUpdate: LocalInAppUpdates;
+  readonly http: LocalHttp;
+  readonly links: LocalLinks;
+  readonly pickers: LocalPickers;
+  readonly files: LocalFiles;
+  readonly packageInfo: LocalPackageInfo;
+  readonly boxStore: LocalBoxStore;
+}
+
+export interface LocalPlatform extends Platform {
+  readonly kind: 'local';
+  readonly kit: LocalKit;
+}
+
+/** The embedded backend and the device recorders, assembled as one platform. */
+export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
+  const store = options.store ?? createMemoryStore();
+  const clock = options.clock ?? new LocalClock();
+  const faults = new FaultInjector();
+  const meter = new CostMeter();
+  let policy: AccessPolicy = allowAll;
+  const currentPolicy = () => policy;
+
+  const apps = new LocalApps({ store, faults }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
+  const auth = new LocalAuth({
+    store,
+    clock,
+    faults,
+    session: options.session ?? createSessionSlot(),
+    hashIterations: options.hashIterations ?? DEFAULT_HASH_ITERATIONS,
+  });
+  const currentUid = () => auth.currentUid();
+  const db = new LocalDatabase({ store, clock, faults, meter, policy: currentPolicy, currentUid });
+  const files = new LocalFiles(faults);
+  const storage = new LocalStorage({
+    store,
+    clock,
+    faults,
+    policy: currentPolicy,
+    currentUid,
+    bucket: () => apps.options?.storageBucket ?? LOCAL_FIREBASE_OPTIONS.storageBucket,
+    readFile: (file) => files.readBytes(file.uri),
+    downloadUrl: options.downloadUrl ?? plainDownloadUrl,
+  });
+  const push = new LocalPush(faults);
+  const localNotifications = new LocalLocalNotificationsRecorder(faults, { android: options.android ?? true });
+  const analytics = new LocalAnalytics(faults);
+  const crash = new LocalCrashReporter(faults);
+  const search = new LocalSearch(faults);
+  const inAppUpdate = new LocalInAppUpdates(faults);
+  const http = new LocalHttp(faults);
+  const links = new LocalLinks(faults, options.links ?? null);
+  const pickers = new LocalPickers(faults, options.pickers ?? null);
+  const packageInfo = new LocalPackageInfo(faults);
+  const boxStore = new LocalBoxStore(faults);
+
+  const kit: LocalKit = {
+    clock,
+    faults,
+    meter,
+    store,
+    get policy() {
+      return policy;
+    },
+    set policy(next: AccessPolicy) {
+      policy = next;
+    },
+    outbox: auth.outbox,
+    apps,
+    auth,
+    db,
+    storage,
+    push,
+    localNotifications,
+    analytics,
+    crash,
+    search,
+    inAppUpdate,
+    http,
+    links,
+    pickers,
+    files,
+    packageInfo,
+    boxStore,
+  };
+
+  return {
+    kind: 'local',
+    apps,
+    auth,
+    db,
+    storage,
+    push,
+    localNotifications,
+    analytics,
+    crash,
+    search,
+    inAppUpdate,
+    http,
+    links,
+    pickers,
+    files,
+    packageInfo,
+    boxStore,
+    clock,
+    kit,
+  };
+}

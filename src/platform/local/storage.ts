@@ -1,0 +1,131 @@
+import { BackendError } from '../errors';
+import { checkStoragePath } from '../storage/paths';
+import type { LocalFile, StorageClient, UploadMetadata, UploadProgress, UploadTask } from '../storage/types';
+import type { LocalClock } from './clock';
+import type { FaultInjector } from './faults';
+import { Listeners } from '../listeners';
+import type { AccessPolicy } from './policy';
+import type { SharedStore } from './store/types';
+
+/** A stored object, as the store keeps it ("files" namespace, key = the object path). */
+export interface StoredFile {
+  contentType: string;
+  customMetadata: Record<string, string>;
+  bytes: ArrayBuffer;
+  size: number;
+  /** ISO 8601 time of the upload (local clock). */
+  updated: string;
+}
+
+/** Makes the download address of a stored object (the web build serves them; tests only need a stable text). */
+export type DownloadUrlMaker = (object: { bucket: string; path: string; file: StoredFile }) => string;
+
+/** Firebase-shaped addresses that nothing serves: enough where nobody loads them (tests). */
+export const plainDownloadUrl: DownloadUrlMaker = ({ bucket, path }) =>
+  `https://firebasestorage.local/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media`;
+
+/** Bytes are reported in steps of this size. */
+export const UPLOAD_CHUNK_BYTES = 256 * 1024;
+
+/**
+ * File storage of the embedded backend: objects live in the shared store with their
+ * content type and custom metadata; uploads report progress from 0 to all bytes.
+ */
+export class LocalStorage implements StorageClient {
+  constructor(
+    private readonly deps: {
+      store: SharedStore;
+      clock: LocalClock;
+      faults: FaultInjector;
+      policy: () => AccessPolicy;
+      currentUid: () => string | null;
+      bucket: () => string;
+      readFile: (file: LocalFile) => Promise<Uint8Array>;
+      downloadUrl: DownloadUrlMaker;
+    },
+  ) {}
+
+  upload(path: string, file: LocalFile, metadata: UploadMetadata): UploadTask {
+    const progress = new Listeners<[UploadProgress]>();
+    const done = this.run(path, file, metadata, (p) => progress.emit(p));
+    // The caller may await done() only later; the failure is theirs to read then.
+    done.catch(() => undefined);
+    return {
+      onProgress: (listener) => {
+        progress.add(listener);
+      },
+      done: () => done,
+    };
+  }
+
+  async getDownloadURL(path: string): Promise<string> {
+    checkStoragePath(path);
+    this.deps.faults.check('storage.getDownloadURL', path);
+    this.authorize('download', path);
+    const file = this.deps.store.get('files', path) as StoredFile | undefined;
+    if (!file) {
+      throw new BackendError(
+        'storage/object-not-found',
+        `Firebase Storage: Object '${path}' does not exist. (storage/object-not-found)`,
+        'storage',
+      );
+    }
+    return this.deps.downloadUrl({ bucket: this.deps.bucket(), path, file });
+  }
+
+  // ---- for tests ----
+
+  /** The stored object at this path, or undefined. */
+  object(path: string): StoredFile | undefined {
+    return this.deps.store.get('files', path) as StoredFile | undefined;
+  }
+
+  /** Paths of every stored object, sorted. */
+  paths(): string[] {
+    return this.deps.store.keys('files').sort();
+  }
+
+  private async run(
+    path: string,
+    file: LocalFile,
+    metadata: UploadMetadata,
+    report: (p: UploadProgress) => void,
+  ): Promise<void> {
+    // Let the caller attach its progress listener first.
+    await Promise.resolve();
+    checkStoragePath(path);
+    this.deps.faults.check('storage.upload', path);
+    const bytes = await this.deps.readFile(file);
+    this.authorize('upload', path, {
+      contentType: metadata.contentType,
+      size: bytes.length,
+      customMetadata: { ...metadata.customMetadata },
+    });
+    const total = bytes.length;
+    report({ bytesTransferred: 0, totalBytes: total });
+    for (let sent = Math.min(UPLOAD_CHUNK_BYTES, total); sent > 0; sent = Math.min(sent + UPLOAD_CHUNK_BYTES, total)) {
+      await Promise.resolve();
+      report({ bytesTransferred: sent, totalBytes: total });
+      if (sent === total) break;
+    }
+    const stored: StoredFile = {
+      contentType: metadata.contentType,
+      customMetadata: { ...metadata.customMetadata },
+      bytes: bytes.slice().buffer,
+      size: total,
+      updated: new Date(this.deps.clock.nowMillis()).toISOString(),
+    };
+    this.deps.store.set('files', path, stored);
+  }
+
+  private authorize(op: 'upload' | 'download', path: string, after?: Record<string, string | number | Record<string, string>>): void {
+    const refusal = this.deps.policy()({ uid: this.deps.currentUid(), op, path, ...(after ? { after } : {}) });
+    if (refusal !== null) {
+      throw new BackendError(
+        'storage/unauthorized',
+        `Firebase Storage: User does not have permission to access '${path}'. (storage/unauthorized)`,
+        'storage',
+      );
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { captureLogs, type LogEntry } from '../log';
+import { createLocalPlatform, type LocalKit, type LocalPlatform, type LocalPlatformOptions } from '../platform/local';
+import { installPlatform } from '../platform/platform';
+
+/** Cheap hashing keeps account creation fast in tests; the stored form is the same. */
+export const TEST_HASH_ITERATIONS = 16;
+
+let current: LocalPlatform | null = null;
+let entries: LogEntry[] = [];
+
+/**
+ * Installs a fresh embedded platform (memory store, default app created) and captures the
+ * log. jest.setup.ts runs it before each test; call it again to start over inside a test.
+ */
+export function startTestPlatform(options: LocalPlatformOptions = {}): LocalPlatform {
+  current = createLocalPlatform({ appInitialized: true, hashIterations: TEST_HASH_ITERATIONS, ...options });
+  installPlatform(current);
+  entries = captureLogs();
+  return current;
+}
+
+/** Like the start of each test, but without the default app: `getApp()` fails with "no-app". */
+export function startWithoutApp(options: LocalPlatformOptions = {}): LocalKit {
+  return startTestPlatform({ ...options, appInitialized: false }).kit;
+}
+
+/** The installed test platform. */
+export function testPlatform(): LocalPlatform {
+  if (!current) throw new Error('No test platform: jest.setup.ts installs one before each test');
+  return current;
+}
+
+/** The kit of the installed test platform: clock, faults, meter, policy, store, outbox, recorders. */
+export function testKit(): LocalKit {
+  return testPlatform().kit;
+}
+
+/**
+ * A second platform on the same store, like a second browser tab: it shares the data and
+ * the accounts and the clock, and has its own signed-in user and recorders. It is not installed.
+ */
+export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
+  const store = testKit().store as { peer?: () => LocalKit['store'] };
+  if (typeof store.peer !== 'function') throw new Error('The test store cannot be shared');
+  return createLocalPlatform({
+    appInitialized: true,
+    hashIterations: TEST_HASH_ITERATIONS,
+    clock: testKit().clock,
+    ...options,
+    store: store.peer(),
+  });
+}
+
+/** Log entries of the current test, in order. */
+export function testLogs(): LogEntry[] {
+  return entries;
+}
+
+/** Log lines of the current test, in order. */
+export function logLines(): string[] {
+  return entries.map((e) => e.line);
+}
