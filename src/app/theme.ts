@@ -1,0 +1,114 @@
+import {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_700Bold,
+} from '@expo-google-fonts/roboto';
+import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** The colours the screens use by name. */
+export const appColors = {
+  orange: '#F77F00',
+  green: '#009E60',
+  white: '#FFFFFF',
+  /** Text on white. */
+  onSurface: 'rgb(44, 44, 44)',
+  /** Resting outline of the text fields. */
+  fieldOutline: 'rgb(224, 224, 224)',
+  /** Error bars and error marks. */
+  red: '#F44336',
+  grey: '#9E9E9E',
+  darkGrey: '#616161',
+} as const;
+
+/**
+ * Font files shipped with the app (loaded through expo-font by `AppRoot`); the family names
+ * are the keys.
+ */
+export const appFonts = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
+
+const fonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts)
+      .filter(([variant]) => variant !== 'default')
+      .map(([variant, font]) => [
+        variant,
+        { fontFamily: 'fontWeight' in font && font.fontWeight === '500' ? 'Roboto_500Medium' : 'Roboto_400Regular' },
+      ]),
+  ),
+});
+
+/**
+ * The app's one light theme. Primary, secondary and the surface roles are the app's own; the
+ * other roles are the tonal-spot scheme generated from the orange seed #F77F00.
+ */
+export const appTheme: MD3Theme = {
+  ...MD3LightTheme,
+  fonts: { ...fonts, default: { ...fonts.default, fontFamily: 'Roboto_400Regular' } },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: appColors.orange,
+    onPrimary: appColors.white,
+    primaryContainer: '#FFDCC6',
+    onPrimaryContainer: '#6D390C',
+    secondary: appColors.green,
+    onSecondary: appColors.white,
+    secondaryContainer: '#FFDCC6',
+    onSecondaryContainer: '#5B412F',
+    tertiary: '#5F6135',
+    onTertiary: appColors.white,
+    tertiaryContainer: '#E5E6AE',
+    onTertiaryContainer: '#47491F',
+    error: '#BA1A1A',
+    onError: appColors.white,
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#93000A',
+    background: appColors.white,
+    onBackground: appColors.onSurface,
+    surface: appColors.white,
+    onSurface: appColors.onSurface,
+    surfaceVariant: '#F3DED3',
+    onSurfaceVariant: '#52443B',
+    outline: '#84746A',
+    outlineVariant: '#D7C3B7',
+    inverseSurface: '#382F29',
+    inverseOnSurface: '#FEEDE4',
+    inversePrimary: '#FFB784',
+    elevation: {
+      level0: 'transparent',
+      level1: '#FFF1EA',
+      level2: '#FBEBE2',
+      level3: '#F6E5DC',
+      level4: '#F6E5DC',
+      level5: '#F0DFD6',
+    },
+  },
+};
+
+/** Text inputs: white, rounded, light grey outline, orange and thicker when focused. */
+export const textFieldStyle = {
+  mode: 'outlined' as const,
+  outlineColor: appColors.fieldOutline,
+  activeOutlineColor: appColors.orange,
+  outlineStyle: { borderRadius: 12 },
+  style: { backgroundColor: appColors.white },
+};
+
+/** Raised buttons: orange, white label and icons, radius 12. */
+export const raisedButtonStyle = {
+  mode: 'contained' as const,
+  buttonColor: appColors.orange,
+  textColor: appColors.white,
+  style: { borderRadius: 12 },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationLightTheme,
+  colors: {
+    ...NavigationLightTheme.colors,
+    primary: appColors.orange,
+    background: appColors.white,
+    card: appColors.white,
+    text: appColors.onSurface,
+  },
+};
