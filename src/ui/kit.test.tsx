@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { appColors } from '../app/theme';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { testKit } from '../testing/kit';
+import { AppFrame } from './AppFrame';
+import { BusyButton } from './BusyButton';
+import { canPop, navigationRef, pop, push, replace, resetTo } from './navigation';
+import { showBottomSheet, showConfirmDialog, showDialog } from './overlays';
+import { useScreenContext, type ScreenContext } from './screen';
+import { showSnackBar } from './snackBar';
+import { renderPage } from './testing';
+
+jest.useFakeTimers();
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function Page({ title }: { title: string }) {
+  return <Text>{title}</Text>;
+}
+
+/** Background colour of the nearest styled ancestor of a text. */
+function backgroundOf(text: string): unknown {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: unknown } | undefined;
+    if (style?.backgroundColor) return style.backgroundColor;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('snack bars', () => {
+  it('stay for their duration, 4 s by default, and follow one another in order', async () => {
+    renderPage(<Page title="Accueil" />);
+    act(() => {
+      showSnackBar({ message: 'Premier' });
+      showSnackBar({ message: 'Second', durationMs: 2000 });
+    });
+    expect(screen.getByText('Premier')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+    await advance(3999);
+    expect(screen.getByText('Premier')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByText('Premier')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await advance(2000);
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it.each([
+    ['error', appColors.red],
+    ['success', appColors.green],
+    ['#FF9800', '#FF9800'],
+  ])('take the colour %s', (color, expected) => {
+    renderPage(<Page title="Accueil" />);
+    act(() => showSnackBar({ message: 'Coloré', color }));
+    expect(backgroundOf('Coloré')).toBe(expected);
+  });
+
+  it('outlive the page that showed them and a reset of the stack', async () => {
+    renderPage(<Page title="Accueil" />);
+    act(() => void push(<Page title="Détail" />));
+    act(() => {
+      showSnackBar({ message: 'Profil mis à jour avec succès', color: 'success' });
+      pop(true);
+    });
+    expect(screen.getByText('Profil mis à jour avec succès')).toBeOnTheScreen();
+    act(() => resetTo(<Page title="Connexion" />));
+    expect(await screen.findByText('Connexion')).toBeOnTheScreen();
+    expect(screen.getByText('Profil mis à jour avec succès')).toBeOnTheScreen();
+  });
+
+  it('run their action and close when it is pressed', () => {
+    const onPress = jest.fn();
+    renderPage(<Page title="Accueil" />);
+    act(() => showSnackBar({ message: 'Fichier prêt', action: { label: 'Ouvrir', onPress } }));
+    fireEvent.press(screen.getByText('Ouvrir'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Fichier prêt')).toBeNull();
+  });
+});
+
+describe('dialogs and sheets', () => {
+  function choiceDialog(options?: { dismissable?: boolean }) {
+    return showDialog<string>(
+      (close) => (
+        <>
+          <Dialog.Title>Choisir</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => close('fr')}>Français</Button>
+          </Dialog.Actions>
+        </>
+      ),
+      options,
+    );
+  }
+
+  it('resolve with the result their button gives', async () => {
+    renderPage(<Page title="Accueil" />);
+    let answer!: Promise<string | undefined>;
+    act(() => void (answer = choiceDialog()));
+    fireEvent.press(screen.getByText('Français'));
+    await expect(answer).resolves.toBe('fr');
+    expect(screen.queryByText('Choisir')).toBeNull();
+  });
+
+  it('resolve with nothing on a tap outside, unless they are not dismissable', async () => {
+    renderPage(<Page title="Accueil" />);
+    let answer!: Promise<string | undefined>;
+    act(() => void (answer = choiceDialog()));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await expect(answer).resolves.toBeUndefined();
+
+    let forced!: ReturnType<typeof choiceDialog>;
+    act(() => void (forced = choiceDialog({ dismissable: false })));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.getByText('Choisir')).toBeOnTheScreen();
+    act(() => forced.close());
+    await expect(forced).resolves.toBeUndefined();
+    expect(screen.queryByText('Choisir')).toBeNull();
+  });
+
+  it.each([
+    ['the confirm button', true, 'Déconnexion'],
+    ['the cancel button', false, 'Annuler'],
+    ['a tap outside', false, 'Close modal'],
+  ])('confirm dialogs: %s gives %s', async (_how, expected, target) => {
+    renderPage(<Page title="Accueil" />);
+    let answer!: Promise<boolean>;
+    act(() => void (answer = showConfirmDialog({ title: 'Déconnexion', message: 'Voulez-vous vous déconnecter ?', confirmLabel: 'Déconnexion' })));
+    const node = target === 'Close modal' ? screen.getByLabelText(target) : screen.getAllByText(target).at(-1)!;
+    fireEvent.press(node);
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  it('bottom sheets resolve with their result, or nothing on a tap above them', async () => {
+    renderPage(<Page title="Accueil" />);
+    const sheet = () =>
+      showBottomSheet<string>((close) => (
+        <View>
+          <Text>Villes</Text>
+          <Button onPress={() => close('Abidjan')}>Abidjan</Button>
+        </View>
+      ), { heightFraction: 0.9 });
+    let picked!: Promise<string | undefined>;
+    act(() => void (picked = sheet()));
+    fireEvent.press(screen.getByText('Abidjan'));
+    await expect(picked).resolves.toBe('Abidjan');
+
+    act(() => void (picked = sheet()));
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await expect(picked).resolves.toBeUndefined();
+    expect(screen.queryByText('Villes')).toBeNull();
+  });
+
+  it('close with nothing when the stack is reset', async () => {
+    renderPage(<Page title="Accueil" />);
+    let answer!: Promise<string | undefined>;
+    act(() => void (answer = choiceDialog()));
+    act(() => resetTo(<Page title="Connexion" />));
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByText('Choisir')).toBeNull();
+  });
+});
+
+describe('page stack', () => {
+  it('push resolves with the result of pop, and with nothing when the page is closed otherwise', async () => {
+    renderPage(<Page title="Profil" />);
+    let edited!: Promise<boolean | undefined>;
+    act(() => void (edited = push<boolean>(<Page title="Modifier le profil" />)));
+    expect(screen.getByText('Modifier le profil')).toBeOnTheScreen();
+    act(() => pop(true));
+    await expect(edited).resolves.toBe(true);
+
+    act(() => void (edited = push<boolean>(<Page title="Modifier le profil" />)));
+    act(() => navigationRef.goBack());
+    await expect(edited).resolves.toBeUndefined();
+    expect(canPop()).toBe(false);
+  });
+
+  it('replace puts a page in place of the top one; resetTo leaves one page', async () => {
+    renderPage(<Page title="Connexion" />);
+    let first!: Promise<unknown>;
+    act(() => void (first = push(<Page title="Type de compte" />)));
+    act(() => void replace(<Page title="Inscription" />));
+    await expect(first).resolves.toBeUndefined();
+    expect(navigationRef.getRootState().routes).toHaveLength(2);
+
+    act(() => resetTo(<Page title="Accueil" />));
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    expect(screen.queryByText('Connexion')).toBeNull();
+    expect(canPop()).toBe(false);
+    act(() => pop('ignored'));
+    expect(screen.getByText('Accueil')).toBeOnTheScreen();
+  });
+
+  it('tells a page whether it is still shown', () => {
+    let context!: ScreenContext;
+    function Watched({ onContext }: { onContext: (c: ScreenContext) => void }) {
+      const screenContext = useScreenContext();
+      useEffect(() => onContext(screenContext), [onContext, screenContext]);
+      return <Text>Détail</Text>;
+    }
+    renderPage(<Page title="Liste" />);
+    act(() => void push(<Watched onContext={(c) => (context = c)} />));
+    act(() => void push(<Page title="Plus loin" />));
+    expect(context.isShown()).toBe(true);
+    act(() => resetTo(<Page title="Accueil" />));
+    expect(context.isShown()).toBe(false);
+  });
+
+  it('reports a screen view per page, named after the page', () => {
+    function ProfileDetailPage() {
+      return <Text>Profil</Text>;
+    }
+    render(<AppFrame rootPage={() => <Text>Connexion</Text>} observers={[AnalyticsService.instance.observer()]} />);
+    act(() => void push(<ProfileDetailPage />));
+    expect(testKit().analytics.screenViews.map((v) => v.screenName)).toEqual(['/', 'ProfileDetailPage']);
+  });
+});
+
+describe('BusyButton', () => {
+  it('shows a spinner in place of its label and ignores presses while busy', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<BusyButton label="Se connecter" busy onPress={onPress} />);
+    expect(screen.queryByText('Se connecter')).toBeNull();
+    expect(screen.getByTestId('busy-indicator')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+
+    rerender(<BusyButton label="Se connecter" onPress={onPress} />);
+    fireEvent.press(screen.getByText('Se connecter'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
