@@ -1,3 +1,5 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
+import { MainRoot, main } from './src/main';
 
+registerRootComponent(MainRoot);
 void main();

@@ -149,6 +149,8 @@ describe('AppInitializerPage', () => {
 describe('AppRoot', () => {
   it('shows the start-up screen under the app theme and reports the first screen view', async () => {
     render(<AppRoot />);
+    // The fonts load first, inside act.
+    await act(async () => {});
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(testKit().analytics.screenViews.map((v) => v.screenName)).toEqual(['/']);
   });
