@@ -362,7 +362,7 @@ export function databaseContract(target: ContractTarget): void {
 
       const paged: string[] = [];
       let page = await db.collection(c).where('accountType', '==', 'teacher').orderBy('createdAt', 'desc').limit(3).get();
-      while (!page.empty) {
+      for (let pages = 0; !page.empty && pages < 10; pages++) {
         paged.push(...ids(page));
         expect(page.size).toBeLessThanOrEqual(3);
         const last: DocumentSnapshot = page.docs[page.docs.length - 1];

@@ -45,6 +45,7 @@ export abstract class MirrorStore implements SharedStore {
       this.loadPromise = this.readPersisted().then((entries) => {
         this.entriesByNs = entries;
         this.isLoaded = true;
+        this.afterLoad();
       });
       this.loadPromise.catch(() => {
         this.loadPromise = null;
@@ -101,6 +102,8 @@ export abstract class MirrorStore implements SharedStore {
 
   /** Reads what was persisted before this instance started. */
   protected abstract readPersisted(): Promise<Entries>;
+  /** Runs once the entries are in memory. */
+  protected afterLoad(): void {}
   /** Persists (and announces) changes already applied to memory. */
   protected abstract persist(changes: readonly StoreChange[]): void;
 

@@ -1,0 +1,158 @@
+import { logNamed } from '../../../log';
+import { MirrorStore, emptyEntries, type Entries } from './mirror';
+import { STORE_NAMESPACES, type StoreChange, type StoreNamespace } from './types';
+
+/** The few file operations the journal needs, on a fixed folder. */
+export interface TextFiles {
+  /** The file's text, or null when it does not exist. */
+  read(name: string): string | null;
+  append(name: string, text: string): void;
+  /** Replaces the whole file (atomically where the platform allows). */
+  replace(name: string, text: string): void;
+}
+
+const fileOf = (ns: StoreNamespace) => `${ns}.jsonl`;
+
+// ---- JSON with binary values ----
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const clean = text.replace(/=+$/, '');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let acc = 0;
+  let j = 0;
+  for (let i = 0; i < clean.length; i++) {
+    const v = B64.indexOf(clean[i]);
+    if (v < 0) throw new Error('Invalid base64');
+    acc = (acc << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[j++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, j);
+}
+
+/** Plain JSON for a stored value: binary data as base64, marker-like maps wrapped. */
+function toJson(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (v instanceof ArrayBuffer) return { __bytes: bytesToBase64(new Uint8Array(v)) };
+  if (ArrayBuffer.isView(v)) return { __bytes: bytesToBase64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
+  if (Array.isArray(v)) return v.map(toJson);
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) out[k] = toJson(x);
+  const keys = Object.keys(out);
+  if (keys.length === 1 && (keys[0] === '__bytes' || keys[0] === '__obj')) return { __obj: out };
+  return out;
+}
+
+function fromJson(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(fromJson);
+  const o = v as Record<string, unknown>;
+  const keys = Object.keys(o);
+  if (keys.length === 1 && keys[0] === '__bytes' && typeof o.__bytes === 'string') {
+    const bytes = base64ToBytes(o.__bytes);
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  }
+  const inner = keys.length === 1 && keys[0] === '__obj' && typeof o.__obj === 'object' && o.__obj !== null ? (o.__obj as Record<string, unknown>) : o;
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(inner)) out[k] = fromJson(x);
+  return out;
+}
+
+/**
+ * Entries kept in one append-only journal file per namespace: a line `[key, value]` per write
+ * and `[key]` per removal. The journal is rewritten from memory at start when it has grown well
+ * past the entries it holds.
+ */
+export class JournalStore extends MirrorStore {
+  readonly kind = 'file' as const;
+
+  constructor(private readonly files: TextFiles) {
+    super(emptyEntries(), false);
+  }
+
+  protected async readPersisted(): Promise<Entries> {
+    const entries = emptyEntries();
+    for (const ns of STORE_NAMESPACES) {
+      const text = this.files.read(fileOf(ns));
+      if (!text) continue;
+      let lines = 0;
+      for (const line of text.split('\n')) {
+        if (!line) continue;
+        lines += 1;
+        try {
+          const rec = JSON.parse(line) as unknown;
+          if (!Array.isArray(rec) || typeof rec[0] !== 'string') continue;
+          if (rec.length >= 2) entries[ns].set(rec[0], fromJson(rec[1]));
+          else entries[ns].delete(rec[0]);
+        } catch {
+          // A line cut short by a crash: the entries before it stand.
+        }
+      }
+      // A journal cut short mid-line would swallow the next line appended to it: rewrite it.
+      if (!text.endsWith('\n') || lines > 2 * entries[ns].size + 100) this.compact(ns, entries[ns]);
+    }
+    return entries;
+  }
+
+  private compact(ns: StoreNamespace, map: Map<string, unknown>): void {
+    let text = '';
+    for (const [k, v] of map) text += JSON.stringify([k, toJson(v)]) + '\n';
+    try {
+      this.files.replace(fileOf(ns), text);
+    } catch (e) {
+      logNamed('LocalStore', `Could not compact ${fileOf(ns)}`, e);
+    }
+  }
+
+  protected persist(changes: readonly StoreChange[]): void {
+    const byNs = new Map<StoreNamespace, string>();
+    for (const c of changes) {
+      const line = JSON.stringify(c.value === undefined ? [c.key] : [c.key, toJson(c.value)]) + '\n';
+      byNs.set(c.ns, (byNs.get(c.ns) ?? '') + line);
+    }
+    for (const [ns, text] of byNs) {
+      try {
+        this.files.append(fileOf(ns), text);
+      } catch (e) {
+        logNamed('LocalStore', `Could not save to ${fileOf(ns)}`, e);
+      }
+    }
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  close(): void {}
+}
+
+/** An in-memory stand-in for a folder of text files (tests). */
+export function memoryTextFiles(): TextFiles & { contents: Map<string, string> } {
+  const contents = new Map<string, string>();
+  return {
+    contents,
+    read: (name) => contents.get(name) ?? null,
+    append: (name, text) => contents.set(name, (contents.get(name) ?? '') + text),
+    replace: (name, text) => contents.set(name, text),
+  };
+}
