@@ -25,13 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   android: {
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F77F00' },
     package: env.MIRELTO_ANDROID_PACKAGE ?? 'ci.mirelto.app',
     versionCode: Number(env.MIRELTO_BUILD_NUMBER ?? '1'),
     ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: ['POST_NOTIFICATIONS'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     'expo-font',
     ['expo-notifications', { color: '#F77F00' }],

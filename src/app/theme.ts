@@ -1,8 +1,7 @@
-import {
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-} from '@expo-google-fonts/roboto';
+// One weight per import: the package's index would ship every Roboto file with the app.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
@@ -27,13 +26,16 @@ export const appColors = {
  */
 export const appFonts = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
 
+/** Family names of the loaded weights, for text styled outside the theme's variants. */
+export const fontFamilies = { regular: 'Roboto_400Regular', medium: 'Roboto_500Medium', bold: 'Roboto_700Bold' } as const;
+
 const fonts = configureFonts({
   config: Object.fromEntries(
     Object.entries(MD3LightTheme.fonts)
       .filter(([variant]) => variant !== 'default')
       .map(([variant, font]) => [
         variant,
-        { fontFamily: 'fontWeight' in font && font.fontWeight === '500' ? 'Roboto_500Medium' : 'Roboto_400Regular' },
+        { fontFamily: 'fontWeight' in font && font.fontWeight === '500' ? fontFamilies.medium : fontFamilies.regular },
       ]),
   ),
 });
@@ -44,7 +46,7 @@ const fonts = configureFonts({
  */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  fonts: { ...fonts, default: { ...fonts.default, fontFamily: 'Roboto_400Regular' } },
+  fonts: { ...fonts, default: { ...fonts.default, fontFamily: fontFamilies.regular } },
   colors: {
     ...MD3LightTheme.colors,
     primary: appColors.orange,

@@ -22,7 +22,7 @@ export function BusyButton({ label, busy = false, disabled, style, mode, buttonC
       accessibilityState={{ disabled: isDisabled, busy }}
       style={[raisedButtonStyle.style, style]}
     >
-      {busy ? <ActivityIndicator testID="busy-indicator" size="small" color={appColors.orange} /> : label}
+      {busy ? <ActivityIndicator testID="busy-indicator" size={16} color={appColors.orange} /> : label}
     </Button>
   );
 }

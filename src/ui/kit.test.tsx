@@ -191,7 +191,11 @@ describe('page stack', () => {
     act(() => void (first = push(<Page title="Type de compte" />)));
     act(() => void replace(<Page title="Inscription" />));
     await expect(first).resolves.toBeUndefined();
-    expect(navigationRef.getRootState().routes).toHaveLength(2);
+    expect(screen.getByText('Inscription')).toBeOnTheScreen();
+    expect(screen.queryByText('Type de compte')).toBeNull();
+    act(() => pop());
+    expect(screen.getByText('Connexion')).toBeOnTheScreen();
+    expect(canPop()).toBe(false);
 
     act(() => resetTo(<Page title="Accueil" />));
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();

@@ -1,0 +1,25 @@
+import assert from 'node:assert/strict';
+
+/** Records, from the first paint on, whether the splash's product name was ever on the page. */
+function watchSplash() {
+  window.__splashSeen = false;
+  const check = () => {
+    const root = document.getElementById('root');
+    if (root && root.textContent?.includes('MIRELTO')) window.__splashSeen = true;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export const tests = [
+  {
+    name: 'start-up: the splash shows "MIRELTO", then the sign-in screen',
+    async run(t) {
+      const page = await t.openTab('/', { beforeLoad: watchSplash });
+      await page.getByText('Connexion', { exact: true }).waitFor({ timeout: 20_000 });
+      assert.equal(await page.evaluate(() => window.__splashSeen), true, 'the splash was never shown');
+      assert.equal(await page.title(), 'MIRELTO');
+      assert.equal(await page.getByText('MIRELTO', { exact: true }).count(), 0, 'the splash is still there');
+      await t.screenshot(page, 'startup-sign-in');
+    },
+  },
+];
