@@ -388,7 +388,7 @@ export class LocalDatabase implements Database {
       listener.last = this.lookup(path);
       listener.ready = true;
       this.countReads(1);
-      const snapshot = new LocalDocumentSnapshot(new LocalDocumentRef(this, path), listener.last);
+      const snapshot = new LocalDocumentSnapshot(this, path, listener.last);
       this.enqueue(() => listener.active && next(snapshot));
     };
     const r = this.ready();
@@ -413,7 +413,7 @@ export class LocalDatabase implements Database {
           if (l.last === change.after) continue;
           l.last = change.after;
           this.countReads(1);
-          const snapshot = new LocalDocumentSnapshot(new LocalDocumentRef(this, path), change.after);
+          const snapshot = new LocalDocumentSnapshot(this, path, change.after);
           this.enqueue(() => l.active && l.next(snapshot));
         }
       }
@@ -549,13 +549,19 @@ function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]):
 class LocalDocumentSnapshot implements DocumentSnapshot {
   readonly id: string;
   readonly exists: boolean;
+  private refCache: DocumentRef | null = null;
 
   constructor(
-    readonly ref: DocumentRef,
+    private readonly db: LocalDatabase,
+    private readonly path: string,
     private readonly stored: StoredDoc | null,
   ) {
-    this.id = ref.id;
+    this.id = path.slice(path.lastIndexOf('/') + 1);
     this.exists = stored !== null;
+  }
+
+  get ref(): DocumentRef {
+    return (this.refCache ??= new LocalDocumentRef(this.db, this.path));
   }
 
   data(): DocumentData | undefined {
@@ -568,38 +574,34 @@ class LocalDocumentSnapshot implements DocumentSnapshot {
   }
 }
 
-class LocalQueryDocumentSnapshot extends LocalDocumentSnapshot implements QueryDocumentSnapshot {
-  override readonly exists = true as const;
-
-  override data(): DocumentData {
-    return super.data()!;
-  }
+/** A snapshot of a document that exists: what query results hold. */
+function queryDocSnapshot(db: LocalDatabase, doc: StoredDoc): QueryDocumentSnapshot {
+  return new LocalDocumentSnapshot(db, doc.path, doc) as QueryDocumentSnapshot;
 }
 
 class LocalQuerySnapshot implements QuerySnapshot {
-  readonly docs: QueryDocumentSnapshot[];
-  private readonly changes: { type: DocumentChange['type']; doc: StoredDoc }[];
-  private readonly db: LocalDatabase;
+  private docsCache: QueryDocumentSnapshot[] | null = null;
 
-  constructor(db: LocalDatabase, docs: readonly StoredDoc[], changes: { type: DocumentChange['type']; doc: StoredDoc }[]) {
-    this.db = db;
-    this.docs = docs.map((d) => new LocalQueryDocumentSnapshot(new LocalDocumentRef(db, d.path), d));
-    this.changes = changes;
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly stored: readonly StoredDoc[],
+    private readonly changes: { type: DocumentChange['type']; doc: StoredDoc }[],
+  ) {}
+
+  get docs(): QueryDocumentSnapshot[] {
+    return (this.docsCache ??= this.stored.map((d) => queryDocSnapshot(this.db, d)));
   }
 
   get size(): number {
-    return this.docs.length;
+    return this.stored.length;
   }
 
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.stored.length === 0;
   }
 
   docChanges(): DocumentChange[] {
-    return this.changes.map((c) => ({
-      type: c.type,
-      doc: new LocalQueryDocumentSnapshot(new LocalDocumentRef(this.db, c.doc.path), c.doc),
-    }));
+    return this.changes.map((c) => ({ type: c.type, doc: queryDocSnapshot(this.db, c.doc) }));
   }
 }
 
@@ -726,7 +728,7 @@ class LocalDocumentRef implements DocumentRef {
     this.db.authorize({ op: 'get', path: this.path });
     const stored = this.db.lookup(this.path);
     this.db.countReads(1);
-    return new LocalDocumentSnapshot(this, stored);
+    return new LocalDocumentSnapshot(this.db, this.path, stored);
   }
 
   async set(data: WriteData, options?: SetOptions): Promise<void> {
@@ -810,7 +812,7 @@ class LocalTransaction implements Transaction {
     const stored = this.db.lookup(own.path);
     if (!this.reads.has(own.path)) this.reads.set(own.path, this.db.versionOf(own.path));
     this.db.countReads(1);
-    return new LocalDocumentSnapshot(own, stored);
+    return new LocalDocumentSnapshot(this.db, own.path, stored);
   }
 
   set(ref: DocumentRef, data: WriteData, options?: SetOptions): Transaction {
