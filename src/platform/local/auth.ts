@@ -90,7 +90,8 @@ export class LocalAuth implements AuthClient {
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     let active = true;
     const off = this.listeners.add(listener);
-    queueMicrotask(() => {
+    // First call after the caller has subscribed, as the SDK does (a promise: fake timers leave it alone).
+    void Promise.resolve().then(() => {
       if (active) listener(this.currentUser());
     });
     return () => {

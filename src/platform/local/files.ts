@@ -17,7 +17,14 @@ export const LOCAL_DOCUMENTS_DIRECTORY = `${APP_ROOT}/files`;
 export class LocalFiles implements AppFiles {
   private readonly nodes = new Map<string, Node>([['/', { type: 'dir' }]]);
 
-  constructor(private readonly faults: FaultInjector) {
+  /**
+   * @param deviceFiles addresses outside the tree are real files of the device (picked with
+   *   real pickers) and are fetched; otherwise they are missing.
+   */
+  constructor(
+    private readonly faults: FaultInjector,
+    private readonly deviceFiles = false,
+  ) {
     this.mkdirs(LOCAL_TEMPORARY_DIRECTORY);
     this.mkdirs(LOCAL_DOCUMENTS_DIRECTORY);
   }
@@ -80,9 +87,15 @@ export class LocalFiles implements AppFiles {
     return (await this.readBytes(uri)).length;
   }
 
-  /** The bytes of a local file: from the tree for `file://` addresses and paths, else fetched (blob:, data:). */
+  /**
+   * The bytes of a local file: from the tree for `file://` addresses and paths; blob: and
+   * data: addresses (and, with `deviceFiles`, files outside the tree) are fetched.
+   */
   async readBytes(uri: string): Promise<Uint8Array> {
-    if (pathOfUri(uri) !== null) return this.resolveFile(normalize(uri)).bytes;
+    if (pathOfUri(uri) !== null) {
+      const path = normalize(uri);
+      if (this.nodes.has(path) || !this.deviceFiles || uri.startsWith('/')) return this.resolveFile(path).bytes;
+    }
     const response = await fetch(uri);
     return new Uint8Array(await response.arrayBuffer());
   }

@@ -104,7 +104,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   });
   const currentUid = () => auth.currentUid();
   const db = new LocalDatabase({ store, clock, faults, meter, policy: currentPolicy, currentUid });
-  const files = new LocalFiles(faults);
+  // Files picked with real pickers are the device's own.
+  const files = new LocalFiles(faults, options.pickers !== undefined);
   const storage = new LocalStorage({
     store,
     clock,

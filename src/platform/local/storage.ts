@@ -116,6 +116,8 @@ export class LocalStorage implements StorageClient {
       updated: new Date(this.deps.clock.nowMillis()).toISOString(),
     };
     this.deps.store.set('files', path, stored);
+    // The web build's service worker reads the object from IndexedDB as soon as the address is shown.
+    await this.deps.store.flush();
   }
 
   private authorize(op: 'upload' | 'download', path: string, after?: Record<string, string | number | Record<string, string>>): void {

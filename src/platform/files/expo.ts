@@ -1,0 +1,8 @@
+import { LocalFiles } from '../local/files';
+import { FaultInjector } from '../local/faults';
+import type { AppFiles } from './types';
+
+/** The browser has no app directories: an in-memory tree stands in (picked files are fetched). */
+export function createExpoFiles(): AppFiles {
+  return new LocalFiles(new FaultInjector());
+}
