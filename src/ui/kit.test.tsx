@@ -209,7 +209,9 @@ describe('page stack', () => {
     let context!: ScreenContext;
     function Watched({ onContext }: { onContext: (c: ScreenContext) => void }) {
       const screenContext = useScreenContext();
-      useEffect(() => onContext(screenContext), [onContext, screenContext]);
+      useEffect(() => {
+        onContext(screenContext);
+      }, [onContext, screenContext]);
       return <Text>Détail</Text>;
     }
     renderPage(<Page title="Liste" />);
