@@ -20,7 +20,21 @@ const defaults: BuildSettings = {
   buildNumber: '1',
 };
 
+const FIREBASE_KEYS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+
+/** Firebase options count only when all five are given (the export turns a null into `{}`). */
+export function completeFirebaseOptions(value: unknown): FirebaseOptions | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const options = value as Record<string, unknown>;
+  return FIREBASE_KEYS.every((k) => typeof options[k] === 'string' && options[k] !== '')
+    ? (options as unknown as FirebaseOptions)
+    : null;
+}
+
+const given = (Constants.expoConfig?.extra as { mirelto?: Partial<BuildSettings> } | undefined)?.mirelto ?? {};
+
 export const buildSettings: BuildSettings = {
   ...defaults,
-  ...((Constants.expoConfig?.extra as { mirelto?: Partial<BuildSettings> } | undefined)?.mirelto ?? {}),
+  ...given,
+  firebase: completeFirebaseOptions(given.firebase),
 };
