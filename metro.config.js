@@ -5,5 +5,7 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// Page components keep their names through minification: screen views are reported under them.
+config.transformer.minifierConfig = { ...config.transformer.minifierConfig, keep_fnames: /Page$/ };
 
 module.exports = config;

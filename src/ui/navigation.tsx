@@ -31,7 +31,7 @@ let nextPageId = 1;
 function pageNameOf(element: ReactElement): string {
   const type = element.type as { displayName?: string; name?: string } | string;
   if (typeof type === 'string') return type;
-  return type.displayName ?? type.name ?? PAGE_ROUTE;
+  return type.displayName || type.name || PAGE_ROUTE;
 }
 
 function register<R>(element: ReactElement): { pageId: string; pageName: string; result: Promise<R | undefined> } {
