@@ -44,10 +44,17 @@ function createTestContext(browser, baseUrl, errors) {
       const page = await context.newPage();
       page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console error: ${message.text()} (${message.location().url})`);
+        // Failed loads are judged below, from the response.
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+          errors.push(`console error: ${message.text()} (${message.location().url})`);
+        }
       });
       page.on('response', (response) => {
-        if (response.status() >= 400) errors.push(`HTTP ${response.status()} for ${response.url()}`);
+        // The page's own files must all load; answers to fetch() calls are the caller's business.
+        const kind = response.request().resourceType();
+        if (response.status() >= 400 && kind !== 'fetch' && kind !== 'xhr') {
+          errors.push(`HTTP ${response.status()} for ${response.url()}`);
+        }
       });
       tabs.push(page);
       if (beforeLoad) await page.addInitScript(beforeLoad);
@@ -69,7 +76,8 @@ function createTestContext(browser, baseUrl, errors) {
 
 /**
  * Runs the tests. `tests`: [{ name, run(t) }], where `t` offers `openTab(route, { beforeLoad })`,
- * `screenshot(page, name)` and `baseUrl`. Page errors and console errors fail the test.
+ * `screenshot(page, name)` and `baseUrl`. Page errors, console errors and files of the page that
+ * fail to load fail the test.
  */
 export async function runTests(tests, { build = true, filter } = {}) {
   const selected = filter ? tests.filter((t) => t.name.includes(filter)) : tests;
