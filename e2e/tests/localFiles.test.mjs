@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 
 // A 1x1 PNG.
 const PNG_BASE64 =
