@@ -1,7 +1,3 @@
-// One weight per import: the package's index would ship every Roboto file with the app.
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
@@ -21,24 +17,13 @@ export const appColors = {
 } as const;
 
 /**
- * Font files shipped with the app (loaded through expo-font by `AppRoot`); the family names
- * are the keys.
+ * One family for every text style; `fontWeight` picks the weight (regular, medium, bold), so a
+ * page's bold text is Roboto Bold. Android's system font is Roboto; the web build registers the
+ * shipped Roboto files under this name (see fonts.web.ts).
  */
-export const appFonts = { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold };
+export const APP_FONT_FAMILY = 'Roboto';
 
-/** Family names of the loaded weights, for text styled outside the theme's variants. */
-export const fontFamilies = { regular: 'Roboto_400Regular', medium: 'Roboto_500Medium', bold: 'Roboto_700Bold' } as const;
-
-const fonts = configureFonts({
-  config: Object.fromEntries(
-    Object.entries(MD3LightTheme.fonts)
-      .filter(([variant]) => variant !== 'default')
-      .map(([variant, font]) => [
-        variant,
-        { fontFamily: 'fontWeight' in font && font.fontWeight === '500' ? fontFamilies.medium : fontFamilies.regular },
-      ]),
-  ),
-});
+const fonts = configureFonts({ config: { fontFamily: APP_FONT_FAMILY } });
 
 /**
  * The app's one light theme. Primary, secondary and the surface roles are the app's own; the
@@ -46,7 +31,7 @@ const fonts = configureFonts({
  */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
-  fonts: { ...fonts, default: { ...fonts.default, fontFamily: fontFamilies.regular } },
+  fonts,
   colors: {
     ...MD3LightTheme.colors,
     primary: appColors.orange,
