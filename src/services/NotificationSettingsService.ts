@@ -1,8 +1,8 @@
-import { errorText, log } from '../log';
 import { NotificationSettings, type NotificationSwitch } from '../models/NotificationSettings';
 import type { Database } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
+import { getOrCreatePreferences } from './preferences';
 import { raisingPrefixed } from './ServiceError';
 
 /** Reads, creates and changes a user's notification preferences. */
@@ -12,16 +12,12 @@ export class NotificationSettingsService {
 
   /** Never fails: on any failure the defaults come back, unsaved. */
   async getNotificationSettings(uid: string): Promise<NotificationSettings> {
-    try {
-      const snapshot = await this.db.collection(this.collection).doc(uid).get();
-      if (snapshot.exists) return NotificationSettings.fromFirestore(snapshot);
-      const defaults = NotificationSettings.defaults(uid);
-      await this.createNotificationSettings(defaults);
-      return defaults;
-    } catch (e) {
-      log(`Erreur lors de la récupération des paramètres: ${errorText(e)}`);
-      return NotificationSettings.defaults(uid);
-    }
+    return getOrCreatePreferences(
+      this.db.collection(this.collection).doc(uid),
+      (snapshot) => NotificationSettings.fromFirestore(snapshot),
+      () => NotificationSettings.defaults(uid),
+      (value) => this.createNotificationSettings(value),
+    );
   }
 
   async createNotificationSettings(settings: NotificationSettings): Promise<void> {

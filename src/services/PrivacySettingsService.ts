@@ -1,8 +1,8 @@
-import { errorText, log } from '../log';
 import { PrivacySettings } from '../models/PrivacySettings';
 import type { Database } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
+import { getOrCreatePreferences } from './preferences';
 import { raisingPrefixed } from './ServiceError';
 
 export type PrivacySwitch = 'hideProfile' | 'hidePhoneNumber' | 'showOnlineStatus' | 'allowMessages';
@@ -14,16 +14,12 @@ export class PrivacySettingsService {
 
   /** Never fails: on any failure the defaults come back, unsaved. */
   async getPrivacySettings(uid: string): Promise<PrivacySettings> {
-    try {
-      const snapshot = await this.db.collection(this.collection).doc(uid).get();
-      if (snapshot.exists) return PrivacySettings.fromFirestore(snapshot);
-      const defaults = PrivacySettings.defaults(uid);
-      await this.createPrivacySettings(defaults);
-      return defaults;
-    } catch (e) {
-      log(`Erreur lors de la récupération des paramètres: ${errorText(e)}`);
-      return PrivacySettings.defaults(uid);
-    }
+    return getOrCreatePreferences(
+      this.db.collection(this.collection).doc(uid),
+      (snapshot) => PrivacySettings.fromFirestore(snapshot),
+      () => PrivacySettings.defaults(uid),
+      (value) => this.createPrivacySettings(value),
+    );
   }
 
   async createPrivacySettings(settings: PrivacySettings): Promise<void> {

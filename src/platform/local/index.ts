@@ -127,6 +127,24 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const pickers = new LocalPickers(faults, options.pickers ?? null);
   const packageInfo = new LocalPackageInfo(faults);
   const boxStore = new LocalBoxStore(faults);
+  const parts = {
+    apps,
+    auth,
+    db,
+    storage,
+    push,
+    localNotifications,
+    analytics,
+    crash,
+    search,
+    inAppUpdate,
+    http,
+    links,
+    pickers,
+    files,
+    packageInfo,
+    boxStore,
+  };
 
   const kit: LocalKit = {
     clock,
@@ -140,43 +158,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       policy = next;
     },
     outbox: auth.outbox,
-    apps,
-    auth,
-    db,
-    storage,
-    push,
-    localNotifications,
-    analytics,
-    crash,
-    search,
-    inAppUpdate,
-    http,
-    links,
-    pickers,
-    files,
-    packageInfo,
-    boxStore,
+    ...parts,
   };
 
-  return {
-    kind: 'local',
-    apps,
-    auth,
-    db,
-    storage,
-    push,
-    localNotifications,
-    analytics,
-    crash,
-    search,
-    inAppUpdate,
-    http,
-    links,
-    pickers,
-    files,
-    packageInfo,
-    boxStore,
-    clock,
-    kit,
-  };
+  return { kind: 'local', ...parts, clock, kit };
 }
