@@ -78,11 +78,11 @@ class CollectionState {
 
   constructor(readonly path: string) {}
 
-  index(spec: QuerySpec): QueryIndex {
-    const sig = indexSignature(spec);
+  index(shape: QuerySpec): QueryIndex {
+    const sig = indexSignature(shape);
     let idx = this.indexes.get(sig);
     if (!idx) {
-      idx = new QueryIndex(spec, this.docs.values());
+      idx = new QueryIndex(shape, this.docs.values());
       this.indexes.set(sig, idx);
     }
     return idx;
@@ -94,8 +94,8 @@ class CollectionState {
     for (const idx of this.indexes.values()) idx.update(id, doc);
   }
 
-  run(spec: QuerySpec): StoredDoc[] {
-    const ids = this.index(spec).range(queryBucketKey(spec), spec.cursor, spec.limit);
+  run(shape: QuerySpec): StoredDoc[] {
+    const ids = this.index(shape).range(queryBucketKey(shape), shape.cursor, shape.limit);
     const out: StoredDoc[] = [];
     for (const id of ids) {
       const d = this.docs.get(id);
@@ -112,7 +112,7 @@ class QueryListener {
   lastIds = new Set<string>();
 
   constructor(
-    readonly spec: QuerySpec,
+    readonly shape: QuerySpec,
     readonly next: (s: QuerySnapshot) => void,
     readonly error: ((e: Error) => void) | undefined,
   ) {}
@@ -279,8 +279,8 @@ export class LocalDatabase implements Database {
     return this.versions.get(path) ?? 0;
   }
 
-  runQuery(spec: QuerySpec): StoredDoc[] {
-    return this.col(spec.collection).run(spec);
+  runQuery(shape: QuerySpec): StoredDoc[] {
+    return this.col(shape.collection).run(shape);
   }
 
   // ---- delivery to listeners ----
@@ -323,20 +323,20 @@ export class LocalDatabase implements Database {
     });
   }
 
-  watchQuery(spec: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    const listener = new QueryListener(spec, next, error);
+  watchQuery(shape: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const listener = new QueryListener(shape, next, error);
     let open = false;
     const unsubscribe = () => {
       if (!listener.active) return;
       listener.active = false;
-      this.collections.get(spec.collection)?.listeners.delete(listener);
+      this.collections.get(shape.collection)?.listeners.delete(listener);
       if (open) this.meter.listeners -= 1;
     };
     const start = () => {
       if (!listener.active) return;
       try {
-        this.check('db.watch', spec.collection);
-        this.authorize({ op: 'list', path: spec.collection, filters: filtersOf(spec) });
+        this.check('db.watch', shape.collection);
+        this.authorize({ op: 'list', path: shape.collection, filters: filtersOf(shape) });
       } catch (e) {
         listener.active = false;
         this.deliverError(error, e);
@@ -344,8 +344,8 @@ export class LocalDatabase implements Database {
       }
       open = true;
       this.meter.listeners += 1;
-      this.col(spec.collection).listeners.add(listener);
-      const docs = this.runQuery(spec);
+      this.col(shape.collection).listeners.add(listener);
+      const docs = this.runQuery(shape);
       listener.setResult(docs);
       this.countReads(Math.max(1, docs.length));
       const snapshot = new LocalQuerySnapshot(
@@ -425,10 +425,10 @@ export class LocalDatabase implements Database {
         if (!l.active || !l.last) continue;
         const relevant = list.some((c) => {
           const id = (c.after ?? c.before)!.id;
-          return l.lastIds.has(id) || (c.after !== null && matches(c.after, l.spec));
+          return l.lastIds.has(id) || (c.after !== null && matches(c.after, l.shape));
         });
         if (!relevant) continue;
-        const docs = state.run(l.spec);
+        const docs = state.run(l.shape);
         const diff = diffResults(l.last, docs);
         if (diff.length === 0) continue;
         l.setResult(docs);
@@ -525,8 +525,8 @@ export class LocalDatabase implements Database {
   }
 }
 
-function filtersOf(spec: QuerySpec): { field: string; op: string; value: unknown }[] {
-  return spec.filters.map((f) => ({ field: f.field, op: f.op, value: f.value }));
+function filtersOf(shape: QuerySpec): { field: string; op: string; value: unknown }[] {
+  return shape.filters.map((f) => ({ field: f.field, op: f.op, value: f.value }));
 }
 
 /** Changes between two results: removed first, then added, then modified, each in result order. */
@@ -612,34 +612,34 @@ const EMPTY_SPEC = (collection: string): QuerySpec => ({ collection, filters: []
 class LocalQuery implements Query {
   constructor(
     protected readonly db: LocalDatabase,
-    readonly spec: QuerySpec,
+    readonly shape: QuerySpec,
   ) {}
 
   where(field: string, op: WhereOp, value: Value): Query {
     if (op !== '==' && op !== 'array-contains') throw invalid(`Invalid query. The operator '${String(op)}' is not supported.`);
     if (value === undefined) throw invalid('Function where() called with invalid data. Unsupported field value: undefined');
-    if (op === 'array-contains' && this.spec.filters.some((f) => f.op === 'array-contains')) {
+    if (op === 'array-contains' && this.shape.filters.some((f) => f.op === 'array-contains')) {
       throw invalid("Invalid query. You cannot use more than one 'array-contains' filter.");
     }
-    if (this.spec.cursor) throw invalid('Invalid query. Filters must come before startAfter().');
+    if (this.shape.cursor) throw invalid('Invalid query. Filters must come before startAfter().');
     const filter: Filter = { field, path: fieldPath(field), op, value };
-    return new LocalQuery(this.db, { ...this.spec, filters: [...this.spec.filters, filter] });
+    return new LocalQuery(this.db, { ...this.shape, filters: [...this.shape.filters, filter] });
   }
 
   orderBy(field: string, direction: Direction = 'asc'): Query {
     if (direction !== 'asc' && direction !== 'desc') {
       throw invalid(`Function orderBy() has unknown direction '${String(direction)}'. Use 'asc' or 'desc'.`);
     }
-    if (this.spec.cursor) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
+    if (this.shape.cursor) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
     const order: Order = { field, path: fieldPath(field), dir: direction };
-    return new LocalQuery(this.db, { ...this.spec, orders: [...this.spec.orders, order] });
+    return new LocalQuery(this.db, { ...this.shape, orders: [...this.shape.orders, order] });
   }
 
   limit(n: number): Query {
     if (!Number.isInteger(n) || n <= 0) {
       throw invalid(`Function limit() requires its first argument to be of type positive integer, but it was: ${n}.`);
     }
-    return new LocalQuery(this.db, { ...this.spec, limit: n });
+    return new LocalQuery(this.db, { ...this.shape, limit: n });
   }
 
   startAfter(snapshot: DocumentSnapshot): Query {
@@ -648,7 +648,7 @@ class LocalQuery implements Query {
       throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter().");
     }
     const values: Value[] = [];
-    for (const o of this.spec.orders) {
+    for (const o of this.shape.orders) {
       const v = getField(stored.data, o.path);
       if (v === undefined) {
         throw invalid(
@@ -658,14 +658,14 @@ class LocalQuery implements Query {
       values.push(v);
     }
     const cursor: Cursor = { values, id: stored.id };
-    return new LocalQuery(this.db, { ...this.spec, cursor });
+    return new LocalQuery(this.db, { ...this.shape, cursor });
   }
 
   async get(): Promise<QuerySnapshot> {
     await this.db.ready();
-    this.db.check('db.query', this.spec.collection);
-    this.db.authorize({ op: 'list', path: this.spec.collection, filters: filtersOf(this.spec) });
-    const docs = this.db.runQuery(this.spec);
+    this.db.check('db.query', this.shape.collection);
+    this.db.authorize({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
+    const docs = this.db.runQuery(this.shape);
     this.db.countReads(Math.max(1, docs.length));
     return new LocalQuerySnapshot(
       this.db,
@@ -675,7 +675,7 @@ class LocalQuery implements Query {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    return this.db.watchQuery(this.spec, next, error);
+    return this.db.watchQuery(this.shape, next, error);
   }
 }
 

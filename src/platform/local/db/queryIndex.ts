@@ -48,9 +48,9 @@ function canonicalFilters(filters: readonly Filter[]): Filter[] {
   return [...filters].sort((a, b) => (a.op === b.op ? compareStrings(a.field, b.field) : a.op < b.op ? -1 : 1));
 }
 
-export function indexSignature(spec: QuerySpec): string {
-  const f = canonicalFilters(spec.filters).map((x) => `${x.op}:${x.field}`);
-  const o = spec.orders.map((x) => `${x.field}:${x.dir}`);
+export function indexSignature(shape: QuerySpec): string {
+  const f = canonicalFilters(shape.filters).map((x) => `${x.op}:${x.field}`);
+  const o = shape.orders.map((x) => `${x.field}:${x.dir}`);
   return JSON.stringify([f, o]);
 }
 
@@ -59,13 +59,13 @@ function joinKeys(parts: readonly string[]): string {
 }
 
 /** The bucket a query reads: the keys of its filter values. */
-export function queryBucketKey(spec: QuerySpec): string {
-  return joinKeys(canonicalFilters(spec.filters).map((f) => valueKey(f.value)));
+export function queryBucketKey(shape: QuerySpec): string {
+  return joinKeys(canonicalFilters(shape.filters).map((f) => valueKey(f.value)));
 }
 
 /** Whether a document passes the query's filters and has every ordered field. */
-export function matches(doc: StoredDoc, spec: QuerySpec): boolean {
-  for (const f of spec.filters) {
+export function matches(doc: StoredDoc, shape: QuerySpec): boolean {
+  for (const f of shape.filters) {
     const v = getField(doc.data, f.path);
     if (v === undefined) return false;
     if (f.op === '==') {
@@ -74,7 +74,7 @@ export function matches(doc: StoredDoc, spec: QuerySpec): boolean {
       return false;
     }
   }
-  for (const o of spec.orders) if (getField(doc.data, o.path) === undefined) return false;
+  for (const o of shape.orders) if (getField(doc.data, o.path) === undefined) return false;
   return true;
 }
 
@@ -90,10 +90,10 @@ export class QueryIndex {
   private readonly buckets = new Map<string, Entry[]>();
   private readonly perDoc = new Map<string, { keys: string[]; entry: Entry }>();
 
-  constructor(spec: QuerySpec, docs: Iterable<StoredDoc>) {
-    this.filters = canonicalFilters(spec.filters).map((f) => ({ path: f.path, op: f.op }));
-    this.orders = spec.orders;
-    const last = spec.orders[spec.orders.length - 1];
+  constructor(shape: QuerySpec, docs: Iterable<StoredDoc>) {
+    this.filters = canonicalFilters(shape.filters).map((f) => ({ path: f.path, op: f.op }));
+    this.orders = shape.orders;
+    const last = shape.orders[shape.orders.length - 1];
     this.idSign = last && last.dir === 'desc' ? -1 : 1;
     for (const doc of docs) {
       const placed = this.place(doc);
