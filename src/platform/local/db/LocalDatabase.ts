@@ -323,20 +323,21 @@ export class LocalDatabase implements Database {
     });
   }
 
-  watchQuery(shape: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    const listener = new QueryListener(shape, next, error);
+  /**
+   * The life of one listener, the same for queries and documents: once the store is ready, check
+   * faults and access, register, count it open and deliver the first snapshot; unsubscribing
+   * unregisters it and counts it closed.
+   */
+  private openListener(
+    listener: { active: boolean },
+    error: ((e: Error) => void) | undefined,
+    steps: { authorize(): void; register(): void; unregister(): void; first(): () => void },
+  ): Unsubscribe {
     let open = false;
-    const unsubscribe = () => {
-      if (!listener.active) return;
-      listener.active = false;
-      this.collections.get(shape.collection)?.listeners.delete(listener);
-      if (open) this.meter.listeners -= 1;
-    };
     const start = () => {
       if (!listener.active) return;
       try {
-        this.check('db.watch', shape.collection);
-        this.authorize({ op: 'list', path: shape.collection, filters: filtersOf(shape) });
+        steps.authorize();
       } catch (e) {
         listener.active = false;
         this.deliverError(error, e);
@@ -344,57 +345,65 @@ export class LocalDatabase implements Database {
       }
       open = true;
       this.meter.listeners += 1;
-      this.col(shape.collection).listeners.add(listener);
-      const docs = this.runQuery(shape);
-      listener.setResult(docs);
-      this.countReads(Math.max(1, docs.length));
-      const snapshot = new LocalQuerySnapshot(
-        this,
-        docs,
-        docs.map((d) => ({ type: 'added', doc: d })),
-      );
-      this.enqueue(() => listener.active && next(snapshot));
+      steps.register();
+      const deliver = steps.first();
+      this.enqueue(() => listener.active && deliver());
     };
     const r = this.ready();
     if (r) r.then(start, (e) => this.deliverError(error, e));
     else start();
-    return unsubscribe;
+    return () => {
+      if (!listener.active) return;
+      listener.active = false;
+      steps.unregister();
+      if (open) this.meter.listeners -= 1;
+    };
+  }
+
+  watchQuery(shape: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    const listener = new QueryListener(shape, next, error);
+    return this.openListener(listener, error, {
+      authorize: () => {
+        this.check('db.watch', shape.collection);
+        this.authorize({ op: 'list', path: shape.collection, filters: filtersOf(shape) });
+      },
+      register: () => this.col(shape.collection).listeners.add(listener),
+      unregister: () => this.collections.get(shape.collection)?.listeners.delete(listener),
+      first: () => {
+        const docs = this.runQuery(shape);
+        listener.setResult(docs);
+        this.countReads(Math.max(1, docs.length));
+        const snapshot = new LocalQuerySnapshot(
+          this,
+          docs,
+          docs.map((d) => ({ type: 'added', doc: d })),
+        );
+        return () => next(snapshot);
+      },
+    });
   }
 
   watchDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const listener = new DocListener(path, next, error);
-    let open = false;
-    const unsubscribe = () => {
-      if (!listener.active) return;
-      listener.active = false;
-      this.docListeners.get(path)?.delete(listener);
-      if (open) this.meter.listeners -= 1;
-    };
-    const start = () => {
-      if (!listener.active) return;
-      try {
+    return this.openListener(listener, error, {
+      authorize: () => {
         this.check('db.watch', path);
         this.authorize({ op: 'get', path });
-      } catch (e) {
-        listener.active = false;
-        this.deliverError(error, e);
-        return;
-      }
-      open = true;
-      this.meter.listeners += 1;
-      let set = this.docListeners.get(path);
-      if (!set) this.docListeners.set(path, (set = new Set()));
-      set.add(listener);
-      listener.last = this.lookup(path);
-      listener.ready = true;
-      this.countReads(1);
-      const snapshot = new LocalDocumentSnapshot(this, path, listener.last);
-      this.enqueue(() => listener.active && next(snapshot));
-    };
-    const r = this.ready();
-    if (r) r.then(start, (e) => this.deliverError(error, e));
-    else start();
-    return unsubscribe;
+      },
+      register: () => {
+        let set = this.docListeners.get(path);
+        if (!set) this.docListeners.set(path, (set = new Set()));
+        set.add(listener);
+      },
+      unregister: () => this.docListeners.get(path)?.delete(listener),
+      first: () => {
+        listener.last = this.lookup(path);
+        listener.ready = true;
+        this.countReads(1);
+        const snapshot = new LocalDocumentSnapshot(this, path, listener.last);
+        return () => next(snapshot);
+      },
+    });
   }
 
   /** Works out each listener's new result after documents of one or more collections changed. */
