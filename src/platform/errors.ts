@@ -21,7 +21,3 @@ export class BackendError extends Error {
     return `[${this.service}/${this.code}] ${this.message}`;
   }
 }
-
-export function isBackendError(e: unknown): e is BackendError {
-  return e instanceof BackendError;
-}

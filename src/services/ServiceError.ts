@@ -42,11 +42,6 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-/** A failure's text form with every "Exception: " removed: what the red bars show. */
-export function displayMessage(error: unknown): string {
-  return failureText(error).split('Exception: ').join('');
-}
-
 /**
  * Runs an operation; a failure becomes a ServiceError whose message is `prefix` followed by the
  * failure's text form. With `logged`, that message is also written to the log.
