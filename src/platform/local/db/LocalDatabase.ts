@@ -1,22 +1,16 @@
 import type { Unsubscribe } from '../../types';
-import {
-  MAX_BATCH_WRITES,
-  type CollectionRef,
-  type Database,
-  type DatabaseSettings,
-  type Direction,
-  type DocumentChange,
-  type DocumentRef,
-  type DocumentSnapshot,
-  type Query,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-  type SetOptions,
-  type Transaction,
-  type WhereOp,
-  type WriteBatch,
+import type {
+  CollectionRef,
+  Database,
+  DatabaseSettings,
+  DocumentChange,
+  DocumentRef,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Transaction,
+  WriteBatch,
 } from '../../database/types';
-import { Timestamp, type DocumentData, type Value, type WriteData } from '../../database/values';
+import { Timestamp, type DocumentData } from '../../database/values';
 import { BackendError } from '../../errors';
 import { logNamed } from '../../../log';
 import type { LocalClock } from '../clock';
@@ -24,21 +18,13 @@ import type { FaultInjector } from '../faults';
 import type { CostMeter } from '../meter';
 import type { AccessPolicy, AccessRequest } from '../policy';
 import type { SharedStore, StoreChange } from '../store/types';
+import { LocalTransaction, LocalWriteBatch } from './batches';
 import { decodeDoc, encodeDoc } from './codec';
-import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
-import {
-  QueryIndex,
-  indexSignature,
-  matches,
-  queryBucketKey,
-  type Cursor,
-  type Filter,
-  type Order,
-  type QuerySpec,
-  type StoredDoc,
-} from './queryIndex';
-import { copyData, dataEqual, getField } from './values';
-import { applyWrite, parseWrite, type ParsedWrite } from './writes';
+import { collectionPath, documentPath } from './paths';
+import { QueryIndex, indexSignature, matches, queryBucketKey, type QuerySpec, type StoredDoc } from './queryIndex';
+import { LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot, filtersOf } from './refs';
+import { dataEqual } from './values';
+import { applyWrite, type ParsedWrite } from './writes';
 
 export interface LocalDatabaseDeps {
   store: SharedStore;
@@ -59,7 +45,7 @@ function splitDocPath(path: string): { collection: string; id: string } {
   return { collection: path.slice(0, i), id: path.slice(i + 1) };
 }
 
-interface PendingWrite {
+export interface PendingWrite {
   readonly path: string;
   readonly op: 'set' | 'update' | 'delete';
   readonly parsed: ParsedWrite | null;
@@ -534,10 +520,6 @@ export class LocalDatabase implements Database {
   }
 }
 
-function filtersOf(shape: QuerySpec): { field: string; op: string; value: unknown }[] {
-  return shape.filters.map((f) => ({ field: f.field, op: f.op, value: f.value }));
-}
-
 /** Changes between two results: removed first, then added, then modified, each in result order. */
 function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]): { type: DocumentChange['type']; doc: StoredDoc }[] {
   const old = new Map(before.map((d) => [d.id, d]));
@@ -551,291 +533,4 @@ function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]):
     else if (o.version !== d.version) modified.push({ type: 'modified', doc: d });
   }
   return [...removed, ...added, ...modified];
-}
-
-// ---- snapshots ----
-
-class LocalDocumentSnapshot implements DocumentSnapshot {
-  readonly id: string;
-  readonly exists: boolean;
-  private refCache: DocumentRef | null = null;
-
-  constructor(
-    private readonly db: LocalDatabase,
-    private readonly path: string,
-    private readonly stored: StoredDoc | null,
-  ) {
-    this.id = path.slice(path.lastIndexOf('/') + 1);
-    this.exists = stored !== null;
-  }
-
-  get ref(): DocumentRef {
-    return (this.refCache ??= new LocalDocumentRef(this.db, this.path));
-  }
-
-  data(): DocumentData | undefined {
-    return this.stored ? copyData(this.stored.data) : undefined;
-  }
-
-  /** The stored document behind the snapshot (for cursors). */
-  storedDoc(): StoredDoc | null {
-    return this.stored;
-  }
-}
-
-/** A snapshot of a document that exists: what query results hold. */
-function queryDocSnapshot(db: LocalDatabase, doc: StoredDoc): QueryDocumentSnapshot {
-  return new LocalDocumentSnapshot(db, doc.path, doc) as QueryDocumentSnapshot;
-}
-
-class LocalQuerySnapshot implements QuerySnapshot {
-  private docsCache: QueryDocumentSnapshot[] | null = null;
-
-  constructor(
-    private readonly db: LocalDatabase,
-    private readonly stored: readonly StoredDoc[],
-    private readonly changes: { type: DocumentChange['type']; doc: StoredDoc }[],
-  ) {}
-
-  get docs(): QueryDocumentSnapshot[] {
-    return (this.docsCache ??= this.stored.map((d) => queryDocSnapshot(this.db, d)));
-  }
-
-  get size(): number {
-    return this.stored.length;
-  }
-
-  get empty(): boolean {
-    return this.stored.length === 0;
-  }
-
-  docChanges(): DocumentChange[] {
-    return this.changes.map((c) => ({ type: c.type, doc: queryDocSnapshot(this.db, c.doc) }));
-  }
-}
-
-// ---- references and queries ----
-
-const EMPTY_SPEC = (collection: string): QuerySpec => ({ collection, filters: [], orders: [], limit: null, cursor: null });
-
-class LocalQuery implements Query {
-  constructor(
-    protected readonly db: LocalDatabase,
-    readonly shape: QuerySpec,
-  ) {}
-
-  where(field: string, op: WhereOp, value: Value): Query {
-    if (op !== '==' && op !== 'array-contains') throw invalid(`Invalid query. The operator '${String(op)}' is not supported.`);
-    if (value === undefined) throw invalid('Function where() called with invalid data. Unsupported field value: undefined');
-    if (op === 'array-contains' && this.shape.filters.some((f) => f.op === 'array-contains')) {
-      throw invalid("Invalid query. You cannot use more than one 'array-contains' filter.");
-    }
-    if (this.shape.cursor) throw invalid('Invalid query. Filters must come before startAfter().');
-    const filter: Filter = { field, path: fieldPath(field), op, value };
-    return new LocalQuery(this.db, { ...this.shape, filters: [...this.shape.filters, filter] });
-  }
-
-  orderBy(field: string, direction: Direction = 'asc'): Query {
-    if (direction !== 'asc' && direction !== 'desc') {
-      throw invalid(`Function orderBy() has unknown direction '${String(direction)}'. Use 'asc' or 'desc'.`);
-    }
-    if (this.shape.cursor) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
-    const order: Order = { field, path: fieldPath(field), dir: direction };
-    return new LocalQuery(this.db, { ...this.shape, orders: [...this.shape.orders, order] });
-  }
-
-  limit(n: number): Query {
-    if (!Number.isInteger(n) || n <= 0) {
-      throw invalid(`Function limit() requires its first argument to be of type positive integer, but it was: ${n}.`);
-    }
-    return new LocalQuery(this.db, { ...this.shape, limit: n });
-  }
-
-  startAfter(snapshot: DocumentSnapshot): Query {
-    const stored = snapshot instanceof LocalDocumentSnapshot ? snapshot.storedDoc() : null;
-    if (!snapshot.exists || !stored) {
-      throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter().");
-    }
-    const values: Value[] = [];
-    for (const o of this.shape.orders) {
-      const v = getField(stored.data, o.path);
-      if (v === undefined) {
-        throw invalid(
-          `Invalid query. You are trying to start or end a query using a document for which the field '${o.field}' (used as the orderBy) does not exist.`,
-        );
-      }
-      values.push(v);
-    }
-    const cursor: Cursor = { values, id: stored.id };
-    return new LocalQuery(this.db, { ...this.shape, cursor });
-  }
-
-  async get(): Promise<QuerySnapshot> {
-    await this.db.ready();
-    this.db.check('db.query', this.shape.collection);
-    this.db.authorize({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
-    const docs = this.db.runQuery(this.shape);
-    this.db.countReads(Math.max(1, docs.length));
-    return new LocalQuerySnapshot(
-      this.db,
-      docs,
-      docs.map((d) => ({ type: 'added', doc: d })),
-    );
-  }
-
-  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    return this.db.watchQuery(this.shape, next, error);
-  }
-}
-
-class LocalCollectionRef extends LocalQuery implements CollectionRef {
-  readonly id: string;
-  readonly path: string;
-
-  constructor(db: LocalDatabase, path: string) {
-    super(db, EMPTY_SPEC(path));
-    this.path = path;
-    this.id = path.slice(path.lastIndexOf('/') + 1);
-  }
-
-  doc(id?: string): DocumentRef {
-    if (id === undefined) return new LocalDocumentRef(this.db, `${this.path}/${generateId()}`);
-    if (typeof id !== 'string' || id === '') throw invalid('Function doc() cannot be called with an empty path.');
-    return new LocalDocumentRef(this.db, documentPath(`${this.path}/${id}`).join('/'));
-  }
-
-  async add(data: WriteData): Promise<DocumentRef> {
-    const ref = new LocalDocumentRef(this.db, `${this.path}/${generateId()}`);
-    const parsed = parseWrite(data, 'set');
-    await this.db.write('db.add', { path: ref.path, op: 'set', parsed });
-    return ref;
-  }
-}
-
-class LocalDocumentRef implements DocumentRef {
-  readonly id: string;
-
-  constructor(
-    readonly db: LocalDatabase,
-    readonly path: string,
-  ) {
-    this.id = path.slice(path.lastIndexOf('/') + 1);
-  }
-
-  get parent(): CollectionRef {
-    return new LocalCollectionRef(this.db, this.path.slice(0, this.path.lastIndexOf('/')));
-  }
-
-  collection(name: string): CollectionRef {
-    if (typeof name !== 'string' || name === '') throw invalid('Function collection() cannot be called with an empty path.');
-    return new LocalCollectionRef(this.db, collectionPath(`${this.path}/${name}`).join('/'));
-  }
-
-  async get(): Promise<DocumentSnapshot> {
-    await this.db.ready();
-    this.db.check('db.get', this.path);
-    this.db.authorize({ op: 'get', path: this.path });
-    const stored = this.db.lookup(this.path);
-    this.db.countReads(1);
-    return new LocalDocumentSnapshot(this.db, this.path, stored);
-  }
-
-  async set(data: WriteData, options?: SetOptions): Promise<void> {
-    const parsed = parseWrite(data, options?.merge ? 'merge' : 'set');
-    await this.db.write('db.set', { path: this.path, op: 'set', parsed });
-  }
-
-  async update(data: WriteData): Promise<void> {
-    const parsed = parseWrite(data, 'update');
-    await this.db.write('db.update', { path: this.path, op: 'update', parsed });
-  }
-
-  async delete(): Promise<void> {
-    await this.db.write('db.delete', { path: this.path, op: 'delete', parsed: null });
-  }
-
-  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
-    return this.db.watchDoc(this.path, next, error);
-  }
-}
-
-function ownRef(db: LocalDatabase, ref: DocumentRef): LocalDocumentRef {
-  if (!(ref instanceof LocalDocumentRef) || ref.db !== db) {
-    throw invalid('Provided document reference is from a different database.');
-  }
-  return ref;
-}
-
-// ---- batches and transactions ----
-
-class LocalWriteBatch implements WriteBatch {
-  private readonly writes: PendingWrite[] = [];
-  private committed = false;
-
-  constructor(private readonly db: LocalDatabase) {}
-
-  private add(w: PendingWrite): WriteBatch {
-    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
-    this.writes.push(w);
-    return this;
-  }
-
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): WriteBatch {
-    return this.add({ path: ownRef(this.db, ref).path, op: 'set', parsed: parseWrite(data, options?.merge ? 'merge' : 'set') });
-  }
-
-  update(ref: DocumentRef, data: WriteData): WriteBatch {
-    return this.add({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
-  }
-
-  delete(ref: DocumentRef): WriteBatch {
-    return this.add({ path: ownRef(this.db, ref).path, op: 'delete', parsed: null });
-  }
-
-  async commit(): Promise<void> {
-    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
-    this.committed = true;
-    if (this.writes.length > MAX_BATCH_WRITES) {
-      throw invalid(`A write batch can contain at most ${MAX_BATCH_WRITES} writes; this one has ${this.writes.length}.`);
-    }
-    await this.db.ready();
-    if (this.writes.length === 0) this.db.check('db.commit', '');
-    for (const w of this.writes) this.db.check('db.commit', w.path);
-    this.db.commitNow(this.writes);
-    await this.db.delivered();
-  }
-}
-
-class LocalTransaction implements Transaction {
-  readonly reads = new Map<string, number>();
-  readonly writes: PendingWrite[] = [];
-
-  constructor(private readonly db: LocalDatabase) {}
-
-  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    const own = ownRef(this.db, ref);
-    if (this.writes.length > 0) {
-      throw invalid('Firestore transactions require all reads to be executed before all writes.');
-    }
-    this.db.authorize({ op: 'get', path: own.path });
-    const stored = this.db.lookup(own.path);
-    if (!this.reads.has(own.path)) this.reads.set(own.path, this.db.versionOf(own.path));
-    this.db.countReads(1);
-    return new LocalDocumentSnapshot(this.db, own.path, stored);
-  }
-
-  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Transaction {
-    this.writes.push({ path: ownRef(this.db, ref).path, op: 'set', parsed: parseWrite(data, options?.merge ? 'merge' : 'set') });
-    return this;
-  }
-
-  update(ref: DocumentRef, data: WriteData): Transaction {
-    this.writes.push({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
-    return this;
-  }
-
-  delete(ref: DocumentRef): Transaction {
-    this.writes.push({ path: ownRef(this.db, ref).path, op: 'delete', parsed: null });
-    return this;
-  }
 }

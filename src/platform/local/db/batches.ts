@@ -1,0 +1,86 @@
+import {
+  MAX_BATCH_WRITES,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type SetOptions,
+  type Transaction,
+  type WriteBatch,
+} from '../../database/types';
+import type { WriteData } from '../../database/values';
+import { BackendError } from '../../errors';
+import type { LocalDatabase, PendingWrite } from './LocalDatabase';
+import { invalid } from './paths';
+import { LocalDocumentSnapshot, ownRef } from './refs';
+import { parseWrite } from './writes';
+
+export class LocalWriteBatch implements WriteBatch {
+  private readonly writes: PendingWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  private add(w: PendingWrite): WriteBatch {
+    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    this.writes.push(w);
+    return this;
+  }
+
+  set(ref: DocumentRef, data: WriteData, options?: SetOptions): WriteBatch {
+    return this.add({ path: ownRef(this.db, ref).path, op: 'set', parsed: parseWrite(data, options?.merge ? 'merge' : 'set') });
+  }
+
+  update(ref: DocumentRef, data: WriteData): WriteBatch {
+    return this.add({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
+  }
+
+  delete(ref: DocumentRef): WriteBatch {
+    return this.add({ path: ownRef(this.db, ref).path, op: 'delete', parsed: null });
+  }
+
+  async commit(): Promise<void> {
+    if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
+    this.committed = true;
+    if (this.writes.length > MAX_BATCH_WRITES) {
+      throw invalid(`A write batch can contain at most ${MAX_BATCH_WRITES} writes; this one has ${this.writes.length}.`);
+    }
+    await this.db.ready();
+    if (this.writes.length === 0) this.db.check('db.commit', '');
+    for (const w of this.writes) this.db.check('db.commit', w.path);
+    this.db.commitNow(this.writes);
+    await this.db.delivered();
+  }
+}
+
+export class LocalTransaction implements Transaction {
+  readonly reads = new Map<string, number>();
+  readonly writes: PendingWrite[] = [];
+
+  constructor(private readonly db: LocalDatabase) {}
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    const own = ownRef(this.db, ref);
+    if (this.writes.length > 0) {
+      throw invalid('Firestore transactions require all reads to be executed before all writes.');
+    }
+    this.db.authorize({ op: 'get', path: own.path });
+    const stored = this.db.lookup(own.path);
+    if (!this.reads.has(own.path)) this.reads.set(own.path, this.db.versionOf(own.path));
+    this.db.countReads(1);
+    return new LocalDocumentSnapshot(this.db, own.path, stored);
+  }
+
+  set(ref: DocumentRef, data: WriteData, options?: SetOptions): Transaction {
+    this.writes.push({ path: ownRef(this.db, ref).path, op: 'set', parsed: parseWrite(data, options?.merge ? 'merge' : 'set') });
+    return this;
+  }
+
+  update(ref: DocumentRef, data: WriteData): Transaction {
+    this.writes.push({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
+    return this;
+  }
+
+  delete(ref: DocumentRef): Transaction {
+    this.writes.push({ path: ownRef(this.db, ref).path, op: 'delete', parsed: null });
+    return this;
+  }
+}
