@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { flush } from '../testing/time';
 import { push } from './navigation';
 import { PageScaffold } from './PageScaffold';
 import { EmptyState, ErrorState, ListFooter, LoadingState } from './states';
-import { flush } from '../testing/time';
 import { renderPage } from './testing';
 
 describe('PageScaffold', () => {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../types';
+import { logNamed } from '../../../log';
 import {
   MAX_BATCH_WRITES,
   type CollectionRef,
@@ -18,7 +18,7 @@ import {
 } from '../../database/types';
 import { Timestamp, type DocumentData, type Value, type WriteData } from '../../database/values';
 import { BackendError } from '../../errors';
-import { logNamed } from '../../../log';
+import type { Unsubscribe } from '../../types';
 import type { LocalClock } from '../clock';
 import type { FaultInjector } from '../faults';
 import type { CostMeter } from '../meter';
@@ -27,10 +27,10 @@ import type { SharedStore, StoreChange } from '../store/types';
 import { decodeDoc, encodeDoc } from './codec';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import {
-  QueryIndex,
   indexSignature,
   matches,
   queryBucketKey,
+  QueryIndex,
   type Cursor,
   type Filter,
   type Order,
