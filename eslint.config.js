@@ -2,9 +2,81 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** SDKs of the hosted services: only src/platform talks to them. */
+const VENDOR_SDKS = [
+  'firebase',
+  'firebase/*',
+  '@react-native-firebase/*',
+  'algoliasearch',
+  'algoliasearch/*',
+  'sp-react-native-in-app-updates',
+  'expo-notifications',
+];
+
+/** The embedded backend is chosen by src/platform; pages and services reach it through platform(). */
+const LOCAL_BACKEND = ['**/platform/local', '**/platform/local/*', '**/platform/local/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', '.cache/*', 'e2e/output/*', 'coverage/*', 'android/*', 'public/*'],
+  },
+  {
+    rules: {
+      // Sorted imports, fixed by `npx eslint --fix`: packages, then parent folders, then this folder.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+          named: { enabled: true, types: 'types-last' },
+        },
+      ],
+      // Hooks whose last argument lists the inputs of what they open, checked like useEffect's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useStream$' }],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: LOCAL_BACKEND, message: 'Pages reach the backend through services.' },
+            { group: VENDOR_SDKS, message: 'Vendor SDKs are used only inside src/platform.' },
+          ],
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Snackbar', 'Portal'],
+              message: 'Use showSnackBar, showDialog and showBottomSheet from the kit (src/ui).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: VENDOR_SDKS, message: 'Services call src/platform, never a vendor SDK.' },
+            { group: LOCAL_BACKEND, message: 'Services use platform(), whichever backend runs.' },
+          ],
+          paths: [
+            { name: 'react', message: 'Services do not use React: pages hold the state.' },
+            { name: 'react-native', message: 'Services do not use React Native: they call src/platform.' },
+            { name: 'react-native-paper', message: 'Services do not draw.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

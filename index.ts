@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { MainRoot, main } from './src/main';
+import { main, MainRoot } from './src/main';
 
 registerRootComponent(MainRoot);
 void main();

@@ -1,8 +1,15 @@
+import { AlgoliaService } from './src/services/AlgoliaService';
+import { AnalyticsService } from './src/services/AnalyticsService';
+import { CacheService } from './src/services/CacheService';
 import { startTestPlatform } from './src/testing/kit';
 
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {
+  // Each test gets a fresh backend and no shared service left over from the one before.
+  AlgoliaService.resetForTests();
+  AnalyticsService.resetForTests();
+  CacheService.resetForTests();
   startTestPlatform();
 });

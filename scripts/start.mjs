@@ -1,5 +1,5 @@
 // npm start: builds the web app on the embedded backend and serves it on this machine only.
-import { exportWeb, distDir } from './export-web.mjs';
+import { distDir, exportWeb } from './export-web.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 const port = Number(process.env.PORT ?? 8081);

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { platform } from '../platform/platform';
 import * as UpdateChecker from '../services/UpdateChecker';
 import { logLines, startWithoutApp, testKit } from '../testing/kit';
+import { advance } from '../testing/time';
 import { AppFrame } from '../ui/AppFrame';
 import { resetTo, resetToRoot } from '../ui/navigation';
 import { AppInitializerPage } from './AppInitializerPage';
@@ -24,12 +25,6 @@ afterEach(() => {
 
 function renderStart() {
   return render(<AppFrame rootPage={AppInitializerPage} />);
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 describe('AppInitializerPage', () => {

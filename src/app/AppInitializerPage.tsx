@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 import { errorText, log } from '../log';
@@ -11,45 +11,48 @@ import { initializeCache } from '../services/CacheService';
 import { ServiceError } from '../services/ServiceError';
 import * as UpdateChecker from '../services/UpdateChecker';
 import { useScreenContext, type ScreenContext } from '../ui/screen';
-import { appColors } from './theme';
+import { appColors, spacing, textVariants } from './theme';
 
 const STORE_CHECK_DELAY_MS = 3000;
 const VERSION_FILE_CHECK_DELAY_MS = 1000;
+
+/** Where the start-up stands: the splash, the sign-in screen, or the error page. */
+type StartStatus = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; errorText: string };
+
+type After = (ms: number, run: () => void) => void;
 
 /**
  * The start-up screen: a splash while the backend app is checked and the database configured,
  * then the sign-in screen in its place (or the error page), then the background start-up steps.
  */
 export function AppInitializerPage() {
-  const [initialised, setInitialised] = useState(false);
-  const [hasError, setHasError] = useState(false);
-  const [errorText_, setErrorText] = useState('');
+  const [status, setStatus] = useState<StartStatus>({ kind: 'starting' });
   const screen = useScreenContext();
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
-    const pending = timers.current;
-    const after = (ms: number, run: () => void) => {
-      pending.push(setTimeout(run, ms));
-    };
-    void _initializeApp({ screen, after, setInitialised, setHasError, setErrorText });
-    return () => pending.forEach(clearTimeout);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after: After = (ms, run) => void timers.push(setTimeout(run, ms));
+    void (async () => {
+      const result = await _initializeApp();
+      if (!screen.isShown()) return;
+      setStatus(result);
+      if (result.kind === 'ready') after(STORE_CHECK_DELAY_MS, () => void _runStartupUpdateChecks(screen, after));
+    })();
+    return () => timers.forEach(clearTimeout);
   }, [screen]);
 
-  if (hasError) return <InitializationErrorPage errorText={errorText_} />;
-  if (initialised) return <LoginPage />;
-  return <Splash />;
+  switch (status.kind) {
+    case 'starting':
+      return <Splash />;
+    case 'ready':
+      return <LoginPage />;
+    case 'failed':
+      return <InitializationErrorPage errorText={status.errorText} />;
+  }
 }
 
-interface StartUp {
-  screen: ScreenContext;
-  after(ms: number, run: () => void): void;
-  setInitialised(value: boolean): void;
-  setHasError(value: boolean): void;
-  setErrorText(value: string): void;
-}
-
-async function _initializeApp(s: StartUp): Promise<void> {
+/** Checks the backend app and configures the database, then starts the search client and the cache. */
+async function _initializeApp(): Promise<StartStatus> {
   try {
     try {
       platform().apps.getApp();
@@ -62,34 +65,30 @@ async function _initializeApp(s: StartUp): Promise<void> {
     } catch (e) {
       log(`⚠️ Erreur configuration Firestore: ${errorText(e)}`);
     }
-    if (s.screen.isShown()) s.setInitialised(true);
     void initializeAlgolia();
     void initializeCache();
-    if (s.screen.isShown()) s.after(STORE_CHECK_DELAY_MS, () => void _runStartupUpdateChecks(s));
+    return { kind: 'ready' };
   } catch (e) {
     log(`❌ Erreur critique d'initialisation: ${errorText(e)}`);
     log(`Stack trace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
-    if (s.screen.isShown()) {
-      s.setHasError(true);
-      s.setErrorText(errorText(e));
-    }
+    return { kind: 'failed', errorText: errorText(e) };
   }
 }
 
-async function _runStartupUpdateChecks(s: StartUp): Promise<void> {
-  if (!s.screen.isShown()) return;
+async function _runStartupUpdateChecks(screen: ScreenContext, after: After): Promise<void> {
+  if (!screen.isShown()) return;
   try {
-    await UpdateChecker.checkStoreUpdateAtStartup(s.screen);
+    await UpdateChecker.checkStoreUpdateAtStartup(screen);
   } catch (e) {
     log(`⚠️ Update check error: ${errorText(e)}`);
   }
-  if (s.screen.isShown()) s.after(VERSION_FILE_CHECK_DELAY_MS, () => void _runVersionFileCheck(s));
+  if (screen.isShown()) after(VERSION_FILE_CHECK_DELAY_MS, () => void _runVersionFileCheck(screen));
 }
 
-async function _runVersionFileCheck(s: StartUp): Promise<void> {
-  if (!s.screen.isShown()) return;
+async function _runVersionFileCheck(screen: ScreenContext): Promise<void> {
+  if (!screen.isShown()) return;
   try {
-    await UpdateChecker.checkVersionFileAtStartup(s.screen);
+    await UpdateChecker.checkVersionFileAtStartup(screen);
   } catch (e) {
     log(`⚠️ Update checker error: ${errorText(e)}`);
   }
@@ -99,7 +98,7 @@ function Splash() {
   return (
     <View style={styles.splash}>
       <MaterialCommunityIcons name="school" size={100} color={appColors.orange} />
-      <Text style={styles.brand}>MIRELTO</Text>
+      <Text style={[textVariants.display, styles.brand]}>MIRELTO</Text>
       <ActivityIndicator color={appColors.orange} size="large" style={styles.spinner} />
     </View>
   );
@@ -111,8 +110,8 @@ function InitializationErrorPage({ errorText: text }: { errorText: string }) {
     <PaperProvider theme={MD3LightTheme}>
       <View style={styles.errorPage}>
         <MaterialIcons name="error-outline" size={64} color={appColors.red} />
-        <Text style={styles.errorTitle}>Erreur d&apos;initialisation</Text>
-        <Text style={styles.errorText}>{text || 'Erreur inconnue'}</Text>
+        <Text style={[textVariants.title, styles.errorTitle]}>Erreur d&apos;initialisation</Text>
+        <Text style={[textVariants.caption, styles.errorText]}>{text || 'Erreur inconnue'}</Text>
         <Text style={styles.restart}>Veuillez redémarrer l&apos;application</Text>
       </View>
     </PaperProvider>
@@ -121,22 +120,16 @@ function InitializationErrorPage({ errorText: text }: { errorText: string }) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.white },
-  brand: {
-    marginTop: 24,
-    fontSize: 36,
-    fontWeight: 'bold',
-    letterSpacing: 6,
-    color: appColors.orange,
-  },
-  spinner: { marginTop: 40 },
+  brand: { marginTop: spacing.xl, color: appColors.orange },
+  spinner: { marginTop: spacing.xxl + spacing.sm },
   errorPage: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxl,
     backgroundColor: MD3LightTheme.colors.background,
   },
-  errorTitle: { marginTop: 16, fontSize: 20, fontWeight: 'bold' },
-  errorText: { marginTop: 8, fontSize: 12, color: appColors.grey, textAlign: 'center' },
-  restart: { marginTop: 16, color: appColors.grey },
+  errorTitle: { marginTop: spacing.lg },
+  errorText: { marginTop: spacing.sm, color: appColors.grey, textAlign: 'center' },
+  restart: { marginTop: spacing.lg, color: appColors.grey },
 });

@@ -1,5 +1,6 @@
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The colours the screens use by name. */
 export const appColors = {
@@ -22,6 +23,45 @@ export const appColors = {
  * shipped Roboto files under this name (see fonts.web.ts).
  */
 export const APP_FONT_FAMILY = 'Roboto';
+
+/** Space between and around things: margins, paddings, gaps. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+  xxxl: 48,
+} as const;
+
+/** Corner radii: chips and small tags, inputs and buttons (12), cards and sheets, round things. */
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  round: 999,
+} as const;
+
+/**
+ * Text styles by role, used instead of literal sizes:
+ * `<Text style={[textVariants.title, styles.heading]}>`. Weights pick Roboto's faces.
+ */
+export const textVariants = {
+  /** The brand word on the splash. */
+  display: { fontSize: 36, fontWeight: 'bold', letterSpacing: 6 },
+  headline: { fontSize: 24, fontWeight: 'bold' },
+  /** Page and section titles, app bar titles. */
+  title: { fontSize: 20, fontWeight: 'bold' },
+  subtitle: { fontSize: 16, fontWeight: '600' },
+  body: { fontSize: 14 },
+  bodyBold: { fontSize: 14, fontWeight: 'bold' },
+  /** Notes under a field, dates, counters. */
+  caption: { fontSize: 12 },
+  small: { fontSize: 11 },
+} as const satisfies Record<string, TextStyle>;
 
 const fonts = configureFonts({ config: { fontFamily: APP_FONT_FAMILY } });
 
@@ -77,7 +117,7 @@ export const textFieldStyle = {
   mode: 'outlined' as const,
   outlineColor: appColors.fieldOutline,
   activeOutlineColor: appColors.orange,
-  outlineStyle: { borderRadius: 12 },
+  outlineStyle: { borderRadius: radius.md },
   style: { backgroundColor: appColors.white },
 };
 
@@ -86,7 +126,7 @@ export const raisedButtonStyle = {
   mode: 'contained' as const,
   buttonColor: appColors.orange,
   textColor: appColors.white,
-  style: { borderRadius: 12 },
+  style: { borderRadius: radius.md },
 };
 
 export const navigationTheme: NavigationTheme = {

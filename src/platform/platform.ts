@@ -1,20 +1,20 @@
+import type { AnalyticsClient } from './analytics/types';
 import type { BackendApps } from './app/types';
 import type { AuthClient } from './auth/types';
-import type { Database } from './database/types';
-import type { StorageClient } from './storage/types';
-import type { PushClient } from './push/types';
-import type { LocalNotifications } from './localNotifications/types';
-import type { AnalyticsClient } from './analytics/types';
-import type { CrashReporter } from './crash/types';
-import type { SearchClientFactory } from './search/types';
-import type { InAppUpdates } from './inAppUpdate/types';
-import type { HttpClient } from './http/types';
-import type { LinkOpener } from './links/types';
-import type { Pickers } from './pickers/types';
-import type { AppFiles } from './files/types';
-import type { PackageInfoSource } from './packageInfo/types';
 import type { BoxStore } from './boxStore/types';
 import type { Clock } from './clock';
+import type { CrashReporter } from './crash/types';
+import type { Database } from './database/types';
+import type { AppFiles } from './files/types';
+import type { HttpClient } from './http/types';
+import type { InAppUpdates } from './inAppUpdate/types';
+import type { LinkOpener } from './links/types';
+import type { LocalNotifications } from './localNotifications/types';
+import type { PackageInfoSource } from './packageInfo/types';
+import type { Pickers } from './pickers/types';
+import type { PushClient } from './push/types';
+import type { SearchClientFactory } from './search/types';
+import type { StorageClient } from './storage/types';
 
 /** Every outside facility the app uses, from one backend: Firebase and the device, or the embedded one. */
 export interface Platform {

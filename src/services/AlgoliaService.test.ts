@@ -1,5 +1,5 @@
 import { logLines, testKit } from '../testing/kit';
-import { AlgoliaService } from './AlgoliaService';
+import { AlgoliaService, initializeAlgolia } from './AlgoliaService';
 
 describe('AlgoliaService', () => {
   it('creates the client once; a second initClient only logs that it exists', async () => {
@@ -21,32 +21,30 @@ describe('AlgoliaService', () => {
   });
 });
 
-/** A process of its own: the shared instance starts empty. */
-function freshProcess() {
-  let kit!: typeof import('../testing/kit');
-  let service!: typeof import('./AlgoliaService');
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry is reached through require */
-    kit = require('../testing/kit');
-    kit.startTestPlatform();
-    service = require('./AlgoliaService');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return { kit, initializeAlgolia: service.initializeAlgolia };
-}
-
 describe('initializeAlgolia', () => {
   it('never raises: a failure becomes a warning', async () => {
-    const { kit, initializeAlgolia } = freshProcess();
-    kit.testKit().faults.fail({ kind: 'search.create', code: 'invalid-app-id', message: 'bad id' });
+    testKit().faults.fail({ kind: 'search.create', code: 'invalid-app-id', message: 'bad id' });
     await expect(initializeAlgolia()).resolves.toBeUndefined();
-    expect(kit.logLines()).toContain('⚠️ Algolia initialization failed: [app/invalid-app-id] bad id');
-    expect(kit.logLines()).not.toContain('✅ Algolia initialized');
+    expect(logLines()).toContain('⚠️ Algolia initialization failed: [app/invalid-app-id] bad id');
+    expect(logLines()).not.toContain('✅ Algolia initialized');
   });
 
   it('logs success after the client is created', async () => {
-    const { kit, initializeAlgolia } = freshProcess();
     await initializeAlgolia();
-    expect(kit.logLines()).toEqual(['✅ AlgoliaService initialized successfully', '✅ Algolia initialized']);
+    expect(logLines()).toEqual(['✅ AlgoliaService initialized successfully', '✅ Algolia initialized']);
+  });
+});
+
+describe('the shared instance', () => {
+  it('starts each test without a client, on that test\'s backend', async () => {
+    expect(AlgoliaService.instance.searchClient).toBeNull();
+    await initializeAlgolia();
+    expect(AlgoliaService.instance.searchClient).toBe(testKit().search.created[0]);
+  });
+
+  it('is made again after a reset', async () => {
+    await initializeAlgolia();
+    AlgoliaService.resetForTests();
+    expect(AlgoliaService.instance.searchClient).toBeNull();
   });
 });

@@ -12,6 +12,11 @@ export class AlgoliaService {
     return AlgoliaService.shared;
   }
 
+  /** Forgets the shared instance and its client (tests start each case without one). */
+  static resetForTests(): void {
+    AlgoliaService.shared = undefined;
+  }
+
   private client: SearchClient | null = null;
   private initialized = false;
 

@@ -42,6 +42,11 @@ export class AnalyticsService {
     return AnalyticsService.shared;
   }
 
+  /** Forgets the shared instance and its navigator observer (tests start each case without one). */
+  static resetForTests(): void {
+    AnalyticsService.shared = undefined;
+  }
+
   private constructor() {}
 
   /** The analytics client of the running backend, looked up at each call. */

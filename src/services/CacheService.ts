@@ -56,6 +56,11 @@ export class CacheService {
     return CacheService.shared;
   }
 
+  /** Forgets the shared instance and the boxes it opened (tests start each case without one). */
+  static resetForTests(): void {
+    CacheService.shared = undefined;
+  }
+
   private usersBox: Box | null = null;
   private candidatesBox: Box | null = null;
   private jobOffersBox: Box | null = null;

@@ -15,7 +15,11 @@ export interface CreateNotificationOptions {
 
 /** The only writer of in-app notifications; consults the recipient's preferences first. */
 export class NotificationService {
-  private readonly db: Database = platform().db;
+  /** The running backend's database, looked up at each call. */
+  private get db(): Database {
+    return platform().db;
+  }
+
   private readonly collection = 'notifications';
   private readonly settingsService = new NotificationSettingsService();
 

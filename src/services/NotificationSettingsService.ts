@@ -7,7 +7,11 @@ import { raisingPrefixed } from './ServiceError';
 
 /** Reads, creates and changes a user's notification preferences. */
 export class NotificationSettingsService {
-  private readonly db: Database = platform().db;
+  /** The running backend's database, looked up at each call. */
+  private get db(): Database {
+    return platform().db;
+  }
+
   private readonly collection = 'notification_settings';
 
   /** Never fails: on any failure the defaults come back, unsaved. */

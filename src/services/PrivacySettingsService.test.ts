@@ -2,7 +2,7 @@ import { captureLogs, type LogEntry } from '../log';
 import { PrivacySettings } from '../models/PrivacySettings';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { startTestPlatform, testKit } from '../testing/kit';
 import { PrivacySettingsService } from './PrivacySettingsService';
 
 const NOW = new Date('2026-05-01T09:30:00.000Z');
@@ -15,6 +15,13 @@ beforeEach(() => {
 });
 
 describe('PrivacySettingsService', () => {
+  it('works on the backend running at each call, not the one of its creation', async () => {
+    const service = new PrivacySettingsService();
+    startTestPlatform();
+    await service.getPrivacySettings('u1');
+    expect((await doc('u1').get()).exists).toBe(true);
+  });
+
   it('creates the defaults for a user without document', async () => {
     const s = await new PrivacySettingsService().getPrivacySettings('u1');
     expect(s).toEqual(PrivacySettings.defaults('u1'));

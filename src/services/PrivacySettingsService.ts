@@ -9,7 +9,11 @@ export type PrivacySwitch = 'hideProfile' | 'hidePhoneNumber' | 'showOnlineStatu
 
 /** Reads a user's privacy choices (creating them the first time) and changes one at a time. */
 export class PrivacySettingsService {
-  private readonly db: Database = platform().db;
+  /** The running backend's database, looked up at each call. */
+  private get db(): Database {
+    return platform().db;
+  }
+
   private readonly collection = 'privacy_settings';
 
   /** Never fails: on any failure the defaults come back, unsaved. */

@@ -5,7 +5,7 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { appTheme, navigationTheme } from '../app/theme';
 import { FrameworkErrorBoundary } from './errorBoundary';
-import { currentPageSource, navigationRef, onStackChanged, PageScreen, PAGE_ROUTE, ROOT_ROUTE, type StackParams } from './navigation';
+import { currentPageSource, navigationRef, onStackChanged, PAGE_ROUTE, PageScreen, ROOT_ROUTE, type StackParams } from './navigation';
 import { OverlayHost } from './overlays';
 import { SnackBarHost } from './snackBar';
 

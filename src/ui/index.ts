@@ -1,4 +1,8 @@
-export { appColors, appTheme } from '../app/theme';
+/**
+ * Everything a page needs from the kit, in one import:
+ *   import { PageScaffold, LoadingState, ErrorState, useStream, useScreenContext, showSnackBar } from '../../ui';
+ */
+export { appColors, appTheme, radius, spacing, textVariants } from '../app/theme';
 export { AppFrame, type AppFrameProps, type CurrentPageSource, type NavigatorObserver } from './AppFrame';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { FrameworkErrorBoundary, type FrameworkErrorDetails } from './errorBoundary';
@@ -14,6 +18,19 @@ export {
   type DialogOptions,
   type OverlayPromise,
 } from './overlays';
+export { AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
 export { useScreenContext, type ScreenContext } from './screen';
 export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarOptions } from './snackBar';
+export {
+  EmptyState,
+  ErrorState,
+  ListFooter,
+  LoadingState,
+  type EmptyStateProps,
+  type ErrorStateProps,
+  type IconName,
+  type ListFooterProps,
+} from './states';
 export { TextField, type TextFieldProps } from './TextField';
+export { usePagedQuery, type PagedQuery, type PagedQueryOptions } from './usePagedQuery';
+export { useStream, type LiveState, type Loadable } from './useStream';

@@ -5,6 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { appColors } from '../app/theme';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { testKit } from '../testing/kit';
+import { advance } from '../testing/time';
 import { AppFrame } from './AppFrame';
 import { BusyButton } from './BusyButton';
 import { canPop, navigationRef, pop, push, replace, resetTo } from './navigation';
@@ -14,12 +15,6 @@ import { showSnackBar } from './snackBar';
 import { renderPage } from './testing';
 
 jest.useFakeTimers();
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;

@@ -1,8 +1,8 @@
-import { createNavigationContainerRef, StackActions, CommonActions, type NavigationState } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ReactElement } from 'react';
-import { closeAllOverlays } from './overlays';
 import { FrameworkErrorBoundary } from './errorBoundary';
+import { closeAllOverlays } from './overlays';
 
 /**
  * The stack has no named pages: the root route "/" shows the first screen, and every other page

@@ -1,5 +1,5 @@
-import { getApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent, setUserId, setUserProperties, type Analytics } from 'firebase/analytics';
+import { getApp } from 'firebase/app';
 import type { AnalyticsClient, AnalyticsParams } from './types';
 
 /**

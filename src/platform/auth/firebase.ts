@@ -1,8 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  EmailAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  EmailAuthProvider,
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendEmailVerification,

@@ -1,6 +1,6 @@
 import { Directory, File } from 'expo-file-system';
-import type { BoxStore } from './types';
 import { createJsonBoxStore } from './json';
+import type { BoxStore } from './types';
 
 /** Boxes as JSON files under "<directory>/boxes" (expo-file-system). */
 export function createDeviceBoxStore(): BoxStore {

@@ -1,5 +1,5 @@
-import type { BoxStore } from './types';
 import { createJsonBoxStore } from './json';
+import type { BoxStore } from './types';
 
 const PREFIX = 'mirelto-box/';
 

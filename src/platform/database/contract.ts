@@ -3,8 +3,8 @@
  * every implementation of `Database` (the embedded engine always, a Firestore emulator when
  * one is reachable).
  */
-import type { Unsubscribe } from '../types';
 import { BackendError } from '../errors';
+import type { Unsubscribe } from '../types';
 import type { Database, DocumentSnapshot, QuerySnapshot } from './types';
 import { FieldValue, Timestamp, type DocumentData, type Value, type WriteData } from './values';
 

@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { Timestamp as FsTimestamp, deleteField, increment, serverTimestamp } from 'firebase/firestore';
+import { deleteField, increment, serverTimestamp, Timestamp as FsTimestamp } from 'firebase/firestore';
 import { BackendError } from '../errors';
 import { expectCode } from './contract';
 import { createFirebaseDatabase, fromFirestoreValue, toBackendError, toFirestoreValue } from './firebase';

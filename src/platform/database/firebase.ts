@@ -1,8 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  CACHE_SIZE_UNLIMITED,
-  Timestamp as FsTimestamp,
   addDoc,
+  CACHE_SIZE_UNLIMITED,
   collection as fsCollection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -23,6 +22,7 @@ import {
   serverTimestamp,
   setDoc,
   startAfter as fsStartAfter,
+  Timestamp as FsTimestamp,
   updateDoc,
   where as fsWhere,
   writeBatch,
@@ -37,8 +37,8 @@ import {
   type Transaction as FsTransaction,
   type WriteBatch as FsWriteBatch,
 } from 'firebase/firestore';
-import type { Unsubscribe } from '../types';
 import { BackendError } from '../errors';
+import type { Unsubscribe } from '../types';
 import {
   MAX_BATCH_WRITES,
   type CollectionRef,
@@ -56,7 +56,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from './types';
-import { Timestamp, isFieldSentinel, type DocumentData, type Value, type WriteData, type WriteValue } from './values';
+import { isFieldSentinel, Timestamp, type DocumentData, type Value, type WriteData, type WriteValue } from './values';
 
 /** A pending server timestamp reads as the local estimate rather than null. */
 const READ: SnapshotOptions = { serverTimestamps: 'estimate' };

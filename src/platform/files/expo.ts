@@ -1,5 +1,5 @@
-import { LocalFiles } from '../local/files';
 import { FaultInjector } from '../local/faults';
+import { LocalFiles } from '../local/files';
 import type { AppFiles } from './types';
 
 /** The browser has no app directories: an in-memory tree stands in (picked files are fetched). */

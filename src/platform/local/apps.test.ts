@@ -1,5 +1,5 @@
-import { platform } from '../platform';
 import { startWithoutApp, testKit } from '../../testing/kit';
+import { platform } from '../platform';
 import { LOCAL_FIREBASE_OPTIONS } from './apps';
 import { createLocalPlatform } from './index';
 import { createMemoryStore } from './store';

@@ -1,5 +1,5 @@
-import { BackendError } from '../errors';
 import type { BackendAppHandle, BackendApps, FirebaseOptions } from '../app/types';
+import { BackendError } from '../errors';
 import type { FaultInjector } from './faults';
 import type { SharedStore } from './store/types';
 

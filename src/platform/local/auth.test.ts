@@ -1,8 +1,8 @@
+import { secondTab, startTestPlatform, testKit, testLogs } from '../../testing/kit';
 import type { AuthUser } from '../auth/types';
 import { platform } from '../platform';
-import { secondTab, startTestPlatform, testKit, testLogs } from '../../testing/kit';
-import { createLocalPlatform } from './index';
 import { LOCKOUT_MS, MAX_FAILED_ATTEMPTS, RECENT_LOGIN_MS } from './auth';
+import { createLocalPlatform } from './index';
 import { DEFAULT_HASH_ITERATIONS } from './passwords';
 import { createSessionSlot } from './session.web';
 

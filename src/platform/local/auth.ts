@@ -1,9 +1,9 @@
-import { BackendError } from '../errors';
 import type { AuthClient, AuthUser, UserCredential } from '../auth/types';
+import { BackendError } from '../errors';
+import { Listeners } from '../listeners';
 import type { Unsubscribe } from '../types';
 import type { LocalClock } from './clock';
 import type { FaultInjector } from './faults';
-import { Listeners } from '../listeners';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import { randomId } from './random';
 import type { SessionSlot } from './session';

@@ -1,5 +1,5 @@
-import { BackendError } from '../errors';
 import type { Box, BoxStore } from '../boxStore/types';
+import { BackendError } from '../errors';
 import type { FaultInjector } from './faults';
 
 /** Named boxes kept in memory for the life of the platform (the app's cache needs no more). */

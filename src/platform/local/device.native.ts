@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 import { createExpoLinks } from '../links/expo';
 import { createExpoPickers } from '../pickers/expo';
-import type { LocalPlatformOptions } from './index';
 import { dataDownloadUrl } from './downloadUrls';
+import type { LocalPlatformOptions } from './index';
 
 /** On an Android development build: real pickers and links, files shown from data: addresses. */
 export function localDeviceOptions(): LocalPlatformOptions {

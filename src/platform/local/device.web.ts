@@ -1,7 +1,7 @@
 import { createExpoLinks } from '../links/expo';
 import { createExpoPickers } from '../pickers/expo';
-import type { LocalPlatformOptions } from './index';
 import { serviceWorkerDownloadUrl } from './downloadUrls';
+import type { LocalPlatformOptions } from './index';
 
 function registerFileWorker(): void {
   const container = (globalThis.navigator as Navigator | undefined)?.serviceWorker;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
 import { testKit } from '../../testing/kit';
+import { platform } from '../platform';
 
 const URL = 'https://mirelto.ci/version.json';
 const get = () => platform().http.get(URL, { headers: { Accept: 'application/json' }, timeoutMs: 10_000 });

@@ -1,8 +1,8 @@
-import type { AccessRequest } from './policy';
-import { FieldValue, Timestamp } from '../database/values';
-import { deviceNow, platform } from '../platform';
-import { BackendError } from '../errors';
 import { secondTab, testKit } from '../../testing/kit';
+import { FieldValue, Timestamp } from '../database/values';
+import { BackendError } from '../errors';
+import { deviceNow, platform } from '../platform';
+import type { AccessRequest } from './policy';
 
 describe('local platform', () => {
   it('asks the access policy with the uid signed in to this tab', async () => {

@@ -1,7 +1,7 @@
-import type { Unsubscribe } from '../types';
-import type { AuthorizationStatus, PermissionRequest, PushClient, PushMessage } from '../push/types';
-import type { FaultInjector } from './faults';
 import { Listeners } from '../listeners';
+import type { AuthorizationStatus, PermissionRequest, PushClient, PushMessage } from '../push/types';
+import type { Unsubscribe } from '../types';
+import type { FaultInjector } from './faults';
 
 /**
  * Push messages of the embedded backend: nothing is sent by a server; tests script the

@@ -1,7 +1,7 @@
-import type { AndroidChannel, ShownNotification } from '../localNotifications/types';
-import type { PushMessage } from '../push/types';
-import { platform } from '../platform';
 import { testKit } from '../../testing/kit';
+import type { AndroidChannel, ShownNotification } from '../localNotifications/types';
+import { platform } from '../platform';
+import type { PushMessage } from '../push/types';
 import { LOCAL_DOCUMENTS_DIRECTORY, LOCAL_TEMPORARY_DIRECTORY } from './files';
 
 const REQUEST = {

@@ -1,6 +1,6 @@
-import type { UploadProgress } from '../storage/types';
-import { platform } from '../platform';
 import { secondTab, testKit } from '../../testing/kit';
+import { platform } from '../platform';
+import type { UploadProgress } from '../storage/types';
 import { dataDownloadUrl, serviceWorkerDownloadUrl } from './downloadUrls';
 import { createLocalPlatform } from './index';
 import { UPLOAD_CHUNK_BYTES } from './storage';

@@ -1,9 +1,9 @@
 import { BackendError } from '../errors';
+import { Listeners } from '../listeners';
 import { checkStoragePath } from '../storage/paths';
 import type { LocalFile, StorageClient, UploadMetadata, UploadProgress, UploadTask } from '../storage/types';
 import type { LocalClock } from './clock';
 import type { FaultInjector } from './faults';
-import { Listeners } from '../listeners';
 import type { AccessPolicy } from './policy';
 import type { SharedStore } from './store/types';
 

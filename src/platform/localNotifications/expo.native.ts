@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import type { AndroidChannel, LocalNotifications, ShownNotification } from './types';
 
 const IMPORTANCE: Record<AndroidChannel['importance'], Notifications.AndroidImportance> = {

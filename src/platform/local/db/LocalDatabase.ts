@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../types';
+import { logNamed } from '../../../log';
 import type {
   CollectionRef,
   Database,
@@ -12,7 +12,7 @@ import type {
 } from '../../database/types';
 import { Timestamp, type DocumentData } from '../../database/values';
 import { BackendError } from '../../errors';
-import { logNamed } from '../../../log';
+import type { Unsubscribe } from '../../types';
 import type { LocalClock } from '../clock';
 import type { FaultInjector } from '../faults';
 import type { CostMeter } from '../meter';
@@ -21,8 +21,8 @@ import type { SharedStore, StoreChange } from '../store/types';
 import { LocalTransaction, LocalWriteBatch } from './batches';
 import { decodeDoc, encodeDoc } from './codec';
 import { collectionPath, documentPath } from './paths';
-import { QueryIndex, indexSignature, matches, queryBucketKey, type QuerySpec, type StoredDoc } from './queryIndex';
-import { LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot, filtersOf } from './refs';
+import { indexSignature, matches, queryBucketKey, QueryIndex, type QuerySpec, type StoredDoc } from './queryIndex';
+import { filtersOf, LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot } from './refs';
 import { dataEqual } from './values';
 import { applyWrite, type ParsedWrite } from './writes';
 

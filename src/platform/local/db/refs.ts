@@ -1,4 +1,3 @@
-import type { Unsubscribe } from '../../types';
 import type {
   CollectionRef,
   Direction,
@@ -12,6 +11,7 @@ import type {
   WhereOp,
 } from '../../database/types';
 import type { DocumentData, Value, WriteData } from '../../database/values';
+import type { Unsubscribe } from '../../types';
 import type { LocalDatabase } from './LocalDatabase';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';

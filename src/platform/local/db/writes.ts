@@ -1,4 +1,4 @@
-import { Timestamp, isFieldSentinel, type DocumentData, type Value, type WriteData, type WriteValue } from '../../database/values';
+import { isFieldSentinel, Timestamp, type DocumentData, type Value, type WriteData, type WriteValue } from '../../database/values';
 import { fieldPath, invalid } from './paths';
 import { getField, isMap } from './values';
 

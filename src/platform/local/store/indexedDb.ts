@@ -1,5 +1,5 @@
 import { logNamed } from '../../../log';
-import { MirrorStore, emptyEntries, isNamespace, type Entries } from './mirror';
+import { emptyEntries, isNamespace, MirrorStore, type Entries } from './mirror';
 import { STORE_NAMESPACES, type StoreChange, type StoreNamespace } from './types';
 
 /** Database and channel name shared by every tab of the origin (and the files service worker). */

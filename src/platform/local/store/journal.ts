@@ -1,5 +1,5 @@
 import { logNamed } from '../../../log';
-import { MirrorStore, emptyEntries, type Entries } from './mirror';
+import { emptyEntries, MirrorStore, type Entries } from './mirror';
 import { STORE_NAMESPACES, type StoreChange, type StoreNamespace } from './types';
 
 /** The few file operations the journal needs, on a fixed folder. */

@@ -1,4 +1,4 @@
-import { MirrorStore, emptyEntries, type Entries } from './mirror';
+import { emptyEntries, MirrorStore, type Entries } from './mirror';
 import type { StoreChange } from './types';
 
 interface Hub {

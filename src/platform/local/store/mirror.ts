@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../../types';
 import { logNamed } from '../../../log';
+import type { Unsubscribe } from '../../types';
 import { STORE_NAMESPACES, type SharedStore, type StoreChange, type StoreNamespace } from './types';
 
 export type Entries = Record<StoreNamespace, Map<string, unknown>>;

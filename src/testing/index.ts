@@ -1,0 +1,8 @@
+/**
+ * The test kit in one import:
+ *   import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit } from '../../testing';
+ */
+export { renderPage } from '../ui/testing';
+export * from './kit';
+export * from './time';
+export * from './users';

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { flush } from '../testing/time';
+import { push } from './navigation';
+import { PageScaffold } from './PageScaffold';
+import { EmptyState, ErrorState, ListFooter, LoadingState } from './states';
+import { renderPage } from './testing';
+
+describe('PageScaffold', () => {
+  it('shows the title and actions; the back arrow only on a page that can go back, and it closes it', async () => {
+    const settings = jest.fn();
+    renderPage(
+      <PageScaffold title="Mon Profil" actions={<Appbar.Action icon="cog" accessibilityLabel="Paramètres" onPress={settings} />}>
+        <Text>Contenu</Text>
+      </PageScaffold>,
+    );
+    expect(screen.getByText('Mon Profil')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Paramètres'));
+    expect(settings).toHaveBeenCalledTimes(1);
+
+    let closed!: Promise<unknown>;
+    act(() => void (closed = push(<PageScaffold title="Détail">{null}</PageScaffold>)));
+    fireEvent.press(await screen.findByLabelText('Retour'));
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.getByText('Contenu')).toBeOnTheScreen();
+  });
+
+  it('runs onBack instead of closing, and shows no app bar without a title', async () => {
+    const onBack = jest.fn();
+    renderPage(<PageScaffold title="Modifier" onBack={onBack}>{null}</PageScaffold>);
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Modifier')).toBeOnTheScreen();
+
+    act(() => void push(<PageScaffold back={false}><Text>Connexion</Text></PageScaffold>));
+    expect(await screen.findByText('Connexion')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Retour')).toBeNull();
+  });
+});
+
+describe('page states', () => {
+  it('error state: message, detail and a retry button only with its label', async () => {
+    const retry = jest.fn();
+    renderPage(<ErrorState message="Erreur de chargement" detail="[unavailable]" retryLabel="Réessayer" onRetry={retry} />);
+    await flush();
+    expect(screen.getByText('Erreur de chargement')).toBeOnTheScreen();
+    expect(screen.getByText('[unavailable]')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    renderPage(<ErrorState message="Erreur de chargement" onRetry={retry} />);
+    await flush();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+  });
+
+  it('empty state: title, subtitle and its action', async () => {
+    const onPress = jest.fn();
+    renderPage(<EmptyState icon="inbox" title="Aucune notification" subtitle="Vous êtes à jour" action={{ label: 'Actualiser', onPress }} />);
+    await flush();
+    expect(screen.getByText('Aucune notification')).toBeOnTheScreen();
+    expect(screen.getByText('Vous êtes à jour')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Actualiser'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('loading state: a spinner and its line', async () => {
+    renderPage(<LoadingState message="Chargement des offres..." />);
+    await flush();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.getByText('Chargement des offres...')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['loading more', { loadingMore: true, hasMore: true }, 'loading-more'],
+    ['more to come', { loadingMore: false, hasMore: true }, null],
+    ['the end', { loadingMore: false, hasMore: false }, 'Fin de la liste'],
+    ['a failed page', { loadingMore: false, hasMore: true, failed: true }, 'Réessayer'],
+  ])('list footer: %s', async (_case, props, shown) => {
+    const onRetry = jest.fn();
+    renderPage(
+      <>
+        <Text>Liste</Text>
+        <ListFooter {...props} endText="Fin de la liste" failedText="Le chargement a échoué" retryLabel="Réessayer" onRetry={onRetry} />
+      </>,
+    );
+    await flush();
+    const texts = ['Fin de la liste', 'Réessayer', 'Le chargement a échoué'];
+    for (const text of texts) {
+      const expected = shown === text || (shown === 'Réessayer' && text === 'Le chargement a échoué');
+      expect({ text, shown: screen.queryByText(text) !== null }).toEqual({ text, shown: expected });
+    }
+    expect(screen.queryByTestId('loading-more') !== null).toBe(shown === 'loading-more');
+    if (shown === 'Réessayer') {
+      fireEvent.press(screen.getByText('Réessayer'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The frame of every page: the orange app bar (title, back arrow, actions), the safe area and the
+ * page's background, and optionally a scrolling body with pull-to-refresh.
+ *
+ *   <PageScaffold title="Mes Favoris" actions={<Appbar.Action icon="cog" accessibilityLabel="Paramètres" onPress={_openSettings} />}>
+ *     {favorites.status === 'loading' ? <LoadingState /> : ...}
+ *   </PageScaffold>
+ *
+ *   <PageScaffold title="Profil" scroll onRefresh={_reload} refreshing={reloading}>...</PageScaffold>
+ *
+ * Without a title there is no app bar (the sign-in pages). The back arrow shows when the page can
+ * go back and pops it; `onBack` replaces that, `back={false}` hides it. A list page keeps its
+ * FlatList as the body (no `scroll`) and gives it an `AppRefreshControl`.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { appColors, textVariants } from '../app/theme';
+import { pop } from './navigation';
+
+export interface PageScaffoldProps {
+  /** The app bar's title; no app bar without it. */
+  title?: string;
+  /** Default: shown when the page can go back. */
+  back?: boolean;
+  /** Runs instead of closing the page when the back arrow is pressed. */
+  onBack?: () => void;
+  /** Icon buttons at the right of the app bar (`Appbar.Action`, white icons). */
+  actions?: ReactNode;
+  /** The app bar's colour; default the app's orange. */
+  barColor?: string;
+  /** The body scrolls (a form, a profile); not for a FlatList body. */
+  scroll?: boolean;
+  /** With `scroll`: pulling the body down runs it, with the spinner while `refreshing`. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Page background; default white. */
+  background?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function PageScaffold({
+  title,
+  back,
+  onBack,
+  actions,
+  barColor = appColors.orange,
+  scroll = false,
+  onRefresh,
+  refreshing = false,
+  background = appColors.white,
+  contentStyle,
+  children,
+}: PageScaffoldProps) {
+  const navigation = useNavigation();
+  const showBack = back ?? (onBack !== undefined || navigation.canGoBack());
+
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      {title !== undefined ? (
+        <Appbar.Header style={{ backgroundColor: barColor }}>
+          {showBack ? <Appbar.BackAction color={appColors.white} onPress={onBack ?? (() => pop())} accessibilityLabel="Retour" /> : null}
+          <Appbar.Content title={title} color={appColors.white} titleStyle={textVariants.title} />
+          {actions}
+        </Appbar.Header>
+      ) : null}
+      <SafeAreaView style={styles.page} edges={title !== undefined ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
+        {scroll ? (
+          <ScrollView
+            style={styles.page}
+            contentContainerStyle={[styles.scrollContent, contentStyle]}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={onRefresh ? <AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.page, contentStyle]}>{children}</View>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** Pull-to-refresh in the app's orange, for a FlatList's `refreshControl`. */
+export function AppRefreshControl({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[appColors.orange]} tintColor={appColors.orange} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+});
