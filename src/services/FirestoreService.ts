@@ -9,11 +9,13 @@ import {
   sameConversationList,
   type ChatFile,
 } from '../models/Conversation';
+import { favoriteId } from '../models/Favorite';
 import { readInt, readOptionalMap, readOptionalString } from '../models/fields';
+import { profileViewId, sameLocalDay } from '../models/ProfileView';
 import { UserProfile } from '../models/UserProfile';
 import { errorText, log } from '../log';
-import type { Database, DocumentRef, DocumentSnapshot, QuerySnapshot } from '../platform/database/types';
-import { FieldValue, Timestamp, type WriteData } from '../platform/database/values';
+import type { Database, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
+import { FieldValue, Timestamp, type DocumentData, type WriteData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
 import { mapErrors, runGuarded } from './FirestoreErrorMapper';
 import { NotificationService } from './NotificationService';
@@ -135,6 +137,238 @@ export class FirestoreService {
         .limit(1)
         .get();
       return !snapshot.empty;
+    });
+  }
+
+  /** Every user, newest `createdAt` first. */
+  watchAllUsers(): Stream<UserProfile[]> {
+    return mapErrors(
+      queryStream(this.db.collection(usersCollection).orderBy('createdAt', 'desc'), (s) =>
+        s.docs.map((d) => UserProfile.fromFirestore(d)),
+      ),
+    );
+  }
+
+  /** The candidates, sorted on the device, newest `createdAt` first. */
+  watchCandidates(): Stream<UserProfile[]> {
+    return mapErrors(
+      queryStream(this.db.collection(usersCollection).where('accountType', '==', 'teacher_candidate'), (s) =>
+        s.docs.map((d) => UserProfile.fromFirestore(d)).sort(newestFirst),
+      ),
+    );
+  }
+
+  /** The next 20 transfer teachers in document-id order, the page itself sorted newest first. */
+  getTransferTeachersPage(lastDocument?: DocumentSnapshot | null): Promise<UsersPage> {
+    return this.usersPage(this.db.collection(usersCollection).where('accountType', '==', 'teacher_transfer'), lastDocument);
+  }
+
+  /** The next 20 users in document-id order, the page itself sorted newest first. */
+  getUsersPage(lastDocument?: DocumentSnapshot | null): Promise<UsersPage> {
+    return this.usersPage(this.db.collection(usersCollection), lastDocument);
+  }
+
+  private usersPage(base: Query, lastDocument?: DocumentSnapshot | null): Promise<UsersPage> {
+    return runGuarded(async () => {
+      const query = lastDocument ? base.startAfter(lastDocument) : base;
+      const snapshot = await query.limit(USERS_PAGE_SIZE).get();
+      const users = snapshot.docs.map((d) => UserProfile.fromFirestore(d)).sort(newestFirst);
+      return { users, lastDocument: snapshot.docs[snapshot.docs.length - 1] ?? null };
+    });
+  }
+
+  // ---- profile views ----
+
+  /** The stored `profileViewsCount`, 0 when the user or the key is missing. */
+  getProfileViewsCount(uid: string): Promise<number> {
+    return runGuarded(async () => {
+      const snapshot = await this.userRef(uid).get();
+      return snapshot.exists ? readInt(snapshot.data()!, 'profileViewsCount', 0) : 0;
+    });
+  }
+
+  /**
+   * A school opening a candidate's profile: the view is recorded, and the candidate's counter
+   * rises, at most once per school and local calendar day. Other views record nothing.
+   */
+  recordProfileView(viewedUid: string, viewerUid: string): Promise<void> {
+    return runGuarded(async () => {
+      if (viewerUid === viewedUid) return;
+      const viewer = await this.getUser(viewerUid);
+      if (!viewer) return;
+      const viewed = await this.getUser(viewedUid);
+      if (!viewed) return;
+      if (viewer.accountType !== 'school' || viewed.accountType !== 'teacher_candidate') return;
+
+      const nowDate = deviceNow();
+      const now = Timestamp.fromDate(nowDate);
+      const ref = this.db.collection(profileViewsCollection).doc(profileViewId(viewerUid, viewedUid));
+      const existing = await ref.get();
+      const stored = existing.exists ? existing.data()! : null;
+      if (stored && stored.lastViewedAt instanceof Timestamp && sameLocalDay(stored.lastViewedAt.toDate(), nowDate)) {
+        await ref.update({ lastViewedAt: now });
+        return;
+      }
+      await ref.set(
+        {
+          viewerId: viewerUid,
+          viewerName: viewer.nom,
+          viewerAccountType: viewer.accountType,
+          profileUserId: viewedUid,
+          profileName: viewed.nom,
+          profileAccountType: viewed.accountType,
+          lastViewedAt: now,
+          createdAt: stored?.createdAt ?? now,
+        },
+        { merge: true },
+      );
+      await this.userRef(viewedUid).update({ profileViewsCount: FieldValue.increment(1) });
+    });
+  }
+
+  /** The views of a profile as plain maps, most recent `lastViewedAt` first. */
+  watchProfileViews(viewedUid: string): Stream<DocumentData[]> {
+    return mapErrors(
+      queryStream(
+        this.db.collection(profileViewsCollection).where('profileUserId', '==', viewedUid).orderBy('lastViewedAt', 'desc'),
+        (s) => s.docs.map((d) => d.data()),
+      ),
+    );
+  }
+
+  // ---- favorites ----
+
+  private favoriteRef(ownerUid: string, favoriteUid: string): DocumentRef {
+    return this.db.collection(favoritesCollection).doc(favoriteId(ownerUid, favoriteUid));
+  }
+
+  /** Stores the favorite and tells the favorited user; a failed notification is only logged. */
+  addFavorite(ownerUid: string, favoriteUid: string): Promise<void> {
+    return runGuarded(async () => {
+      const ref = this.favoriteRef(ownerUid, favoriteUid);
+      await ref.set({ userId: ownerUid, favoriteUserId: favoriteUid, createdAt: FieldValue.serverTimestamp() });
+      try {
+        const owner = await this.userRef(ownerUid).get();
+        const ownerData = owner.exists ? owner.data()! : {};
+        const ownerName = readOptionalString(ownerData, 'nom') ?? UNKNOWN_SENDER;
+        const ownerType = readOptionalString(ownerData, 'accountType') ?? '';
+        const message =
+          ownerType === 'school'
+            ? 'Un établissement scolaire a ajouté votre profil à ses favoris'
+            : `${ownerName} a ajouté votre profil à ses favoris`;
+        await this.notifications.createNotification(favoriteUid, 'new_favorite', 'Nouveau favori', message, ownerUid, ref.id, {
+          userId: ownerUid,
+          userName: ownerName,
+          userType: ownerType,
+        });
+      } catch (e) {
+        log(`Erreur lors de l'envoi de la notification de favori: ${errorText(e)}`);
+      }
+    });
+  }
+
+  /** Deleting a favorite that does not exist succeeds. */
+  removeFavorite(ownerUid: string, favoriteUid: string): Promise<void> {
+    return runGuarded(() => this.favoriteRef(ownerUid, favoriteUid).delete());
+  }
+
+  isFavorite(ownerUid: string, favoriteUid: string): Promise<boolean> {
+    return runGuarded(async () => (await this.favoriteRef(ownerUid, favoriteUid).get()).exists);
+  }
+
+  /**
+   * The owner's favorited users, in the order of the favorite documents; favorites whose user no
+   * longer exists are left out. Each result is resolved in turn, so lists arrive in order.
+   */
+  watchFavoriteProfiles(ownerUid: string): Stream<UserProfile[]> {
+    const query = this.db.collection(favoritesCollection).where('userId', '==', ownerUid);
+    return mapErrors({
+      listen: (onData, onError) => {
+        let active = true;
+        let chain = Promise.resolve();
+        const off = query.onSnapshot(
+          (snapshot) => {
+            chain = chain.then(async () => {
+              let profiles: UserProfile[];
+              try {
+                profiles = await this.loadFavoriteProfiles(snapshot);
+              } catch (e) {
+                if (active) onError?.(e);
+                return;
+              }
+              if (active) onData(profiles);
+            });
+          },
+          (e) => {
+            if (active) onError?.(e);
+          },
+        );
+        return () => {
+          active = false;
+          off();
+        };
+      },
+    });
+  }
+
+  private async loadFavoriteProfiles(snapshot: QuerySnapshot): Promise<UserProfile[]> {
+    const profiles: UserProfile[] = [];
+    for (const doc of snapshot.docs) {
+      const uid = readOptionalString(doc.data(), 'favoriteUserId');
+      if (uid === null || uid === '') continue;
+      const profile = await this.getUser(uid);
+      if (profile) profiles.push(profile);
+    }
+    return profiles;
+  }
+
+  // ---- problem reports ----
+
+  createProblemReport(
+    userId: string,
+    userName: string,
+    userEmail: string,
+    accountType: string,
+    problemDescription: string,
+  ): Promise<void> {
+    return runGuarded(async () => {
+      await this.db.collection(problemReportsCollection).add({
+        userId,
+        userName,
+        userEmail,
+        accountType,
+        problemDescription,
+        status: 'new',
+        createdAt: FieldValue.serverTimestamp(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      log('Signalement de problème soumis avec succès');
+    });
+  }
+
+  /** Every report, newest first, as its map with one more key "id". */
+  watchProblemReports(): Stream<DocumentData[]> {
+    return mapErrors(
+      queryStream(this.db.collection(problemReportsCollection).orderBy('createdAt', 'desc'), (s) =>
+        s.docs.map((d) => ({ ...d.data(), id: d.id })),
+      ),
+    );
+  }
+
+  updateProblemReportStatus(reportId: string, status: string): Promise<void> {
+    return runGuarded(async () => {
+      await this.db
+        .collection(problemReportsCollection)
+        .doc(reportId)
+        .update({ status, updatedAt: FieldValue.serverTimestamp() });
+      log(`Statut du signalement mis à jour: ${status}`);
+    });
+  }
+
+  deleteProblemReport(reportId: string): Promise<void> {
+    return runGuarded(async () => {
+      await this.db.collection(problemReportsCollection).doc(reportId).delete();
+      log('Signalement supprimé avec succès');
     });
   }
 
