@@ -136,6 +136,14 @@ describe('signInWithMatricule', () => {
     );
     expect(signedIn()).toBeNull();
   });
+
+  it('an unexpected failure after authentication gives the sign-in message and signs out', async () => {
+    await account('ann@exemple.ci', { matricule: '123456A' });
+    await expect(new AuthService().signInWithMatricule('ann@exemple.ci', null as never, PASSWORD)).rejects.toEqual(
+      new ServiceError('Une erreur est survenue lors de la connexion'),
+    );
+    expect(signedIn()).toBeNull();
+  });
 });
 
 describe('register', () => {

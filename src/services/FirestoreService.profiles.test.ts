@@ -179,3 +179,28 @@ describe('profile views', () => {
     expect(seen).toEqual([['Lycée Sainte-Marie', 'Collège']]);
   });
 });
+
+describe('failures of the remaining reads', () => {
+  it('getProfileViewsCount fails with the French message', async () => {
+    testKit().faults.fail({ kind: 'db.get', code: 'permission-denied', message: 'read refused' });
+    await expect(new FirestoreService().getProfileViewsCount('u1')).rejects.toEqual(
+      new ServiceError("Vous n'êtes pas autorisé à consulter cette ressource"),
+    );
+  });
+
+  it.each([
+    ['watchAllUsers', (s: FirestoreService) => s.watchAllUsers()],
+    ['watchCandidates', (s: FirestoreService) => s.watchCandidates()],
+    ['watchProfileViews', (s: FirestoreService) => s.watchProfileViews('u1')],
+    ['watchProblemReports', (s: FirestoreService) => s.watchProblemReports()],
+  ])('%s delivers its errors with French messages', async (_, open) => {
+    testKit().faults.fail({ kind: 'db.watch', code: 'unavailable' });
+    const errors: unknown[] = [];
+    (open(new FirestoreService()) as { listen: (d: () => void, e: (x: unknown) => void) => void }).listen(
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await testKit().db.delivered();
+    expect(errors).toEqual([new ServiceError('Le service est temporairement indisponible. Veuillez réessayer')]);
+  });
+});
