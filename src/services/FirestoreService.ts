@@ -50,10 +50,10 @@ export function newestFirst(a: UserProfile, b: UserProfile): number {
   return b.createdAt.getTime() - a.createdAt.getTime();
 }
 
-const UNKNOWN_SENDER = 'Un utilisateur';
+const UNKNOWN_USER = 'Un utilisateur';
 const NOTIFICATION_BODY_LENGTH = 100;
 
-/** The first 100 characters and "..." when the text is longer. */
+/** The first 100 characters and "..." when the text is longer; an emoji is never cut in half. */
 export function notificationBody(text: string): string {
   const chars = Array.from(text);
   return chars.length > NOTIFICATION_BODY_LENGTH ? chars.slice(0, NOTIFICATION_BODY_LENGTH).join('') + '...' : text;
@@ -250,7 +250,7 @@ export class FirestoreService {
       try {
         const owner = await this.userRef(ownerUid).get();
         const ownerData = owner.exists ? owner.data()! : {};
-        const ownerName = readOptionalString(ownerData, 'nom') ?? UNKNOWN_SENDER;
+        const ownerName = readOptionalString(ownerData, 'nom') ?? UNKNOWN_USER;
         const ownerType = readOptionalString(ownerData, 'accountType') ?? '';
         const message =
           ownerType === 'school'
@@ -423,7 +423,7 @@ export class FirestoreService {
       if (recipient === '') return;
       try {
         const sender = await this.userRef(senderId).get();
-        const senderName = (sender.exists ? readOptionalString(sender.data()!, 'nom') : null) ?? UNKNOWN_SENDER;
+        const senderName = (sender.exists ? readOptionalString(sender.data()!, 'nom') : null) ?? UNKNOWN_USER;
         const body = chatFile ? `Vous a envoyé un fichier: ${fileName}` : notificationBody(text);
         await this.notifications.createNotification(
           recipient,
