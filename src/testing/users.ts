@@ -100,3 +100,32 @@ export async function signInAs(user: TestUser): Promise<void> {
   if (platform().auth.currentUser()) await platform().auth.signOut();
   await platform().auth.signInWithEmailAndPassword(user.email, user.password);
 }
+
+/** A profile with plain defaults and no account behind it; `overrides` sets what the test is about. */
+export function makeProfile(uid: string, overrides: Partial<UserProfileFields> = {}): UserProfile {
+  const now = deviceNow();
+  return new UserProfile({
+    uid,
+    email: `${uid}@exemple.ci`,
+    accountType: 'teacher_transfer',
+    matricule: '',
+    nom: `Nom ${uid}`,
+    telephones: ['0102030405'],
+    fonction: 'Professeur',
+    zoneActuelle: 'Abidjan',
+    dren: null,
+    infosZoneActuelle: '',
+    zonesSouhaitees: [],
+    createdAt: now,
+    updatedAt: now,
+    isOnline: false,
+    ...overrides,
+  });
+}
+
+/** Stores a profile straight into users/{uid}, without an account (for data-only tests). */
+export async function seedUser(uid: string, overrides: Partial<UserProfileFields> = {}): Promise<UserProfile> {
+  const profile = makeProfile(uid, overrides);
+  await platform().db.collection('users').doc(uid).set(profile.toMap());
+  return profile;
+}

@@ -1,0 +1,78 @@
+import type { QueryDocumentSnapshot, QuerySnapshot } from '../platform/database/types';
+import { Timestamp, type DocumentData } from '../platform/database/values';
+
+/**
+ * Conversations (documents of `messages`) and their chat messages (the subcollection
+ * `messages/{conversationId}/messages`) are plain key-value maps; these helpers hold the rules
+ * that several places share.
+ */
+
+/** The id of the conversation of two users: both uids sorted ascending, joined by "_". */
+export function conversationIdFor(uidA: string, uidB: string): string {
+  return participantsFor(uidA, uidB).join('_');
+}
+
+/** The two uids in ascending order (character codes compared one by one). */
+export function participantsFor(uidA: string, uidB: string): [string, string] {
+  return uidA < uidB ? [uidA, uidB] : [uidB, uidA];
+}
+
+/** A participant other than the given user. */
+export function isOtherParticipant(participantId: string, uid: string): boolean {
+  return participantId !== uid;
+}
+
+/** The stored participants, as texts (anything else in the list is left out). */
+export function participantsOf(data: DocumentData): string[] {
+  const value = data.participants;
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A new conversation: no message yet, both counters at 0. */
+export function newConversation(participants: string[], now: Timestamp): DocumentData {
+  const unreadCount: DocumentData = {};
+  for (const uid of participants) unreadCount[uid] = 0;
+  return { participants: [...participants], createdAt: now, lastMessage: '', lastMessageTime: now, unreadCount };
+}
+
+function sameTime(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null);
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  return false;
+}
+
+/**
+ * True when two results of a conversation list would show the same list: same documents in
+ * the same order, with the same `lastMessageTime`. A change of the counters alone is no change.
+ */
+export function sameConversationList(previous: QuerySnapshot | null, next: QuerySnapshot): boolean {
+  if (!previous || previous.docs.length !== next.docs.length) return false;
+  return previous.docs.every((doc: QueryDocumentSnapshot, i) => {
+    const other = next.docs[i];
+    return doc.id === other.id && sameTime(doc.data().lastMessageTime, other.data().lastMessageTime);
+  });
+}
+
+export interface ChatFile {
+  fileUrl: string;
+  fileName?: string | null;
+  fileSize?: number | null;
+  fileType?: string | null;
+  storagePath?: string | null;
+}
+
+/** Name shown for a file message without a file name. */
+export const DEFAULT_FILE_NAME = 'fichier';
+
+/** A chat message as stored, keys in their written order. */
+export function chatMessageMap(senderId: string, text: string, now: Timestamp, file: ChatFile | null): DocumentData {
+  const map: DocumentData = { senderId, message: text, timestamp: now, read: false, hasFile: file !== null };
+  if (file) {
+    map.fileUrl = file.fileUrl;
+    map.fileName = file.fileName ?? DEFAULT_FILE_NAME;
+    map.fileSize = file.fileSize ?? 0;
+    map.fileType = file.fileType ?? 'file';
+    map.storagePath = file.storagePath ?? '';
+  }
+  return map;
+}

@@ -1,0 +1,281 @@
+import type { Database, DocumentRef } from '../platform/database/types';
+import { Timestamp } from '../platform/database/values';
+import { installPlatform, platform } from '../platform/platform';
+import { logLines, testKit, testPlatform } from '../testing/kit';
+import { seedUser } from '../testing/users';
+import { FirestoreService } from './FirestoreService';
+import { ServiceError } from './ServiceError';
+
+const NOW = new Date('2026-05-04T09:30:00.000Z');
+const T = Timestamp.fromDate(NOW);
+const doc = (path: string) => platform().db.doc(path);
+const data = async (path: string) => (await doc(path).get()).data();
+
+async function notificationsOf(uid: string) {
+  return (await platform().db.collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+}
+
+async function messagesOf(conversationId: string) {
+  return (await platform().db.collection(`messages/${conversationId}/messages`).get()).docs.map((d) => d.data());
+}
+
+beforeEach(() => testKit().clock.set(NOW));
+
+describe('getOrCreateConversation', () => {
+  it('gives one id and one document whichever user asks', async () => {
+    const service = new FirestoreService();
+    expect(await service.getOrCreateConversation('bob', 'ann')).toBe('ann_bob');
+    testKit().clock.set(new Date('2026-05-04T11:00:00.000Z'));
+    expect(await service.getOrCreateConversation('ann', 'bob')).toBe('ann_bob');
+    expect((await platform().db.collection('messages').get()).size).toBe(1);
+    expect(await data('messages/ann_bob')).toEqual({
+      participants: ['ann', 'bob'],
+      createdAt: T,
+      lastMessage: '',
+      lastMessageTime: T,
+      unreadCount: { ann: 0, bob: 0 },
+    });
+  });
+
+  it('keeps a conversation that another device created after the first read', async () => {
+    // The rival's write lands right after our read found nothing.
+    const real = testPlatform().db;
+    let rivalDone = false;
+    const rival = async () => {
+      rivalDone = true;
+      await real.doc('messages/ann_bob').set({
+        participants: ['ann', 'bob'],
+        createdAt: T,
+        lastMessage: 'Bonjour',
+        lastMessageTime: T,
+        unreadCount: { ann: 0, bob: 1 },
+      });
+    };
+    const refWithRival = (ref: DocumentRef): DocumentRef =>
+      new Proxy(ref, {
+        get(target, key) {
+          if (key === 'get' && !rivalDone && target.path === 'messages/ann_bob') {
+            return async () => {
+              const snapshot = await target.get();
+              await rival();
+              return snapshot;
+            };
+          }
+          const value = Reflect.get(target, key);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+    const db: Database = new Proxy(real, {
+      get(target, key) {
+        if (key === 'collection') {
+          return (path: string) =>
+            new Proxy(target.collection(path), {
+              get(col, k) {
+                if (k === 'doc') return (id?: string) => refWithRival(col.doc(id));
+                const value = Reflect.get(col, k);
+                return typeof value === 'function' ? value.bind(col) : value;
+              },
+            });
+        }
+        const value = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    installPlatform({ ...testPlatform(), db });
+
+    await new FirestoreService().getOrCreateConversation('bob', 'ann');
+    expect(rivalDone).toBe(true);
+    expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: 'Bonjour', unreadCount: { ann: 0, bob: 1 } });
+
+    // The same guard in sendMessage: the rival's counter survives and ours is added to it.
+    rivalDone = false;
+    await real.doc('messages/ann_bob').delete();
+    await new FirestoreService().sendMessage('ann_bob', 'Salut', 'ann');
+    expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: 'Salut', unreadCount: { ann: 0, bob: 2 } });
+  });
+
+  it('fails with the French message when the creation fails', async () => {
+    testKit().faults.fail({ kind: 'db.transaction', code: 'unavailable' });
+    await expect(new FirestoreService().getOrCreateConversation('ann', 'bob')).rejects.toEqual(
+      new ServiceError('Le service est temporairement indisponible. Veuillez réessayer'),
+    );
+    expect((await doc('messages/ann_bob').get()).exists).toBe(false);
+  });
+});
+
+describe('sendMessage', () => {
+  it('creates a missing conversation, stores the message, counts it for the recipient and notifies him', async () => {
+    await seedUser('bob', { nom: 'Bob Yao' });
+    await new FirestoreService().sendMessage('bob_zoe', 'Bonjour Zoé', 'bob');
+    expect(await data('messages/bob_zoe')).toEqual({
+      participants: ['bob', 'zoe'],
+      createdAt: T,
+      lastMessage: 'Bonjour Zoé',
+      lastMessageTime: T,
+      unreadCount: { bob: 0, zoe: 1 },
+    });
+    const [message] = await messagesOf('bob_zoe');
+    expect(Object.keys(message)).toEqual(['senderId', 'message', 'timestamp', 'read', 'hasFile']);
+    expect(message).toEqual({ senderId: 'bob', message: 'Bonjour Zoé', timestamp: T, read: false, hasFile: false });
+    expect(await notificationsOf('zoe')).toEqual([
+      expect.objectContaining({
+        type: 'message',
+        title: 'Nouveau message de Bob Yao',
+        message: 'Bonjour Zoé',
+        createdBy: 'bob',
+        relatedId: 'bob_zoe',
+        data: { conversationId: 'bob_zoe', senderId: 'bob', senderName: 'Bob Yao' },
+      }),
+    ]);
+    expect(await notificationsOf('bob')).toEqual([]);
+  });
+
+  it.each([
+    ['150 characters', 'a'.repeat(150), 'a'.repeat(100) + '...'],
+    ['exactly 100 characters', 'b'.repeat(100), 'b'.repeat(100)],
+    ['emoji past the cut', '😀'.repeat(101), '😀'.repeat(100) + '...'],
+  ])('a text of %s is stored whole and notified cut to 100', async (_, text, body) => {
+    await new FirestoreService().sendMessage('ann_bob', text, 'ann');
+    expect((await messagesOf('ann_bob'))[0].message).toBe(text);
+    expect((await data('messages/ann_bob'))!.lastMessage).toBe(text);
+    expect((await notificationsOf('bob'))[0]).toMatchObject({ title: 'Nouveau message de Un utilisateur', message: body });
+  });
+
+  it.each([
+    ['with its name', { fileName: 'cv.pdf', fileSize: 2048, fileType: 'document', storagePath: 'chat/ann_bob/cv.pdf' }, 'cv.pdf'],
+    ['without a name', {}, 'fichier'],
+  ])('a file message %s', async (_, file, name) => {
+    await new FirestoreService().sendMessage('ann_bob', '', 'ann', { fileUrl: 'https://files/x', ...file });
+    const [message] = await messagesOf('ann_bob');
+    expect(message).toEqual({
+      senderId: 'ann',
+      message: '',
+      timestamp: T,
+      read: false,
+      hasFile: true,
+      fileUrl: 'https://files/x',
+      fileName: name,
+      fileSize: 'fileSize' in file ? file.fileSize : 0,
+      fileType: 'fileType' in file ? file.fileType : 'file',
+      storagePath: 'storagePath' in file ? file.storagePath : '',
+    });
+    expect((await data('messages/ann_bob'))!.lastMessage).toBe(`Fichier joint: ${name}`);
+    expect((await notificationsOf('bob'))[0].message).toBe(`Vous a envoyé un fichier: ${name}`);
+  });
+
+  it("a recipient who muted messages gets no notification, but his count still rises", async () => {
+    await doc('notification_settings/bob').set({ userId: 'bob', messages: false, createdAt: T });
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    await service.sendMessage('ann_bob', 'Deux', 'ann');
+    expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 0, bob: 2 });
+    expect(await notificationsOf('bob')).toEqual([]);
+  });
+
+  it('a failed notification is logged and the message is still sent', async () => {
+    testKit().faults.fail({ kind: 'db.add', pathPrefix: 'notifications', code: 'unavailable', times: 2 });
+    await new FirestoreService().sendMessage('ann_bob', 'Salut', 'ann');
+    expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 0, bob: 1 });
+    expect(logLines().some((l) => l.startsWith("Erreur lors de l'envoi de la notification de message: "))).toBe(true);
+  });
+
+  it('stops at the failing step: a failed add changes nothing, a failed update leaves the message alone', async () => {
+    const service = new FirestoreService();
+    await service.getOrCreateConversation('ann', 'bob');
+    testKit().faults.fail({ kind: 'db.add', pathPrefix: 'messages/ann_bob/messages', code: 'permission-denied', message: 'not a participant' });
+    await expect(service.sendMessage('ann_bob', 'Un', 'ann')).rejects.toEqual(
+      new ServiceError('Vous devez être participant à cette conversation'),
+    );
+    expect(await messagesOf('ann_bob')).toEqual([]);
+
+    testKit().faults.fail({ kind: 'db.update', pathPrefix: 'messages/ann_bob', code: 'unavailable' });
+    await expect(service.sendMessage('ann_bob', 'Deux', 'ann')).rejects.toEqual(
+      new ServiceError('Le service est temporairement indisponible. Veuillez réessayer'),
+    );
+    expect((await messagesOf('ann_bob')).map((m) => m.message)).toEqual(['Deux']);
+    expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: '', unreadCount: { ann: 0, bob: 0 } });
+    expect(await notificationsOf('bob')).toEqual([]);
+  });
+});
+
+describe('reading conversations', () => {
+  it('markConversationRead zeroes only the reader, logs, and fails on a missing conversation', async () => {
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    await service.sendMessage('ann_bob', 'Deux', 'bob');
+    await service.sendMessage('ann_bob', 'Trois', 'ann');
+    await service.markConversationRead('ann_bob', 'bob');
+    expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 1, bob: 0 });
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        "[CHAT] Marquage de la conversation ann_bob comme lue pour l'utilisateur bob",
+        '[CHAT] Conversation marquée comme lue avec succès',
+      ]),
+    );
+    await expect(service.markConversationRead('ann_zed', 'ann')).rejects.toEqual(
+      new ServiceError('La ressource demandée est introuvable'),
+    );
+  });
+
+  it('watchConversations passes on new messages, not counter changes', async () => {
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    const events: string[][] = [];
+    const off = service.watchConversations('bob').listen((s) => events.push(s.docs.map((d) => d.data().lastMessage as string)));
+    await testKit().db.delivered();
+    await service.markConversationRead('ann_bob', 'bob');
+    await testKit().db.delivered();
+    expect(events).toEqual([['Un']]);
+    testKit().clock.advance(1000);
+    await service.sendMessage('ann_bob', 'Deux', 'ann');
+    await service.getOrCreateConversation('bob', 'cat');
+    await testKit().db.delivered();
+    off();
+    expect(events).toEqual([['Un'], ['Deux'], ['Deux', '']]);
+  });
+
+  it('watchTotalUnreadMessages sums the counts, follows a read and logs its lines', async () => {
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    await service.sendMessage('ann_bob', 'Deux', 'ann');
+    await service.sendMessage('bob_cat', 'Trois', 'cat');
+    await doc('messages/bob_dan').set({ participants: ['bob', 'dan'], unreadCount: { dan: 4 } });
+    await doc('messages/bob_eve').set({ participants: ['bob', 'eve'], unreadCount: { bob: null } });
+    const totals: number[] = [];
+    const off = service.watchTotalUnreadMessages('bob').listen((n) => totals.push(n));
+    await testKit().db.delivered();
+    await service.markConversationRead('ann_bob', 'bob');
+    await testKit().db.delivered();
+    off();
+    expect(totals).toEqual([3, 1]);
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        '[CHAT] Calcul des messages non lus pour userId: bob',
+        '[CHAT] Nombre de conversations: 4',
+        '[CHAT] Conversation ann_bob: 2 message(s) non lu(s)',
+        '[CHAT] Conversation bob_eve: 0 message(s) non lu(s)',
+        '[CHAT] Total messages non lus: 3',
+      ]),
+    );
+    expect(logLines()).not.toContain('[CHAT] Conversation bob_dan: 0 message(s) non lu(s)');
+  });
+
+  it('watchMessages gives the newest first; live-query errors carry French messages', async () => {
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    testKit().clock.advance(1000);
+    await service.sendMessage('ann_bob', 'Deux', 'bob');
+    const seen: string[][] = [];
+    service.watchMessages('ann_bob').listen((s) => seen.push(s.docs.map((d) => d.data().message as string)));
+    await testKit().db.delivered();
+    expect(seen).toEqual([['Deux', 'Un']]);
+
+    const errors: unknown[] = [];
+    testKit().faults.fail({ kind: 'db.watch', code: 'unavailable', times: 3 });
+    service.watchMessages('ann_bob').listen(() => undefined, (e) => errors.push(e));
+    service.watchConversations('ann').listen(() => undefined, (e) => errors.push(e));
+    service.watchTotalUnreadMessages('ann').listen(() => undefined, (e) => errors.push(e));
+    await testKit().db.delivered();
+    expect(errors).toEqual(Array(3).fill(new ServiceError('Le service est temporairement indisponible. Veuillez réessayer')));
+  });
+});

@@ -1,0 +1,123 @@
+import { UserProfile } from '../models/UserProfile';
+import { Timestamp } from '../platform/database/values';
+import { platform } from '../platform/platform';
+import { testKit } from '../testing/kit';
+import { makeProfile, seedUser } from '../testing/users';
+import { FirestoreService } from './FirestoreService';
+import { ServiceError } from './ServiceError';
+
+const NOW = new Date('2026-05-04T09:30:00.000Z');
+const LATER = new Date('2026-05-04T10:00:00.000Z');
+const doc = (path: string) => platform().db.doc(path);
+
+beforeEach(() => testKit().clock.set(NOW));
+
+describe('getUser and watchUser', () => {
+  it('reads the profile, or null when the document does not exist', async () => {
+    await seedUser('u1', { nom: 'Awa Koné', matricule: '123456A' });
+    const service = new FirestoreService();
+    expect(await service.getUser('u1')).toMatchObject({ uid: 'u1', nom: 'Awa Koné', matricule: '123456A' });
+    expect(await service.getUser('nobody')).toBeNull();
+  });
+
+  it.each([
+    ['a backend refusal', () => testKit().faults.fail({ kind: 'db.get', code: 'unavailable' }), 'Le service est temporairement indisponible. Veuillez réessayer'],
+    ['a broken document', () => doc('users/u1').set({ nom: 42 }), "Une erreur inattendue s'est produite. Veuillez réessayer"],
+  ])('fails with the French message on %s', async (_, arrange, message) => {
+    await seedUser('u1');
+    await arrange();
+    await expect(new FirestoreService().getUser('u1')).rejects.toEqual(new ServiceError(message));
+  });
+
+  it('streams each change of the document, null once it is deleted, and maps errors', async () => {
+    await seedUser('u1', { nom: 'Avant' });
+    const seen: (string | null)[] = [];
+    const errors: unknown[] = [];
+    const off = new FirestoreService().watchUser('u1').listen(
+      (p) => seen.push(p?.nom ?? null),
+      (e) => errors.push(e),
+    );
+    await platform().db.collection('users').doc('u1').update({ nom: 'Après' });
+    await doc('users/u1').delete();
+    await doc('users/u1').set({ nom: 7 });
+    await testKit().db.delivered();
+    off();
+    expect(seen).toEqual(['Avant', 'Après', null]);
+    expect(errors).toEqual([new ServiceError("Une erreur inattendue s'est produite. Veuillez réessayer")]);
+
+    testKit().faults.fail({ kind: 'db.watch', code: 'permission-denied', message: 'read denied' });
+    const refused: unknown[] = [];
+    new FirestoreService().watchUser('u1').listen(() => undefined, (e) => refused.push(e));
+    await testKit().db.delivered();
+    expect(refused).toEqual([new ServiceError("Vous n'êtes pas autorisé à consulter cette ressource")]);
+  });
+});
+
+describe('writes on users', () => {
+  it('updateUser adds the server time to the given map and changes only those keys', async () => {
+    await seedUser('u1', { nom: 'Awa' });
+    testKit().clock.set(LATER);
+    const fields: Record<string, unknown> = { fcmToken: 'tok' };
+    await new FirestoreService().updateUser('u1', fields as never);
+    expect(Object.keys(fields)).toEqual(['fcmToken', 'updatedAt']);
+    const stored = (await doc('users/u1').get()).data()!;
+    expect(stored).toMatchObject({ nom: 'Awa', fcmToken: 'tok', updatedAt: Timestamp.fromDate(LATER), createdAt: Timestamp.fromDate(NOW) });
+  });
+
+  it.each([
+    ['updateUser', (s: FirestoreService) => s.updateUser('ghost', { nom: 'X' })],
+    ['setOnlineStatus', (s: FirestoreService) => s.setOnlineStatus('ghost', true)],
+    ['setAdmin', (s: FirestoreService) => s.setAdmin('ghost', true)],
+  ])('%s of a missing user fails with the not-found message and creates nothing', async (_, call) => {
+    await expect(call(new FirestoreService())).rejects.toEqual(new ServiceError('La ressource demandée est introuvable'));
+    expect((await doc('users/ghost').get()).exists).toBe(false);
+  });
+
+  it('setOnlineStatus and setAdmin write their flag with the server time', async () => {
+    await seedUser('u1');
+    testKit().clock.set(LATER);
+    const service = new FirestoreService();
+    await service.setOnlineStatus('u1', true);
+    await service.setAdmin('u1', true);
+    expect((await doc('users/u1').get()).data()).toMatchObject({
+      isOnline: true,
+      isAdmin: true,
+      updatedAt: Timestamp.fromDate(LATER),
+    });
+  });
+
+  it('a refused write comes back with the permission message', async () => {
+    await seedUser('u1');
+    testKit().faults.fail({ kind: 'db.update', code: 'permission-denied', message: 'Only an admin may change isAdmin' });
+    await expect(new FirestoreService().setAdmin('u1', true)).rejects.toEqual(
+      new ServiceError('Seuls les administrateurs peuvent effectuer cette action'),
+    );
+  });
+
+  it('createUserProfile replaces the whole document with the profile map', async () => {
+    await doc('users/u1').set({ nom: 'Ancien', extra: 'x' });
+    const profile = makeProfile('u1', { nom: 'Nouveau', dren: 'DREN Abidjan 1' });
+    await new FirestoreService().createUserProfile(profile);
+    expect((await doc('users/u1').get()).data()).toEqual(profile.toMap());
+    expect(UserProfile.fromFirestore(await doc('users/u1').get())).toEqual(profile);
+  });
+});
+
+describe('matriculeExists', () => {
+  it('compares upper-cased and reads at most one document', async () => {
+    await seedUser('u1', { matricule: '123456A' });
+    await seedUser('u2', { matricule: '123456A' });
+    const service = new FirestoreService();
+    testKit().meter.reset();
+    expect(await service.matriculeExists('123456a')).toBe(true);
+    expect(testKit().meter.reads).toBeLessThanOrEqual(1);
+    expect(await service.matriculeExists('654321B')).toBe(false);
+  });
+
+  it('fails with the French message when the query fails', async () => {
+    testKit().faults.fail({ kind: 'db.query', code: 'deadline-exceeded' });
+    await expect(new FirestoreService().matriculeExists('123456A')).rejects.toEqual(
+      new ServiceError("L'opération a pris trop de temps. Veuillez réessayer"),
+    );
+  });
+});
