@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { RefreshControl, Text } from 'react-native';
 import { flush } from '../testing/time';
 import { push } from './navigation';
-import { PageScaffold } from './PageScaffold';
+import { AppBarAction, AppRefreshControl, PageScaffold } from './PageScaffold';
 import { EmptyState, ErrorState, ListFooter, LoadingState } from './states';
 import { renderPage } from './testing';
 
@@ -11,7 +10,7 @@ describe('PageScaffold', () => {
   it('shows the title and actions; the back arrow only on a page that can go back, and it closes it', async () => {
     const settings = jest.fn();
     renderPage(
-      <PageScaffold title="Mon Profil" actions={<Appbar.Action icon="cog" accessibilityLabel="Paramètres" onPress={settings} />}>
+      <PageScaffold title="Mon Profil" actions={<AppBarAction icon="cog" accessibilityLabel="Paramètres" onPress={settings} />}>
         <Text>Contenu</Text>
       </PageScaffold>,
     );
@@ -37,6 +36,23 @@ describe('PageScaffold', () => {
     act(() => void push(<PageScaffold back={false}><Text>Connexion</Text></PageScaffold>));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
+  });
+});
+
+describe('AppRefreshControl', () => {
+  it('passes on the style and children a scrolling list gives it (on the web it wraps the list)', async () => {
+    const onRefresh = jest.fn();
+    renderPage(
+      <AppRefreshControl refreshing={false} onRefresh={onRefresh} style={{ flex: 1 }}>
+        <Text>Offre 1</Text>
+      </AppRefreshControl>,
+    );
+    await flush();
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.style).toEqual({ flex: 1 });
+    expect(control.props.children).toMatchObject({ props: { children: 'Offre 1' } });
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
 

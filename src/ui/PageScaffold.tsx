@@ -2,7 +2,7 @@
  * The frame of every page: the orange app bar (title, back arrow, actions), the safe area and the
  * page's background, and optionally a scrolling body with pull-to-refresh.
  *
- *   <PageScaffold title="Mes Favoris" actions={<Appbar.Action icon="cog" accessibilityLabel="Paramètres" onPress={_openSettings} />}>
+ *   <PageScaffold title="Mon Profil" actions={<AppBarAction icon="cog" accessibilityLabel="Paramètres" onPress={_openSettings} />}>
  *     {favorites.status === 'loading' ? <LoadingState /> : ...}
  *   </PageScaffold>
  *
@@ -13,7 +13,7 @@
  * FlatList as the body (no `scroll`) and gives it an `AppRefreshControl`.
  */
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ export interface PageScaffoldProps {
   back?: boolean;
   /** Runs instead of closing the page when the back arrow is pressed. */
   onBack?: () => void;
-  /** Icon buttons at the right of the app bar (`Appbar.Action`, white icons). */
+  /** Icon buttons at the right of the app bar (`AppBarAction`). */
   actions?: ReactNode;
   /** The app bar's colour; default the app's orange. */
   barColor?: string;
@@ -85,9 +85,17 @@ export function PageScaffold({
   );
 }
 
-/** Pull-to-refresh in the app's orange, for a FlatList's `refreshControl`. */
-export function AppRefreshControl({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[appColors.orange]} tintColor={appColors.orange} />;
+/** An icon button of the app bar, white on the bar's colour. */
+export function AppBarAction(props: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action iconColor={appColors.white} {...props} />;
+}
+
+/**
+ * Pull-to-refresh in the app's orange, for a FlatList's `refreshControl`. The list hands it its
+ * own style and children (on the web it wraps the list), so every other prop is passed on.
+ */
+export function AppRefreshControl(props: ComponentProps<typeof RefreshControl>) {
+  return <RefreshControl colors={[appColors.orange]} tintColor={appColors.orange} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,7 @@ export {
   type DialogOptions,
   type OverlayPromise,
 } from './overlays';
-export { AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
+export { AppBarAction, AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
 export { useScreenContext, type ScreenContext } from './screen';
 export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarOptions } from './snackBar';
 export {
