@@ -4,6 +4,9 @@ import { platform } from '../platform/platform';
 import { queryStream, type Stream } from '../services/stream';
 import { testKit } from '../testing/kit';
 import { expectNoOpenListeners, flush } from '../testing/time';
+import { pop, push } from './navigation';
+import { PageScaffold } from './PageScaffold';
+import { renderPage } from './testing';
 import { useStream } from './useStream';
 
 /** The titles of one shelf's books, live; a title that is not text fails that snapshot. */
@@ -92,6 +95,17 @@ describe('useStream', () => {
     const view = render(<Shelf shelf="romans" />);
     await screen.findByText('Livres: Allah n’est pas obligé');
     view.unmount();
+    expectNoOpenListeners();
+  });
+
+  it('leaves no listener open once its page is closed', async () => {
+    renderPage(<PageScaffold title="Accueil">{null}</PageScaffold>);
+    act(() => void push(<PageScaffold title="Romans"><Shelf shelf="romans" /></PageScaffold>));
+    expect(await screen.findByText('Livres: Allah n’est pas obligé')).toBeOnTheScreen();
+    expect(testKit().meter.listeners).toBe(1);
+    act(() => pop());
+    expect(await screen.findByText('Accueil')).toBeOnTheScreen();
+    await flush();
     expectNoOpenListeners();
   });
 
