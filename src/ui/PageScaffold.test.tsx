@@ -39,6 +39,27 @@ describe('PageScaffold', () => {
   });
 });
 
+describe('PageScaffold with a scrolling body', () => {
+  it('hosts pull-to-refresh only when asked to', async () => {
+    const onRefresh = jest.fn();
+    renderPage(
+      <PageScaffold title="Profil" scroll onRefresh={onRefresh} refreshing>
+        <Text>Kouassi Jean</Text>
+      </PageScaffold>,
+    );
+    await flush();
+    expect(screen.getByText('Kouassi Jean')).toBeOnTheScreen();
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    act(() => void push(<PageScaffold title="Détail" scroll><Text>Sans actualisation</Text></PageScaffold>));
+    expect(await screen.findByText('Sans actualisation')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(1);
+  });
+});
+
 describe('AppRefreshControl', () => {
   it('passes on the style and children a scrolling list gives it (on the web it wraps the list)', async () => {
     const onRefresh = jest.fn();
