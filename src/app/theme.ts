@@ -15,6 +15,10 @@ export const appColors = {
   red: '#F44336',
   grey: '#9E9E9E',
   darkGrey: '#616161',
+  /** Quiet boxes inside cards and dialogs. */
+  lightGrey: '#F5F5F5',
+  /** Background of the orange notices. */
+  lightOrange: '#FFF3E0',
 } as const;
 
 /**
