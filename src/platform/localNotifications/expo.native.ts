@@ -15,6 +15,8 @@ const IMPORTANCE: Record<AndroidChannel['importance'], Notifications.AndroidImpo
  */
 export function createExpoLocalNotifications(): LocalNotifications {
   const isAndroid = Platform.OS === 'android';
+  // One tap handler: initialising again (another user signed in) replaces it.
+  let tapSubscription: Notifications.EventSubscription | null = null;
   return {
     isAndroid,
     async initialize({ onTap }) {
@@ -27,7 +29,8 @@ export function createExpoLocalNotifications(): LocalNotifications {
           shouldSetBadge: true,
         }),
       });
-      Notifications.addNotificationResponseReceivedListener((response) => {
+      tapSubscription?.remove();
+      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
         const payload = response.notification.request.content.data?.payload;
         onTap(typeof payload === 'string' ? payload : null);
       });
