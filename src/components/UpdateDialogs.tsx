@@ -9,7 +9,10 @@ import { showDialog, type CloseOverlay, type OverlayPromise } from '../ui/overla
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The dialog's first part: an orange icon, then the bold title. Takes the margin the dialog gives its first part. */
+/**
+ * The dialog's first part: an orange icon, then the bold title. The dialog gives its first part
+ * its top margin through `style`; the dialogs below hand theirs on to this heading.
+ */
 function DialogHeading({ icon, title, style }: { icon: IconName; title: string; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.heading, style]}>
@@ -54,10 +57,20 @@ export function MandatoryUpdateWarning() {
 export type UpdateDialogChoice = 'download';
 
 /** The dialog over a newer build of the version file; a forced one has no "Plus tard". */
-export function UpdateDialog({ update, forced, close }: { update: AvailableUpdate; forced: boolean; close: CloseOverlay<UpdateDialogChoice> }) {
+export function UpdateDialog({
+  update,
+  forced,
+  close,
+  style,
+}: {
+  update: AvailableUpdate;
+  forced: boolean;
+  close: CloseOverlay<UpdateDialogChoice>;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <>
-      <DialogHeading icon="system-update" title={forced ? 'Mise à jour requise' : 'Mise à jour disponible'} />
+      <DialogHeading icon="system-update" title={forced ? 'Mise à jour requise' : 'Mise à jour disponible'} style={style} />
       <Dialog.Content>
         <Text variant="bodyMedium">{update.message}</Text>
         <VersionInfoBox update={update} />
@@ -106,10 +119,18 @@ export function openUpdateProgressDialog(): OverlayPromise<never> {
 
 export type StorePromptChoice = 'update';
 
-export function StoreUpdatePrompt({ info, close }: { info: StoreUpdateInfo; close: CloseOverlay<StorePromptChoice> }) {
+export function StoreUpdatePrompt({
+  info,
+  close,
+  style,
+}: {
+  info: StoreUpdateInfo;
+  close: CloseOverlay<StorePromptChoice>;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <>
-      <DialogHeading icon="system-update" title="Nouvelle version" />
+      <DialogHeading icon="system-update" title="Nouvelle version" style={style} />
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.bold}>
           Une nouvelle version de MIRELTO est disponible !
@@ -142,10 +163,10 @@ export function openStoreUpdatePrompt(info: StoreUpdateInfo): OverlayPromise<Sto
 
 export type InstallPromptChoice = 'install';
 
-export function InstallPrompt({ close }: { close: CloseOverlay<InstallPromptChoice> }) {
+export function InstallPrompt({ close, style }: { close: CloseOverlay<InstallPromptChoice>; style?: StyleProp<ViewStyle> }) {
   return (
     <>
-      <DialogHeading icon="system-update" title="Mise à jour disponible" />
+      <DialogHeading icon="system-update" title="Mise à jour disponible" style={style} />
       <Dialog.Content>
         <Text variant="bodyMedium">
           {'Une nouvelle version de MIRELTO a été téléchargée.\n\nVoulez-vous installer la mise à jour maintenant ?'}
