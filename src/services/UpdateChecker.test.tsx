@@ -36,6 +36,15 @@ function renderHome() {
   renderPage(<Text>Accueil</Text>);
 }
 
+/** Starts an operation that opens a dialog at once, inside act. */
+function start(run: () => Promise<void>): Promise<void> {
+  let running!: Promise<void>;
+  act(() => {
+    running = run();
+  });
+  return running;
+}
+
 function pressBack() {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
@@ -209,7 +218,7 @@ describe('manual check', () => {
 
   it('shows the spinner while it checks, then "✓ Vous avez la dernière version" in green for 2 s', async () => {
     versionFile({ version: '1.2.0', buildNumber: 12 }, 800);
-    const done = UpdateChecker.checkForUpdateWithFeedback(screenContext());
+    const done = start(() => UpdateChecker.checkForUpdateWithFeedback(screenContext()));
     await settle();
     expect(screen.getByLabelText('Vérification des mises à jour')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Close modal'));
@@ -229,7 +238,7 @@ describe('manual check', () => {
     ['a time-out', () => versionFile({ version: '1.3.0', buildNumber: 13 }, 15_000), 10_000],
   ])('gives no update and the red bar for %s', async (_case, arrange, waitMs) => {
     arrange();
-    const done = UpdateChecker.checkForUpdateWithFeedback(screenContext());
+    const done = start(() => UpdateChecker.checkForUpdateWithFeedback(screenContext()));
     await advance(waitMs);
     await done;
     expect(screen.queryByText('Mise à jour disponible')).toBeNull();
@@ -244,7 +253,7 @@ describe('manual check', () => {
   it('completes once the update dialog it opened has closed', async () => {
     versionFile({ version: '1.3.0', buildNumber: 13 });
     let done = false;
-    void UpdateChecker.checkForUpdateWithFeedback(screenContext()).then(() => (done = true));
+    void start(() => UpdateChecker.checkForUpdateWithFeedback(screenContext())).then(() => (done = true));
     fireEvent.press(await screen.findByText('Plus tard'));
     await settle();
     expect(done).toBe(true);
@@ -254,7 +263,7 @@ describe('manual check', () => {
   it('shows neither bar nor dialog once the screen has gone, and closes only its spinner', async () => {
     versionFile({ version: '1.3.0', buildNumber: 13 }, 800);
     const context = screenContext();
-    const done = UpdateChecker.checkForUpdateWithFeedback(context);
+    const done = start(() => UpdateChecker.checkForUpdateWithFeedback(context));
     await settle();
     // The user leaves: the back action closes the spinner, then the screen goes.
     pressBack();
@@ -291,7 +300,7 @@ describe('store updates at start-up', () => {
   it('offers to install a finished flexible update, which a tap outside leaves open', async () => {
     renderHome();
     testKit().inAppUpdate.offerUpdate({ immediateAllowed: false });
-    await UpdateChecker.checkStoreUpdateAtStartup(screenContext());
+    await act(() => UpdateChecker.checkStoreUpdateAtStartup(screenContext()));
     await settle();
     expect(screen.getByText('Mise à jour disponible')).toBeOnTheScreen();
     expect(
