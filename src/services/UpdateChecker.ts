@@ -1,3 +1,8 @@
+/**
+ * The two ways the app learns of a newer release: the version file of the product's site,
+ * whose build number is compared with the installed one, and the store's in-app updates.
+ * Nothing is kept between two checks.
+ */
 import {
   openInstallPrompt,
   openStoreUpdatePrompt,
@@ -10,12 +15,6 @@ import type { StoreUpdateInfo } from '../platform/inAppUpdate/types';
 import { platform } from '../platform/platform';
 import type { ScreenContext } from '../ui/screen';
 import { showSnackBar } from '../ui/snackBar';
-
-/**
- * The two ways the app learns of a newer release: the version file of the product's site,
- * whose build number is compared with the installed one, and the store's in-app updates.
- * Nothing is kept between two checks.
- */
 
 export const VERSION_FILE_TIMEOUT_MS = 10_000;
 export const DEFAULT_UPDATE_MESSAGE = 'Une nouvelle version est disponible';
