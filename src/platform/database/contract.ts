@@ -15,9 +15,21 @@ export interface ContractSession {
   close?(): Promise<void>;
 }
 
+export type ContractSection =
+  | 'references'
+  | 'documents'
+  | 'sentinels'
+  | 'queries'
+  | 'live queries'
+  | 'write batches'
+  | 'transactions'
+  | 'settings';
+
 export interface ContractTarget {
   /** A database nobody has used yet. */
   open(): Promise<ContractSession>;
+  /** Sections and cases (by title) this target cannot run, from the target's own list of reasons. */
+  leavesOut?: readonly string[];
 }
 
 /** The failure `fn` ends with, or undefined when it succeeds. Synchronous throws count too. */
@@ -87,6 +99,13 @@ export function databaseContract(target: ContractTarget): void {
   let db: Database;
   let name: (c: string) => string;
 
+  const leftOut = new Set(target.leavesOut ?? []);
+  const section = (title: ContractSection, body: () => void) => (leftOut.has(title) ? describe.skip : describe)(title, body);
+  const test = globalThis.it;
+  const it = Object.assign((title: string, fn: jest.ProvidesCallback) => (leftOut.has(title) ? test.skip : test)(title, fn), {
+    each: test.each,
+  });
+
   beforeEach(async () => {
     session = await target.open();
     db = session.db;
@@ -103,7 +122,7 @@ export function databaseContract(target: ContractTarget): void {
     await batch.commit();
   }
 
-  describe('references', () => {
+  section('references', () => {
     it('builds documents, collections and subcollections from paths', () => {
       const msgs = name('messages');
       const ref = db.collection(msgs).doc('a_b').collection('messages').doc('m1');
@@ -134,7 +153,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('documents', () => {
+  section('documents', () => {
     it('round-trips every kind of value, Timestamps to the millisecond and Dates as Timestamps', async () => {
       const ref = db.collection(name('users')).doc('u1');
       await ref.set({
@@ -247,7 +266,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('sentinels', () => {
+  section('sentinels', () => {
     it('resolves a server timestamp to the current time', async () => {
       const ref = db.collection(name('users')).doc('u1');
       const before = Date.now();
@@ -269,7 +288,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('queries', () => {
+  section('queries', () => {
     it('filters by equality; documents lacking the field never match; results in id order', async () => {
       const c = name('users');
       await seed(c, {
@@ -399,7 +418,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('live queries', () => {
+  section('live queries', () => {
     it('delivers the current result first (later than the call), then one snapshot per change', async () => {
       const c = name('notifications');
       await seed(c, { n1: { userId: 'u1', read: false }, n2: { userId: 'u2', read: false } });
@@ -491,7 +510,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('write batches', () => {
+  section('write batches', () => {
     it('applies every write together', async () => {
       const c = name('notifications');
       await seed(c, { a: { read: false }, b: { read: false } });
@@ -521,7 +540,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('transactions', () => {
+  section('transactions', () => {
     const createIfAbsent = (ref: ReturnType<Database['doc']>, who: string) =>
       db.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
@@ -579,7 +598,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('settings', () => {
+  section('settings', () => {
     it('accepts settings before first use and refuses them afterwards', async () => {
       await expect(db.configure({ persistence: true, cacheSizeBytes: 'unlimited' })).resolves.toBeUndefined();
       await db.collection(name('users')).doc('u1').set({ a: 1 });
