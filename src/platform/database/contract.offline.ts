@@ -75,6 +75,12 @@ export const LEFT_OUT: readonly { contract?: string; what: string; why: string }
   },
   { what: 'values of serverTimestamp()', why: 'each side reads its own clock' },
   {
+    what: 'deleteField() inside a map (m.x), in a merge or an update',
+    why:
+      'on a document lacking the map, the SDK\'s view creates it empty ({m: {}}) and the engine leaves the document ' +
+      'alone; which one the server does is not settled here (no emulator on this machine)',
+  },
+  {
     what: 'the server\'s own checks',
     why:
       'ids and collection ids of the form __.*__, ids over 1,500 bytes, maps nested over 20 deep, documents over 1 MiB, ' +
