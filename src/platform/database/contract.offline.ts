@@ -81,6 +81,7 @@ export const LEFT_OUT: readonly { contract?: string; what: string; why: string }
       'alone; which one the server does is not settled here (no emulator on this machine)',
   },
   {
+    contract: 'server checks',
     what: 'the server\'s own checks',
     why:
       'ids and collection ids of the form __.*__, ids over 1,500 bytes, maps nested over 20 deep, documents over 1 MiB, ' +
