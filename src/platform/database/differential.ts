@@ -22,6 +22,8 @@ export interface QueryShape {
   limit: number | null;
   /** startAfter() the document with this id, read just before. */
   after: string | null;
+  /** The filters come after startAfter() (the builder is order-free for them). */
+  late: boolean;
 }
 
 export type Step = { kind: 'write'; writes: Write[] } | { kind: 'query'; q: QueryShape } | { kind: 'get'; id: string };
@@ -171,6 +173,7 @@ function queryShape(g: Gen): QueryShape {
     orders,
     limit: g.chance(0.4) ? 1 + g.int(4) : null,
     after: g.chance(0.25) ? g.pick(IDS) : null,
+    late: g.chance(0.2),
   };
 }
 
@@ -178,7 +181,7 @@ export function generate(seed: number, steps: number): Program {
   const g = new Gen(rng(seed));
   const listeners: Program['listeners'] = [];
   for (let i = 0; i < 3; i++) listeners.push({ kind: 'query', q: { ...queryShape(g), after: null } });
-  listeners.push({ kind: 'query', q: { filters: [], orders: [], limit: null, after: null } });
+  listeners.push({ kind: 'query', q: { filters: [], orders: [], limit: null, after: null, late: false } });
   listeners.push({ kind: 'doc', id: g.pick(IDS) });
   const exists = new Set<string>();
   const out: Step[] = [];
@@ -271,9 +274,13 @@ function showDoc(s: DocumentSnapshot): string {
 
 async function buildQuery(db: Database, q: QueryShape): Promise<Query> {
   let query: Query = db.collection(COLLECTION);
-  for (const [f, op, v] of q.filters) query = query.where(f, op, v);
+  const filter = () => {
+    for (const [f, op, v] of q.filters) query = query.where(f, op, v);
+  };
+  if (!q.late) filter();
   for (const [f, dir] of q.orders) query = query.orderBy(f, dir);
   if (q.after !== null) query = query.startAfter(await db.collection(COLLECTION).doc(q.after).get());
+  if (q.late) filter();
   if (q.limit !== null) query = query.limit(q.limit);
   return query;
 }
@@ -477,9 +484,11 @@ export async function shrink(
 
 function queryCode(q: QueryShape): string {
   let s = `db.collection('${COLLECTION}')`;
-  for (const [f, op, v] of q.filters) s += `.where('${f}', '${op}', ${show(v)})`;
+  const filters = q.filters.map(([f, op, v]) => `.where('${f}', '${op}', ${show(v)})`).join('');
+  if (!q.late) s += filters;
   for (const [f, dir] of q.orders) s += `.orderBy('${f}', '${dir}')`;
   if (q.after !== null) s += `.startAfter(await db.doc('${COLLECTION}/${q.after}').get())`;
+  if (q.late) s += filters;
   if (q.limit !== null) s += `.limit(${q.limit})`;
   return s;
 }
