@@ -1,6 +1,6 @@
 import { expectCode } from '../../database/contract';
 import { FieldValue, Timestamp, type DocumentData } from '../../database/values';
-import { documentSize, MAX_DOCUMENT_BYTES } from './rules';
+import { documentSize, MAX_DOCUMENT_BYTES, utf8Bytes } from './rules';
 import { makeTestDb } from './testDb';
 
 // The rules that Firestore and the SDK share run in the database contract (engine and SDK);
@@ -46,6 +46,12 @@ describe('Firestore limits on the engine', () => {
     ['a document of exactly 1 MiB', () => t.db.doc('c/b').set({ s: 'x'.repeat(MAX_DOCUMENT_BYTES - documentSize('c/b', { s: '' })) })],
   ])('accepts %s', async (_what, fn) => {
     await expect(fn()).resolves.not.toThrow();
+  });
+
+  it('counts UTF-8 bytes as an encoder does', () => {
+    for (const s of ['', 'abc', 'é', 'Koné Aïcha 🙂', '\ud800x', 'x\udc00', '€'.repeat(3)]) {
+      expect(utf8Bytes(s)).toBe(new TextEncoder().encode(s).length);
+    }
   });
 
   it('measures a document as Firestore does', () => {

@@ -23,10 +23,19 @@ export const DOCUMENT_ID_FIELD = '__name__';
 const MIN_SECONDS = -62_135_596_800;
 const MAX_SECONDS = 253_402_300_799;
 
-const encoder = new TextEncoder();
-
-function utf8Bytes(s: string): number {
-  return encoder.encode(s).length;
+/** UTF-8 length without encoding (every write measures its whole document). */
+export function utf8Bytes(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 /** Names of the form `__.*__` are Firestore's own (and `__proto__` is one of them). */
