@@ -71,7 +71,9 @@ export const LEFT_OUT: readonly { contract?: string; what: string; why: string }
   },
   {
     what: 'a plain set() holding increment()',
-    why: 'Firestore applies a write\'s transforms after the write (1); the SDK\'s offline view adds to the old value',
+    why:
+      'Firestore applies a write\'s transforms after the write: set({n: increment(1)}) over {n: 5} gives 1 (as the engine does); ' +
+      'the SDK\'s offline view adds to the old value and shows 6',
   },
   { what: 'values of serverTimestamp()', why: 'each side reads its own clock' },
   {
