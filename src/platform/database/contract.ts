@@ -15,9 +15,23 @@ export interface ContractSession {
   close?(): Promise<void>;
 }
 
+export type ContractSection =
+  | 'references'
+  | 'documents'
+  | 'sentinels'
+  | 'queries'
+  | 'live queries'
+  | 'write batches'
+  | 'transactions'
+  | 'settings'
+  | 'value and path rules'
+  | 'server checks';
+
 export interface ContractTarget {
   /** A database nobody has used yet. */
   open(): Promise<ContractSession>;
+  /** Sections and cases (by title) this target cannot run, from the target's own list of reasons. */
+  leavesOut?: readonly string[];
 }
 
 /** The failure `fn` ends with, or undefined when it succeeds. Synchronous throws count too. */
@@ -87,6 +101,13 @@ export function databaseContract(target: ContractTarget): void {
   let db: Database;
   let name: (c: string) => string;
 
+  const leftOut = new Set(target.leavesOut ?? []);
+  const section = (title: ContractSection, body: () => void) => (leftOut.has(title) ? describe.skip : describe)(title, body);
+  const test = globalThis.it;
+  const it = Object.assign((title: string, fn: jest.ProvidesCallback) => (leftOut.has(title) ? test.skip : test)(title, fn), {
+    each: test.each,
+  });
+
   beforeEach(async () => {
     session = await target.open();
     db = session.db;
@@ -103,7 +124,7 @@ export function databaseContract(target: ContractTarget): void {
     await batch.commit();
   }
 
-  describe('references', () => {
+  section('references', () => {
     it('builds documents, collections and subcollections from paths', () => {
       const msgs = name('messages');
       const ref = db.collection(msgs).doc('a_b').collection('messages').doc('m1');
@@ -134,7 +155,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('documents', () => {
+  section('documents', () => {
     it('round-trips every kind of value, Timestamps to the millisecond and Dates as Timestamps', async () => {
       const ref = db.collection(name('users')).doc('u1');
       await ref.set({
@@ -247,7 +268,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('sentinels', () => {
+  section('sentinels', () => {
     it('resolves a server timestamp to the current time', async () => {
       const ref = db.collection(name('users')).doc('u1');
       const before = Date.now();
@@ -269,7 +290,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('queries', () => {
+  section('queries', () => {
     it('filters by equality; documents lacking the field never match; results in id order', async () => {
       const c = name('users');
       await seed(c, {
@@ -399,7 +420,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('live queries', () => {
+  section('live queries', () => {
     it('delivers the current result first (later than the call), then one snapshot per change', async () => {
       const c = name('notifications');
       await seed(c, { n1: { userId: 'u1', read: false }, n2: { userId: 'u2', read: false } });
@@ -491,7 +512,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('write batches', () => {
+  section('write batches', () => {
     it('applies every write together', async () => {
       const c = name('notifications');
       await seed(c, { a: { read: false }, b: { read: false } });
@@ -521,7 +542,7 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('transactions', () => {
+  section('transactions', () => {
     const createIfAbsent = (ref: ReturnType<Database['doc']>, who: string) =>
       db.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
@@ -579,11 +600,105 @@ export function databaseContract(target: ContractTarget): void {
     });
   });
 
-  describe('settings', () => {
+  section('settings', () => {
     it('accepts settings before first use and refuses them afterwards', async () => {
       await expect(db.configure({ persistence: true, cacheSizeBytes: 'unlimited' })).resolves.toBeUndefined();
       await db.collection(name('users')).doc('u1').set({ a: 1 });
       await expectCode(() => db.configure({ persistence: false, cacheSizeBytes: 1_000_000 }), 'failed-precondition');
     });
+  });
+
+  /** Refusals of a write to `c/a` (which holds `{a: 1}`) or of a query on `c`: nothing changes. */
+  const refusals = (cases: [string, (c: string) => unknown][]) =>
+    it.each(cases)('refuses %s with invalid-argument', async (_what, fn) => {
+      const c = name('c');
+      await db.collection(c).doc('a').set({ a: 1 });
+      await expectCode(() => fn(c), 'invalid-argument');
+      expect((await db.collection(c).doc('a').get()).data()).toEqual({ a: 1 });
+      expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+    });
+
+  section('value and path rules', () => {
+    const nestedArray = [1, [2]] as unknown as Value;
+    refusals([
+      ...['a~b', 'a*b', 'a/b', 'a[0]', 'a]'].flatMap((f): [string, (c: string) => unknown][] => [
+        [`an update of field path ${f}`, (c) => db.collection(c).doc('a').update({ [f]: 1 })],
+        [`where() on ${f}`, (c) => db.collection(c).where(f, '==', 1)],
+        [`orderBy() on ${f}`, (c) => db.collection(c).orderBy(f)],
+      ]),
+      ['a timestamp before year 1', (c) => db.collection(c).doc('a').set({ v: new Timestamp(-62_135_596_801, 999_999_999) })],
+      ['a timestamp after year 9999', (c) => db.collection(c).doc('a').set({ v: new Timestamp(253_402_300_800, 0) })],
+      ['a timestamp out of range in where()', (c) => db.collection(c).where('v', '==', new Timestamp(253_402_300_800, 0))],
+      ['an array inside an array', (c) => db.collection(c).doc('a').set({ v: nestedArray })],
+      ['an array inside an array in where()', (c) => db.collection(c).where('v', '==', nestedArray)],
+      ['a field name of the form __.*__ in set()', (c) => db.collection(c).doc('a').set({ m: { __x__: 1 } })],
+      ['a field name of the form __.*__ in a merge', (c) => db.collection(c).doc('a').set({ m: { __x__: 1 } }, { merge: true })],
+      ['a field name of the form __.*__ in update()', (c) => db.collection(c).doc('a').update({ 'm.__x__': 1 })],
+      ['an update of __proto__.polluted', (c) => db.collection(c).doc('a').update({ '__proto__.polluted': 'yes' })],
+      ['a set of parsed JSON holding __proto__', (c) => db.collection(c).doc('a').set(JSON.parse('{"a": 2, "__proto__": {"polluted": 1}}'))],
+      ['a Map value', (c) => db.collection(c).doc('a').set({ m: new Map([['k', 1]]) as unknown as Value })],
+      ['a where() on the document id that is not a string', (c) => db.collection(c).where('__name__', '==', 1)],
+      ['array-contains on the document id', (c) => db.collection(c).where('__name__', 'array-contains', 'a')],
+    ]);
+
+    it('keeps timestamps to the microsecond, rounding down, in writes and in where() values', async () => {
+      const c = name('c');
+      await db.collection(c).doc('a').set({ v: new Timestamp(1700000000, 999_999_999), list: [new Timestamp(1, 1999)] });
+      await db.collection(c).doc('b').set({ v: new Timestamp(1700000000, 0) });
+      const a = (await db.collection(c).doc('a').get()).data()!;
+      expect((a.v as Timestamp).nanoseconds).toBe(999_999_000);
+      expect((a.list as Timestamp[])[0].nanoseconds).toBe(1000);
+      expect(ids(await db.collection(c).where('v', '==', new Timestamp(1700000000, 500)).get())).toEqual(['b']);
+    });
+
+    it.each([
+      ['0 over -0', -0, 0],
+      ['-0 over 0', 0, -0],
+    ])('stores %s as a change, one value for queries', async (_what, before, after) => {
+      const c = name('c');
+      await db.collection(c).doc('a').set({ v: before });
+      const r = record<QuerySnapshot>((next, error) => db.collection(c).onSnapshot(next, error));
+      await r.count(1);
+      await db.collection(c).doc('a').set({ v: after });
+      expect(Object.is((await db.collection(c).doc('a').get()).data()!.v, after)).toBe(true);
+      expect(r.snaps.map(changes)).toEqual([['added a'], ['modified a']]);
+      expect(ids(await db.collection(c).where('v', '==', before).get())).toEqual(['a']);
+      r.stop();
+    });
+
+    it('reads __name__ as the document id in where() and orderBy(), with cursors', async () => {
+      const c = name('c');
+      await seed(c, { b: { v: 2 }, a: { v: 1 }, d: { v: 1 }, c: { v: 3 } });
+      const col = db.collection(c);
+      expect(ids(await col.where('__name__', '==', 'c').get())).toEqual(['c']);
+      expect(ids(await col.where('__name__', '==', 'zz').get())).toEqual([]);
+      expect(ids(await col.orderBy('__name__', 'desc').get())).toEqual(['d', 'c', 'b', 'a']);
+      expect(ids(await col.orderBy('v').orderBy('__name__', 'desc').get())).toEqual(['d', 'a', 'b', 'c']);
+      const b = await col.doc('b').get();
+      expect(ids(await col.orderBy('__name__', 'desc').startAfter(b).get())).toEqual(['a']);
+    });
+
+    it('accepts where() after startAfter(); a cursor on a missing document answers not-found', async () => {
+      const c = name('c');
+      await seed(c, { b: { v: 2 }, a: { v: 1 }, d: { v: 1 } });
+      const a = await db.collection(c).doc('a').get();
+      expect(ids(await db.collection(c).orderBy('v').startAfter(a).where('v', '==', 1).get())).toEqual(['d']);
+      const missing = await db.collection(c).doc('none').get();
+      await expectCode(() => db.collection(c).startAfter(missing), 'not-found');
+      await expectCode(() => db.collection(c).startAfter(a).orderBy('v'), 'invalid-argument');
+    });
+  });
+
+  section('server checks', () => {
+    let deep: DocumentData = { leaf: 1 };
+    for (let i = 1; i < 21; i++) deep = { m: deep };
+    refusals([
+      ['a document id of 1,501 bytes', (c) => db.collection(c).doc(`${'é'.repeat(750)}x`).set({ a: 1 })],
+      ['a document id of the form __.*__', (c) => db.collection(c).doc('__x__').set({ a: 1 })],
+      ['a collection id of the form __.*__', () => db.collection('__c__').doc('a').set({ a: 1 })],
+      ['maps nested 21 deep', (c) => db.collection(c).doc('a').set({ top: deep })],
+      ['a document over 1 MiB', (c) => db.collection(c).doc('a').set({ s: 'x'.repeat(1_048_576) })],
+      ['an update of a field and a field inside it', (c) => db.collection(c).doc('a').update({ m: { k: 1 }, 'm.k': 2 })],
+    ]);
   });
 }

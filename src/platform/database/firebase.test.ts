@@ -59,6 +59,16 @@ describe('Firebase database adapter', () => {
     expect(toBackendError(plain)).toBe(plain);
   });
 
+  it('hands a Map or a class instance to Firestore as it is, which refuses it', async () => {
+    class Point {
+      constructor(readonly x: number) {}
+    }
+    const db = createFirebaseDatabase(app);
+    const ref = db.doc('users/u1');
+    await expectCode(() => ref.set({ m: new Map([['a', 1]]) as never }), 'invalid-argument');
+    await expectCode(() => db.batch().set(ref, { nested: { p: new Point(1) as never } }), 'invalid-argument');
+  });
+
   it('raises invalid paths as BackendError invalid-argument', async () => {
     const db = createFirebaseDatabase(app);
     await expectCode(() => db.collection('users/u1'), 'invalid-argument');

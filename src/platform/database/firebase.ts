@@ -78,6 +78,9 @@ export function toFirestoreValue(v: WriteValue): unknown {
     }
   }
   if (Array.isArray(v)) return v.map(toFirestoreValue);
+  // Anything but a plain object (a Map, a class instance) goes as it is, for Firestore to refuse.
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return v;
   const out: Record<string, unknown> = {};
   for (const [k, x] of Object.entries(v)) out[k] = toFirestoreValue(x);
   return out;

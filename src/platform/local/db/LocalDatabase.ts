@@ -23,6 +23,7 @@ import { decodeDoc, encodeDoc } from './codec';
 import { collectionPath, documentPath } from './paths';
 import { indexSignature, matches, queryBucketKey, QueryIndex, type QuerySpec, type StoredDoc } from './queryIndex';
 import { filtersOf, LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot } from './refs';
+import { checkStoredDocument } from './rules';
 import { dataEqual } from './values';
 import { applyWrite, type ParsedWrite } from './writes';
 
@@ -459,6 +460,7 @@ export class LocalDatabase implements Database {
       } else {
         after = applyWrite(current, w.parsed!, now);
       }
+      checkStoredDocument(w.path, after);
       const op = w.op === 'delete' ? 'delete' : current ? 'update' : 'create';
       this.authorize(op === 'delete' ? { op, path: w.path, before: current } : { op, path: w.path, before: current, after });
       staged.set(w.path, after);

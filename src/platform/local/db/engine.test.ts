@@ -304,12 +304,13 @@ describe('values and arguments', () => {
     expect(ids(await q.get())).toEqual(['u1']);
   });
 
-  it('refuses startAfter with a document lacking the ordered field, or a missing one', async () => {
+  it('refuses startAfter with a document lacking the ordered field (invalid-argument), or a missing one (not-found)', async () => {
     await t.db.doc('users/u1').set({ a: 1 });
     const snap = await t.db.doc('users/u1').get();
     await expectCode(() => t.db.collection('users').orderBy('createdAt').startAfter(snap), 'invalid-argument');
+    // As Firestore answers a cursor on a document that does not exist.
     const missing = await t.db.doc('users/none').get();
-    await expectCode(() => t.db.collection('users').startAfter(missing), 'invalid-argument');
+    await expectCode(() => t.db.collection('users').startAfter(missing), 'not-found');
   });
 
   it('refuses more than one array-contains filter', async () => {

@@ -1,4 +1,5 @@
 import { BackendError } from '../../errors';
+import { checkFieldPathText, checkPathSegments } from './rules';
 
 export function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message, 'firestore');
@@ -17,6 +18,7 @@ export function splitPath(path: string, what: string): string[] {
   for (const s of segments) {
     if (s === '.' || s === '..') throw invalid(`Invalid path (${path}): "." and ".." are not allowed as ids.`);
   }
+  checkPathSegments(segments, path);
   return segments;
 }
 
@@ -60,6 +62,7 @@ export function generateId(): string {
 /** Splits a field path of an update ("unreadCount.u1"). */
 export function fieldPath(path: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalid('Field paths must not be empty.');
+  checkFieldPathText(path);
   const parts = path.split('.');
   if (parts.some((p) => p === '')) {
     throw invalid(`Invalid field path (${path}). Paths must not be empty, begin with '.', end with '.', or contain '..'`);

@@ -1,6 +1,7 @@
 import type { Direction, WhereOp } from '../../database/types';
 import type { DocumentData, Value } from '../../database/values';
-import { compareStrings, compareValues, getField, valueKey, valuesEqual } from './values';
+import { fieldOf } from './rules';
+import { compareStrings, compareValues, valueKey, valuesEqual } from './values';
 
 /** A document as the engine holds it; never changed once made (a write makes a new one). */
 export interface StoredDoc {
@@ -66,7 +67,7 @@ export function queryBucketKey(shape: QuerySpec): string {
 /** Whether a document passes the query's filters and has every ordered field. */
 export function matches(doc: StoredDoc, shape: QuerySpec): boolean {
   for (const f of shape.filters) {
-    const v = getField(doc.data, f.path);
+    const v = fieldOf(doc, f.path);
     if (v === undefined) return false;
     if (f.op === '==') {
       if (!valuesEqual(v, f.value)) return false;
@@ -74,7 +75,7 @@ export function matches(doc: StoredDoc, shape: QuerySpec): boolean {
       return false;
     }
   }
-  for (const o of shape.orders) if (getField(doc.data, o.path) === undefined) return false;
+  for (const o of shape.orders) if (fieldOf(doc, o.path) === undefined) return false;
   return true;
 }
 
@@ -120,13 +121,13 @@ export class QueryIndex {
   private place(doc: StoredDoc): { keys: string[]; entry: Entry } | null {
     const vals: Value[] = [];
     for (const o of this.orders) {
-      const v = getField(doc.data, o.path);
+      const v = fieldOf(doc, o.path);
       if (v === undefined) return null;
       vals.push(v);
     }
     let combos: string[][] = [[]];
     for (const f of this.filters) {
-      const v = getField(doc.data, f.path);
+      const v = fieldOf(doc, f.path);
       if (v === undefined) return null;
       let options: string[];
       if (f.op === '==') {

@@ -11,11 +11,13 @@ import type {
   WhereOp,
 } from '../../database/types';
 import type { DocumentData, Value, WriteData } from '../../database/values';
+import { BackendError } from '../../errors';
 import type { Unsubscribe } from '../../types';
 import type { LocalDatabase } from './LocalDatabase';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';
-import { copyData, getField } from './values';
+import { DOCUMENT_ID_FIELD, documentIdFilterValue, fieldOf, queryValue } from './rules';
+import { copyData } from './values';
 import { parseWrite } from './writes';
 
 export function filtersOf(shape: QuerySpec): { field: string; op: string; value: unknown }[] {
@@ -97,8 +99,8 @@ class LocalQuery implements Query {
     if (op === 'array-contains' && this.shape.filters.some((f) => f.op === 'array-contains')) {
       throw invalid("Invalid query. You cannot use more than one 'array-contains' filter.");
     }
-    if (this.shape.cursor) throw invalid('Invalid query. Filters must come before startAfter().');
-    const filter: Filter = { field, path: fieldPath(field), op, value };
+    const checked = field === DOCUMENT_ID_FIELD ? documentIdFilterValue(op, value) : queryValue(value);
+    const filter: Filter = { field, path: fieldPath(field), op, value: checked };
     return new LocalQuery(this.db, { ...this.shape, filters: [...this.shape.filters, filter] });
   }
 
@@ -119,13 +121,14 @@ class LocalQuery implements Query {
   }
 
   startAfter(snapshot: DocumentSnapshot): Query {
-    const stored = snapshot instanceof LocalDocumentSnapshot ? snapshot.storedDoc() : null;
+    if (!(snapshot instanceof LocalDocumentSnapshot)) throw invalid('startAfter() needs a snapshot read from this database.');
+    const stored = snapshot.storedDoc();
     if (!snapshot.exists || !stored) {
-      throw invalid("Can't use a DocumentSnapshot that doesn't exist for startAfter().");
+      throw new BackendError('not-found', "Can't use a DocumentSnapshot that doesn't exist for startAfter().");
     }
     const values: Value[] = [];
     for (const o of this.shape.orders) {
-      const v = getField(stored.data, o.path);
+      const v = fieldOf(stored, o.path);
       if (v === undefined) {
         throw invalid(
           `Invalid query. You are trying to start or end a query using a document for which the field '${o.field}' (used as the orderBy) does not exist.`,

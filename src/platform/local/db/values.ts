@@ -142,6 +142,22 @@ export function getField(data: DocumentData, path: readonly string[]): Value | u
   return cur;
 }
 
+/**
+ * Whether a write leaves a document as it was. Stricter than query equality: 0 and -0 compare
+ * equal in queries but are two stored values, so writing one over the other is a change.
+ */
+function sameValue(a: Value, b: Value): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Object.is(a, b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
+  if (a instanceof Timestamp || b instanceof Timestamp) return a instanceof Timestamp && a.isEqual(b as Timestamp);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  }
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], (b as DocumentData)[k]));
+}
+
 export function dataEqual(a: DocumentData, b: DocumentData): boolean {
-  return valuesEqual(a, b);
+  return sameValue(a, b);
 }

@@ -1,5 +1,6 @@
 import { isFieldSentinel, Timestamp, type DocumentData, type Value, type WriteData, type WriteValue } from '../../database/values';
 import { fieldPath, invalid } from './paths';
+import { checkFieldName, checkUpdatePaths, storedTimestamp } from './rules';
 import { getField, isMap } from './values';
 
 export type WriteMode = 'set' | 'merge' | 'update';
@@ -39,16 +40,22 @@ class Parser {
     throw invalid(`Function ${fnName(this.mode)} called with invalid data. ${reason}${where}`);
   }
 
+  /** A field name the write stores, checked before it is used as a key. */
+  name(k: string, path: readonly string[]): void {
+    if (k === '') this.fail('Document fields must not be empty', path);
+    checkFieldName(k, `Function ${fnName(this.mode)} called with invalid data.`);
+  }
+
   /** Parses one value; sentinels are recorded and give SKIP. `topLevel`: an update's own field. */
   value(v: WriteValue, path: string[], inArray: boolean, topLevel: boolean): Value | typeof SKIP {
     if (v === undefined) return this.fail('Unsupported field value: undefined', path);
     if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
     if (typeof v === 'number') return v;
     if (typeof v !== 'object') return this.fail(`Unsupported field value: ${typeof v}`, path);
-    if (v instanceof Timestamp) return v;
+    if (v instanceof Timestamp) return storedTimestamp(v, `Function ${fnName(this.mode)} called with invalid data.`);
     if (v instanceof Date) {
       if (Number.isNaN(v.getTime())) return this.fail('Unsupported field value: an invalid Date', path);
-      return Timestamp.fromDate(v);
+      return storedTimestamp(Timestamp.fromDate(v), `Function ${fnName(this.mode)} called with invalid data.`);
     }
     if (isFieldSentinel(v)) return this.sentinel(v, path, inArray, topLevel);
     if (Array.isArray(v)) {
@@ -64,7 +71,7 @@ class Parser {
     }
     const out: DocumentData = {};
     for (const [k, x] of Object.entries(v as { [key: string]: WriteValue })) {
-      if (k === '') this.fail('Document fields must not be empty', path);
+      this.name(k, path);
       const r = this.value(x, [...path, k], inArray, false);
       if (r !== SKIP) out[k] = r;
     }
@@ -114,7 +121,7 @@ export function parseWrite(data: WriteData, mode: WriteMode): ParsedWrite {
     // Every leaf is written on its own; maps are walked into (an empty map is itself a leaf).
     const walk = (obj: { [key: string]: WriteValue }, prefix: string[]) => {
       for (const [k, x] of Object.entries(obj)) {
-        if (k === '') p.fail('Document fields must not be empty', prefix);
+        p.name(k, prefix);
         const path = [...prefix, k];
         if (
           typeof x === 'object' &&
@@ -135,11 +142,15 @@ export function parseWrite(data: WriteData, mode: WriteMode): ParsedWrite {
     };
     walk(data, []);
   } else {
+    const named: string[][] = [];
     for (const [k, x] of Object.entries(data)) {
       const path = fieldPath(k);
+      for (const seg of path) checkFieldName(seg, `Function ${fnName(mode)} called with invalid data.`);
+      named.push(path);
       const r = p.value(x, path, false, true);
       if (r !== SKIP) fields.push({ path, value: r });
     }
+    checkUpdatePaths(named);
   }
   return { mode, replacement, fields, deletes: p.deletes, transforms: p.transforms };
 }
