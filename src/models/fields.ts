@@ -60,6 +60,14 @@ export function readRequiredDate(data: DocumentData, key: string): Date {
   return v.toDate();
 }
 
+/** An optional date: missing or null is none; anything else but a timestamp makes the document unreadable. */
+export function readOptionalDate(data: DocumentData, key: string): Date | null {
+  const v = data[key];
+  if (v === undefined || v === null) return null;
+  if (!(v instanceof Timestamp)) throw wrongType(key, 'timestamp', v);
+  return v.toDate();
+}
+
 /** The value's date when it is a timestamp, else the fallback. */
 export function timestampToDateOr(value: unknown, fallback: Date): Date {
   return value instanceof Timestamp ? value.toDate() : fallback;
