@@ -85,13 +85,19 @@ const MAX_CARDS = 3;
 /** The announcements addressed to an account type, at the top of its home screen: three cards at most. */
 export function AnnouncementBanner({ accountType }: { accountType: string }) {
   const service = useMemo(() => new AnnouncementService(), []);
-  const [announcements, setAnnouncements] = useState<Announcement[]>([]);
+  // The latest list, with the account type it was read for.
+  const [latest, setLatest] = useState<{ accountType: string; list: Announcement[] } | null>(null);
 
-  useEffect(() => {
-    setAnnouncements([]);
-    return service.watchActiveAnnouncements(accountType).listen(setAnnouncements, () => setAnnouncements([]));
-  }, [service, accountType]);
+  useEffect(
+    () =>
+      service.watchActiveAnnouncements(accountType).listen(
+        (list) => setLatest({ accountType, list }),
+        () => setLatest({ accountType, list: [] }),
+      ),
+    [service, accountType],
+  );
 
+  const announcements = latest?.accountType === accountType ? latest.list : [];
   if (announcements.length === 0) return null;
   return (
     <View style={styles.banner}>

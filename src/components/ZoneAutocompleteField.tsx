@@ -187,7 +187,6 @@ function SuggestionPanel({
   const layerRef = useRef<View>(null);
   const [field, setField] = useState<Rect | null>(null);
   const [layer, setLayer] = useState<{ x: number; y: number } | null>(null);
-  const width = useRef<number | null>(null);
 
   useEffect(() => {
     let frame: number | null = null;
@@ -195,8 +194,11 @@ function SuggestionPanel({
     const follow = () => {
       anchorRef.current?.measureInWindow((x, y, w, h) => {
         if (!active) return;
-        if (width.current === null && w > 0) width.current = w;
-        setField((old) => (old && old.x === x && old.y === y && old.height === h && old.width === w ? old : { x, y, width: w, height: h }));
+        setField((old) => {
+          // The panel keeps the width the field had when it opened.
+          const width = old && old.width > 0 ? old.width : w;
+          return old && old.x === x && old.y === y && old.height === h && old.width === width ? old : { x, y, width, height: h };
+        });
       });
       layerRef.current?.measureInWindow((x, y) => {
         if (!active) return;
@@ -217,7 +219,7 @@ function SuggestionPanel({
     ? {
         left: field.x - layer.x,
         top: field.y - layer.y + field.height + PANEL_GAP,
-        width: width.current ?? field.width,
+        width: field.width,
       }
     : { left: 0, top: 0, width: 0 };
 
