@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Divider, HelperText, Portal, Surface, Text, TextInput } from 'react-native-paper';
+import { Divider, HelperText, Surface, Text, TextInput } from 'react-native-paper';
 import { appColors } from '../app/theme';
 import { LocalityTable } from '../data/LocalityTable';
-import { TextField } from '../ui';
+import { AnchoredPanel, TextField } from '../ui';
 
 type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
 
@@ -38,13 +38,6 @@ const PANEL_GAP = 5;
 
 function proposalsFor(text: string): string[] {
   return (text === '' ? LocalityTable.localities : LocalityTable.search(text)).slice(0, MAX_RESULTS);
-}
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 /**
@@ -171,10 +164,7 @@ export const ZoneAutocompleteField = forwardRef<ZoneAutocompleteFieldHandle, Zon
   },
 );
 
-/**
- * The floating panel: measured against the field and redrawn under it at every frame while it
- * is shown, so it follows the field when the form scrolls or the keyboard moves a dialog.
- */
+/** The proposals, in the floating layer under the field. */
 function SuggestionPanel({
   anchorRef,
   results,
@@ -184,70 +174,25 @@ function SuggestionPanel({
   results: readonly string[];
   onPick: (zone: string) => void;
 }) {
-  const layerRef = useRef<View>(null);
-  const [field, setField] = useState<Rect | null>(null);
-  const [layer, setLayer] = useState<{ x: number; y: number } | null>(null);
-
-  useEffect(() => {
-    let frame: number | null = null;
-    let active = true;
-    const follow = () => {
-      anchorRef.current?.measureInWindow((x, y, w, h) => {
-        if (!active) return;
-        setField((old) => {
-          // The panel keeps the width the field had when it opened.
-          const width = old && old.width > 0 ? old.width : w;
-          return old && old.x === x && old.y === y && old.height === h && old.width === width ? old : { x, y, width, height: h };
-        });
-      });
-      layerRef.current?.measureInWindow((x, y) => {
-        if (!active) return;
-        setLayer((old) => (old && old.x === x && old.y === y ? old : { x, y }));
-      });
-      frame = requestAnimationFrame(follow);
-    };
-    follow();
-    return () => {
-      active = false;
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [anchorRef]);
-
-  // Not drawn until the field has been measured, nor while the field itself is not drawn.
-  const placed = field !== null && layer !== null && field.width > 0;
-  const position = placed
-    ? {
-        left: field.x - layer.x,
-        top: field.y - layer.y + field.height + PANEL_GAP,
-        width: field.width,
-      }
-    : { left: 0, top: 0, width: 0 };
-
   return (
-    <Portal>
-      <View ref={layerRef} collapsable={false} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Surface
-          testID="zone-suggestions"
-          elevation={4}
-          style={[styles.panel, position, placed ? null : styles.unplaced]}
-        >
-          <View style={styles.box}>
-            {results.length === 0 ? (
-              <Text style={styles.empty}>Aucune zone trouvée</Text>
-            ) : (
-              <ScrollView keyboardShouldPersistTaps="handled" style={styles.list} nestedScrollEnabled>
-                {results.map((zone, i) => (
-                  <View key={zone}>
-                    {i > 0 ? <Divider /> : null}
-                    <SuggestionTile zone={zone} onPress={() => onPick(zone)} />
-                  </View>
-                ))}
-              </ScrollView>
-            )}
-          </View>
-        </Surface>
-      </View>
-    </Portal>
+    <AnchoredPanel anchorRef={anchorRef} gap={PANEL_GAP} testID="zone-suggestions">
+      <Surface elevation={4} style={styles.panel}>
+        <View style={styles.box}>
+          {results.length === 0 ? (
+            <Text style={styles.empty}>Aucune zone trouvée</Text>
+          ) : (
+            <ScrollView keyboardShouldPersistTaps="handled" style={styles.list} nestedScrollEnabled>
+              {results.map((zone, i) => (
+                <View key={zone}>
+                  {i > 0 ? <Divider /> : null}
+                  <SuggestionTile zone={zone} onPress={() => onPick(zone)} />
+                </View>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+      </Surface>
+    </AnchoredPanel>
   );
 }
 
@@ -286,8 +231,7 @@ function SuggestionTile({ zone, onPress }: { zone: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 4 },
-  panel: { position: 'absolute', borderRadius: 12, backgroundColor: appColors.white },
-  unplaced: { opacity: 0 },
+  panel: { borderRadius: 12, backgroundColor: appColors.white },
   box: {
     backgroundColor: appColors.white,
     borderColor: appColors.fieldOutline,

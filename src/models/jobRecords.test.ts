@@ -1,5 +1,5 @@
-import { platform } from '../platform/platform';
 import { Timestamp, type DocumentData } from '../platform/database/values';
+import { platform } from '../platform/platform';
 import { CandidateProfile } from './CandidateProfile';
 import { JobOffer } from './JobOffer';
 import { OfferApplication } from './OfferApplication';

@@ -1,6 +1,6 @@
+import { CandidateProfile } from '../models/CandidateProfile';
 import { JobOffer } from '../models/JobOffer';
 import { OfferApplication } from '../models/OfferApplication';
-import { CandidateProfile } from '../models/CandidateProfile';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { platform } from '../platform/platform';
 import { logLines, testKit } from '../testing/kit';

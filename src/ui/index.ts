@@ -3,6 +3,7 @@
  *   import { PageScaffold, LoadingState, ErrorState, useStream, useScreenContext, showSnackBar } from '../../ui';
  */
 export { appColors, appTheme, radius, spacing, textVariants } from '../app/theme';
+export { AnchoredPanel, type AnchoredPanelProps } from './AnchoredPanel';
 export { AppFrame, type AppFrameProps, type CurrentPageSource, type NavigatorObserver } from './AppFrame';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { FrameworkErrorBoundary, type FrameworkErrorDetails } from './errorBoundary';
