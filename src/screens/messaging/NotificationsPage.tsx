@@ -7,7 +7,7 @@ import { PageScaffold } from '../../ui';
 export function NotificationsPage() {
   return (
     <PageScaffold title="Notifications">
-      <View style={styles.body}>
+      <View style={styles.body} testID="notifications-page">
         <Text style={styles.text}>Notifications</Text>
       </View>
     </PageScaffold>
