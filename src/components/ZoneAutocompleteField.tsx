@@ -126,6 +126,9 @@ export const ZoneAutocompleteField = forwardRef<ZoneAutocompleteFieldHandle, Zon
     }
 
     function _clearZone() {
+      // On the web the press of the cross has just taken the focus from the input: give it back,
+      // so that clearing leaves the focus (and an open panel) as it was.
+      if (closeTimer.current) inputRef.current?.focus();
       changeText('');
       onSelected('');
     }
