@@ -135,25 +135,27 @@ export const ZoneAutocompleteField = forwardRef<ZoneAutocompleteFieldHandle, Zon
 
     const message = errorText ?? validationMessage;
     return (
-      <View ref={anchorRef} collapsable={false} style={styles.block}>
-        <TextField
-          ref={inputRef}
-          label={labelText}
-          placeholder={hintText}
-          value={text}
-          onChangeText={changeText}
-          onFocus={_onFocus}
-          onBlur={_onBlur}
-          error={message != null}
-          left={<TextInput.Icon icon={prefixIcon} color={appColors.orange} />}
-          right={
-            text === '' ? (
-              <TextInput.Icon icon="magnify" color={appColors.grey} accessibilityLabel="Rechercher" />
-            ) : (
-              <TextInput.Icon icon="close" color={appColors.grey} onPress={_clearZone} accessibilityLabel="Effacer" />
-            )
-          }
-        />
+      <View style={styles.block}>
+        <View ref={anchorRef} collapsable={false}>
+          <TextField
+            ref={inputRef}
+            label={labelText}
+            placeholder={hintText}
+            value={text}
+            onChangeText={changeText}
+            onFocus={_onFocus}
+            onBlur={_onBlur}
+            error={message != null}
+            left={<TextInput.Icon icon={prefixIcon} color={appColors.orange} />}
+            right={
+              text === '' ? (
+                <TextInput.Icon icon="magnify" color={appColors.grey} accessibilityLabel="Rechercher" />
+              ) : (
+                <TextInput.Icon icon="close" color={appColors.grey} onPress={_clearZone} accessibilityLabel="Effacer" />
+              )
+            }
+          />
+        </View>
         {message != null ? (
           <HelperText type="error" visible>
             {message}
