@@ -1,3 +1,4 @@
+import { logNamed } from '../../log';
 import type { AuthClient, AuthUser, UserCredential } from '../auth/types';
 import { BackendError } from '../errors';
 import { Listeners } from '../listeners';
@@ -5,9 +6,9 @@ import type { Unsubscribe } from '../types';
 import type { LocalClock } from './clock';
 import type { FaultInjector } from './faults';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
-import { randomId } from './random';
+import { randomBytesOf, randomId, toHex } from './random';
 import type { SessionSlot } from './session';
-import type { SharedStore } from './store/types';
+import type { SharedStore, StoreChange } from './store/types';
 
 /** An account as the store keeps it ("auth" namespace, key "user/<uid>"). No clear password. */
 export interface AccountRecord {
@@ -33,11 +34,51 @@ export interface OutboxMail {
 /** Consecutive failed password checks of one address before it is locked for a while. */
 export const MAX_FAILED_ATTEMPTS = 5;
 export const LOCKOUT_MS = 5 * 60 * 1000;
+/** Failures below the lock-out are forgotten after this long without another one. */
+export const FAILURE_QUIET_MS = 15 * 60 * 1000;
 /** Password change and account deletion need a sign-in (or re-authentication) this recent. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 
 const USER_KEY_PREFIX = 'user/';
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** "email/<address>" → uid: one entry per address, so that two tabs cannot both create it. */
+const EMAIL_KEY_PREFIX = 'email/';
+/** "failures/<address>" → FailureRecord, shared by every tab so that none skips a lock-out. */
+const FAILURES_KEY_PREFIX = 'failures/';
+/** Longest address accepted (64 for the local part, 255 for the domain). */
+const MAX_EMAIL_LENGTH = 320;
+
+interface FailureRecord {
+  readonly count: number;
+  /** Time of the last failure. */
+  readonly at: number;
+  readonly lockedUntil: number;
+}
+
+const emailKey = (email: string) => EMAIL_KEY_PREFIX + email.toLowerCase();
+const failuresKey = (email: string) => FAILURES_KEY_PREFIX + email.toLowerCase();
+const userKey = (uid: string) => USER_KEY_PREFIX + uid;
+
+function isAccountRecord(v: unknown): v is AccountRecord {
+  if (typeof v !== 'object' || v === null) return false;
+  const a = v as Record<string, unknown>;
+  const p = a.password as Record<string, unknown> | null | undefined;
+  return (
+    typeof a.uid === 'string' &&
+    typeof a.email === 'string' &&
+    typeof p === 'object' &&
+    p !== null &&
+    typeof p.salt === 'string' &&
+    typeof p.hash === 'string' &&
+    typeof p.iterations === 'number'
+  );
+}
+
+function failureOf(v: unknown): FailureRecord | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const f = v as Record<string, unknown>;
+  if (typeof f.count !== 'number' || typeof f.at !== 'number' || typeof f.lockedUntil !== 'number') return null;
+  return f as unknown as FailureRecord;
+}
 
 function authError(code: string): BackendError {
   return new BackendError(`auth/${code}`, `Firebase: Error (auth/${code}).`, 'auth');
@@ -59,8 +100,11 @@ export class LocalAuth implements AuthClient {
   readonly outbox: OutboxMail[] = [];
 
   private readonly listeners = new Listeners<[AuthUser | null]>();
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
   private lastUid: string | null;
+  /** Keys of damaged account entries, logged once each. */
+  private readonly damaged = new Set<string>();
+  /** A hash checked when no account has the address, so that an unknown address costs the same work. */
+  private decoy: PasswordHash | null = null;
 
   constructor(
     private readonly deps: {
@@ -122,9 +166,17 @@ export class LocalAuth implements AuthClient {
       password: await hashPassword(password, this.deps.hashIterations),
       createdAt: this.deps.clock.nowMillis(),
     };
-    // Two tabs may race on the same address; the first one stored wins.
-    if (this.findByEmail(email)) throw authError('email-already-in-use');
-    this.save(account);
+    // Two tabs may race on the same address: the store decides, the first one stored wins.
+    await this.deps.store.commit([{ ns: 'auth', key: emailKey(email) }], (current) => {
+      if (current('auth', emailKey(email)) !== undefined || this.findByEmail(email)) throw authError('email-already-in-use');
+      return {
+        changes: [
+          { ns: 'auth', key: userKey(account.uid), value: { ...account } },
+          { ns: 'auth', key: emailKey(email), value: account.uid },
+        ],
+        result: undefined,
+      };
+    });
     this.startSession(account.uid);
     return { user: userOf(account) };
   }
@@ -160,14 +212,24 @@ export class LocalAuth implements AuthClient {
     const account = this.requireRecentAccount();
     if (newPassword.length < 6) throw authError('weak-password');
     const password = await hashPassword(newPassword, this.deps.hashIterations);
-    this.save({ ...account, password });
+    await this.deps.store.commit([{ ns: 'auth', key: userKey(account.uid) }], (current) => {
+      const stored = current('auth', userKey(account.uid));
+      if (!isAccountRecord(stored)) throw authError('user-not-found');
+      return { changes: [{ ns: 'auth', key: userKey(account.uid), value: { ...stored, password } }], result: undefined };
+    });
   }
 
   async deleteCurrentUser(): Promise<void> {
     this.deps.faults.check('auth.delete');
     const account = this.requireRecentAccount();
-    this.deps.store.delete('auth', USER_KEY_PREFIX + account.uid);
-    this.failures.delete(account.email);
+    await this.deps.store.commit([{ ns: 'auth', key: emailKey(account.email) }], (current) => {
+      const changes: StoreChange[] = [
+        { ns: 'auth', key: userKey(account.uid), value: undefined },
+        { ns: 'auth', key: failuresKey(account.email), value: undefined },
+      ];
+      if (current('auth', emailKey(account.email)) === account.uid) changes.push({ ns: 'auth', key: emailKey(account.email), value: undefined });
+      return { changes, result: undefined };
+    });
     this.endSession();
   }
 
@@ -183,7 +245,7 @@ export class LocalAuth implements AuthClient {
     if (!this.deps.store.loaded) return [];
     return this.deps.store
       .entries('auth')
-      .filter(([key]) => key.startsWith(USER_KEY_PREFIX))
+      .filter(([key, value]) => key.startsWith(USER_KEY_PREFIX) && this.readable(key, value))
       .map(([, value]) => value as AccountRecord);
   }
 
@@ -198,11 +260,29 @@ export class LocalAuth implements AuthClient {
   private currentAccount(): AccountRecord | null {
     const state = this.deps.session.read();
     if (!state || !this.deps.store.loaded) return null;
-    return (this.deps.store.get('auth', USER_KEY_PREFIX + state.uid) as AccountRecord | undefined) ?? null;
+    const key = userKey(state.uid);
+    const value = this.deps.store.get('auth', key);
+    return value !== undefined && this.readable(key, value) ? (value as AccountRecord) : null;
+  }
+
+  /** An account entry that cannot be read is left out, and logged once. */
+  private readable(key: string, value: unknown): boolean {
+    if (isAccountRecord(value)) return true;
+    if (!this.damaged.has(key)) {
+      this.damaged.add(key);
+      logNamed('LocalAuth', `Left out a damaged account entry: ${key}`);
+    }
+    return false;
   }
 
   private findByEmail(email: string): AccountRecord | null {
     const wanted = email.toLowerCase();
+    const uid = this.deps.store.loaded ? this.deps.store.get('auth', emailKey(wanted)) : undefined;
+    if (typeof uid === 'string') {
+      const value = this.deps.store.get('auth', userKey(uid));
+      if (value !== undefined && this.readable(userKey(uid), value) && (value as AccountRecord).email === wanted) return value as AccountRecord;
+    }
+    // Accounts stored before addresses had their own entry.
     return this.accounts().find((a) => a.email === wanted) ?? null;
   }
 
@@ -221,29 +301,42 @@ export class LocalAuth implements AuthClient {
     return account;
   }
 
-  /** The account of this address when the password matches; counts failures and locks. */
+  /**
+   * The account of this address when the password matches; counts failures and locks. The
+   * counters are decided in the shared store, so a lock-out holds in every tab and after a reload.
+   */
   private async checkPassword(email: string, password: string): Promise<AccountRecord> {
-    const key = email.toLowerCase();
-    const now = this.deps.clock.nowMillis();
-    const failure = this.failures.get(key);
-    if (failure && failure.count >= MAX_FAILED_ATTEMPTS) {
-      if (now < failure.lockedUntil) throw authError('too-many-requests');
-      this.failures.delete(key);
-    }
+    const key = failuresKey(email);
+    const locked = (f: FailureRecord | null, now: number) => f !== null && f.count >= MAX_FAILED_ATTEMPTS && now < f.lockedUntil;
+    if (locked(failureOf(this.deps.store.get('auth', key)), this.deps.clock.nowMillis())) throw authError('too-many-requests');
+
     const account = this.findByEmail(email);
-    const ok = account !== null && (await verifyPassword(password, account.password));
-    if (account && ok) {
-      this.failures.delete(key);
-      return account;
-    }
-    const count = (this.failures.get(key)?.count ?? 0) + 1;
-    this.failures.set(key, { count, lockedUntil: now + LOCKOUT_MS });
+    // An unknown address costs the same hashing work as a known one.
+    const ok = await verifyPassword(password, account?.password ?? this.decoyHash());
+    const matched = account !== null && ok;
+    const now = this.deps.clock.nowMillis();
+    await this.deps.store.commit([{ ns: 'auth', key }], (current) => {
+      const stored = failureOf(current('auth', key));
+      if (locked(stored, now)) throw authError('too-many-requests');
+      if (matched) return { changes: stored ? [{ ns: 'auth', key, value: undefined }] : [], result: undefined };
+      // An expired lock-out, or failures left alone long enough, start the count again.
+      const fresh = stored === null || stored.count >= MAX_FAILED_ATTEMPTS || now - stored.at > FAILURE_QUIET_MS;
+      const count = (fresh ? 0 : stored.count) + 1;
+      const value: FailureRecord = { count, at: now, lockedUntil: now + LOCKOUT_MS };
+      return { changes: [{ ns: 'auth', key, value }], result: undefined };
+    });
+    if (matched) return account;
     if (this.enumerationProtection) throw authError('invalid-credential');
     throw authError(account ? 'wrong-password' : 'user-not-found');
   }
 
-  private save(account: AccountRecord): void {
-    this.deps.store.set('auth', USER_KEY_PREFIX + account.uid, { ...account });
+  private decoyHash(): PasswordHash {
+    return (this.decoy ??= {
+      algorithm: 'pbkdf2-sha256',
+      iterations: this.deps.hashIterations,
+      salt: toHex(randomBytesOf(16)),
+      hash: toHex(randomBytesOf(32)),
+    });
   }
 
   private mail(kind: OutboxMail['kind'], account: AccountRecord): void {
@@ -279,8 +372,17 @@ export class LocalAuth implements AuthClient {
   }
 }
 
+/** Something, "@", then a domain with a dot inside it; no spaces, one "@". Linear in the length. */
 function checkEmail(email: string): void {
-  if (!EMAIL_PATTERN.test(email)) throw authError('invalid-email');
+  const at = email.indexOf('@');
+  const domain = email.slice(at + 1);
+  const ok =
+    email.length <= MAX_EMAIL_LENGTH &&
+    at > 0 &&
+    !domain.includes('@') &&
+    !/\s/.test(email) &&
+    domain.slice(1, -1).includes('.');
+  if (!ok) throw authError('invalid-email');
 }
 
 function userOf(account: AccountRecord): AuthUser {

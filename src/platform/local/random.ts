@@ -14,8 +14,15 @@ export function randomBytesOf(length: number): Uint8Array {
 
 /** A random id of letters and digits (uids have 28, as Firebase Auth gives them). */
 export function randomId(length: number): string {
+  // Bytes of 248 and above are dropped: 248 is the largest multiple of 62 below 256, so every
+  // letter and digit is equally likely.
+  const limit = 256 - (256 % ALPHANUMERIC.length);
   let id = '';
-  for (const b of randomBytesOf(length)) id += ALPHANUMERIC[b % ALPHANUMERIC.length];
+  while (id.length < length) {
+    for (const b of randomBytesOf(length - id.length + 4)) {
+      if (b < limit && id.length < length) id += ALPHANUMERIC[b % ALPHANUMERIC.length];
+    }
+  }
   return id;
 }
 

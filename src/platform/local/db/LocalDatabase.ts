@@ -137,8 +137,8 @@ export class LocalDatabase implements Database {
 
   private readonly collections = new Map<string, CollectionState>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
-  /** Version of every document path written since start (deleted ones included). */
-  private readonly versions = new Map<string, number>();
+  /** Paths of stored documents that could not be decoded, logged once each. */
+  private readonly damaged = new Set<string>();
   private seq = 0;
 
   private initialized = false;
@@ -186,9 +186,16 @@ export class LocalDatabase implements Database {
     for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
       const tx = new LocalTransaction(this);
       const result = await fn(tx);
-      if (!this.readsStillCurrent(tx.reads)) continue;
       for (const w of tx.writes) this.faults.check('db.transaction', w.path);
-      this.commitNow(tx.writes);
+      try {
+        await this.commit(tx.writes, tx.reads);
+      } catch (e) {
+        if (!(e instanceof ReadsChanged)) throw e;
+        // A document read meanwhile changed: the store brought this engine up to date. Wait a
+        // little, longer each time (as the SDK backs off), so that racing engines take turns.
+        if (attempt < TRANSACTION_ATTEMPTS) await new Promise((r) => setTimeout(r, Math.random() * 2 ** attempt));
+        continue;
+      }
       await this.delivered();
       return result;
     }
@@ -224,11 +231,12 @@ export class LocalDatabase implements Database {
         if (!this.store.loaded) await this.store.load();
         if (this.initialized) return;
         for (const [key, value] of this.store.entries('docs')) {
+          const data = this.decodeStored(key, value);
+          if (!data) continue;
           const { collection, id } = splitDocPath(key);
-          this.col(collection).docs.set(id, { id, path: key, data: decodeDoc(value), version: ++this.seq });
-          this.versions.set(key, this.seq);
+          this.col(collection).docs.set(id, { id, path: key, data, version: ++this.seq });
         }
-        this.unsubscribeStore = this.store.subscribe((changes) => this.applyRemote(changes));
+        this.unsubscribeStore = this.store.subscribe((changes) => this.applyStored(changes));
         this.initialized = true;
       })();
       this.initPromise.catch(() => {
@@ -260,10 +268,6 @@ export class LocalDatabase implements Database {
   lookup(path: string): StoredDoc | null {
     const { collection, id } = splitDocPath(path);
     return this.collections.get(collection)?.docs.get(id) ?? null;
-  }
-
-  versionOf(path: string): number {
-    return this.versions.get(path) ?? 0;
   }
 
   runQuery(shape: QuerySpec): StoredDoc[] {
@@ -437,56 +441,75 @@ export class LocalDatabase implements Database {
 
   // ---- writes ----
 
-  private readsStillCurrent(reads: Map<string, number>): boolean {
-    for (const [path, version] of reads) if (this.versionOf(path) !== version) return false;
-    return true;
+  /**
+   * A stored document's data; null when it cannot be decoded (such a document reads as missing,
+   * and is logged once with its path, instead of failing everything that touches its collection).
+   */
+  private decodeStored(path: string, value: unknown): DocumentData | null {
+    if (value === undefined) return null;
+    try {
+      return decodeDoc(value);
+    } catch (e) {
+      if (!this.damaged.has(path)) {
+        this.damaged.add(path);
+        logNamed(LOGGER, `Left out a damaged stored document: ${path}`, e);
+      }
+      return null;
+    }
   }
 
   /**
-   * Applies writes atomically: either all of them or, when one fails (missing document for an
-   * update, refused by the access policy), none. Listeners get their snapshots queued.
+   * Applies writes as one commit, decided against the stored documents (not this engine's copy)
+   * atomically with the other engines on the store: all of them or, when one fails (missing
+   * document for an update, refused by the access policy), none. With `reads` (a transaction's,
+   * path to the data it saw), the commit is refused with ReadsChanged when any of them changed
+   * meanwhile. Resolves once stored; this engine's listeners get their snapshots queued.
    */
-  commitNow(writes: readonly PendingWrite[]): void {
+  async commit(writes: readonly PendingWrite[], reads?: ReadonlyMap<string, DocumentData | null>): Promise<void> {
     const now = Timestamp.fromMillis(this.clock.nowMillis());
-    const staged = new Map<string, DocumentData | null>();
-    for (const w of writes) {
-      const current = staged.has(w.path) ? staged.get(w.path)! : (this.lookup(w.path)?.data ?? null);
-      let after: DocumentData | null;
-      if (w.op === 'delete') {
-        after = null;
-      } else if (w.op === 'update') {
-        if (!current) throw new BackendError('not-found', `No document to update: ${w.path}`);
-        after = applyWrite(current, w.parsed!, now);
-      } else {
-        after = applyWrite(current, w.parsed!, now);
-      }
-      checkStoredDocument(w.path, after);
-      const op = w.op === 'delete' ? 'delete' : current ? 'update' : 'create';
-      this.authorize(op === 'delete' ? { op, path: w.path, before: current } : { op, path: w.path, before: current, after });
-      staged.set(w.path, after);
-    }
-
+    const paths = [...new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])])];
+    await this.store.commit(
+      paths.map((key) => ({ ns: 'docs', key })),
+      (current) => {
+        const decoded = new Map<string, DocumentData | null>();
+        const stored = (path: string) => {
+          if (!decoded.has(path)) decoded.set(path, this.decodeStored(path, current('docs', path)));
+          return decoded.get(path)!;
+        };
+        if (reads) {
+          for (const [path, seen] of reads) {
+            const now = stored(path);
+            if (now === null ? seen !== null : seen === null || !dataEqual(now, seen)) throw new ReadsChanged();
+          }
+        }
+        const staged = new Map<string, DocumentData | null>();
+        for (const w of writes) {
+          const before = staged.has(w.path) ? staged.get(w.path)! : stored(w.path);
+          let after: DocumentData | null;
+          if (w.op === 'delete') {
+            after = null;
+          } else {
+            if (w.op === 'update' && !before) throw new BackendError('not-found', `No document to update: ${w.path}`);
+            after = applyWrite(before, w.parsed!, now);
+          }
+          checkStoredDocument(w.path, after);
+          const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
+          this.authorize(op === 'delete' ? { op, path: w.path, before } : { op, path: w.path, before, after });
+          staged.set(w.path, after);
+        }
+        const changes: StoreChange[] = [];
+        for (const [path, after] of staged) {
+          const before = stored(path);
+          if (!before && !after) continue;
+          if (before && after && dataEqual(before, after)) continue;
+          changes.push({ ns: 'docs', key: path, value: after ? encodeDoc(after) : undefined });
+        }
+        return { changes, result: undefined };
+      },
+    );
     for (const w of writes) {
       if (w.op === 'delete') this.meter.deletes += 1;
       else this.meter.writes += 1;
-    }
-
-    const changes = new Map<string, DocChange>();
-    const persisted: StoreChange[] = [];
-    for (const [path, after] of staged) {
-      const before = this.lookup(path);
-      const change = this.put(path, before, after);
-      if (!change) continue;
-      changes.set(path, change);
-      persisted.push({ ns: 'docs', key: path, value: after ? encodeDoc(after) : undefined });
-    }
-    if (persisted.length > 0) {
-      try {
-        this.store.write(persisted);
-      } catch (e) {
-        logNamed(LOGGER, 'Could not persist the documents written', e);
-      }
-      this.notify(changes);
     }
   }
 
@@ -495,20 +518,18 @@ export class LocalDatabase implements Database {
     if (!before && !after) return null;
     if (before && after && dataEqual(before.data, after)) return null;
     const { collection, id } = splitDocPath(path);
-    const version = ++this.seq;
-    const doc: StoredDoc | null = after ? { id, path, data: after, version } : null;
+    const doc: StoredDoc | null = after ? { id, path, data: after, version: ++this.seq } : null;
     this.col(collection).put(id, doc);
-    this.versions.set(path, version);
     return { before, after: doc };
   }
 
-  /** Changes another engine made on the shared store. */
-  private applyRemote(storeChanges: readonly StoreChange[]): void {
+  /** Documents as stored, by this engine's commits or another engine's. */
+  private applyStored(storeChanges: readonly StoreChange[]): void {
     const changes = new Map<string, DocChange>();
     for (const c of storeChanges) {
       if (c.ns !== 'docs') continue;
       const before = this.lookup(c.key);
-      const change = this.put(c.key, before, c.value === undefined ? null : decodeDoc(c.value));
+      const change = this.put(c.key, before, this.decodeStored(c.key, c.value));
       if (change) changes.set(c.key, change);
     }
     if (changes.size > 0) this.notify(changes);
@@ -517,12 +538,18 @@ export class LocalDatabase implements Database {
   async write(kind: 'db.set' | 'db.update' | 'db.delete' | 'db.add', w: PendingWrite): Promise<void> {
     await this.ready();
     this.check(kind, w.path);
-    this.commitNow([w]);
+    await this.commit([w]);
     await this.delivered();
   }
 }
 
-/** Changes between two results: removed first, then added, then modified, each in result order. */
+/** A transaction's commit found a document it read changed since. */
+class ReadsChanged extends Error {
+  constructor() {
+    super('A document read by the transaction changed.');
+  }
+}
+
 function diffResults(before: readonly StoredDoc[], after: readonly StoredDoc[]): { type: DocumentChange['type']; doc: StoredDoc }[] {
   const old = new Map(before.map((d) => [d.id, d]));
   const now = new Set(after.map((d) => d.id));

@@ -6,7 +6,7 @@ import {
   type Transaction,
   type WriteBatch,
 } from '../../database/types';
-import type { WriteData } from '../../database/values';
+import type { DocumentData, WriteData } from '../../database/values';
 import { BackendError } from '../../errors';
 import type { LocalDatabase, PendingWrite } from './LocalDatabase';
 import { invalid } from './paths';
@@ -46,13 +46,14 @@ export class LocalWriteBatch implements WriteBatch {
     await this.db.ready();
     if (this.writes.length === 0) this.db.check('db.commit', '');
     for (const w of this.writes) this.db.check('db.commit', w.path);
-    this.db.commitNow(this.writes);
+    await this.db.commit(this.writes);
     await this.db.delivered();
   }
 }
 
 export class LocalTransaction implements Transaction {
-  readonly reads = new Map<string, number>();
+  /** Each document read, with the data it had (null: missing). */
+  readonly reads = new Map<string, DocumentData | null>();
   readonly writes: PendingWrite[] = [];
 
   constructor(private readonly db: LocalDatabase) {}
@@ -64,7 +65,7 @@ export class LocalTransaction implements Transaction {
     }
     this.db.authorize({ op: 'get', path: own.path });
     const stored = this.db.lookup(own.path);
-    if (!this.reads.has(own.path)) this.reads.set(own.path, this.db.versionOf(own.path));
+    if (!this.reads.has(own.path)) this.reads.set(own.path, stored?.data ?? null);
     this.db.countReads(1);
     return new LocalDocumentSnapshot(this.db, own.path, stored);
   }

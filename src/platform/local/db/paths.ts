@@ -1,4 +1,5 @@
 import { BackendError } from '../../errors';
+import { randomId } from '../random';
 import { checkFieldPathText, checkPathSegments } from './rules';
 
 export function invalid(message: string): BackendError {
@@ -42,21 +43,9 @@ export function documentPath(path: string): string[] {
   return segments;
 }
 
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
 /** A new random document id: 20 characters of [A-Za-z0-9]. */
 export function generateId(): string {
-  const bytes = new Uint8Array(40);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  let id = '';
-  // 62 * 4 = 248: bytes at or above it would bias the draw, so they are skipped.
-  for (let i = 0; i < bytes.length && id.length < 20; i++) {
-    if (bytes[i] < 248) id += ID_CHARS[bytes[i] % 62];
-  }
-  while (id.length < 20) id += ID_CHARS[Math.floor(Math.random() * 62)];
-  return id;
+  return randomId(20);
 }
 
 /** Splits a field path of an update ("unreadCount.u1"). */

@@ -1,10 +1,15 @@
 import { logNamed } from '../../../log';
-import { emptyEntries, isNamespace, MirrorStore, type Entries } from './mirror';
-import { STORE_NAMESPACES, type StoreChange, type StoreNamespace } from './types';
+import { BackendError } from '../../errors';
+import { emptyEntries, isNamespace, MirrorStore, storeFailure, type Decide, type Entries } from './mirror';
+import { STORE_NAMESPACES, type EntryKey, type StoreChange } from './types';
 
 /** Database and channel name shared by every tab of the origin (and the files service worker). */
 export const LOCAL_DB_NAME = 'mirelto-local';
-const DB_VERSION = 1;
+/** Version 2 added the "meta" object store, which holds the number of the last commit. */
+const DB_VERSION = 2;
+const META = 'meta';
+const SEQ_KEY = 'seq';
+const ALL_STORES = [...STORE_NAMESPACES, META];
 
 /** The part of BroadcastChannel the store needs. */
 export interface ChannelLike {
@@ -24,12 +29,15 @@ export interface IndexedDbStoreOptions {
 
 interface ChangeMessage {
   changes: StoreChange[];
+  /** Number of the commit that stored them. */
+  seq: number;
 }
 
 function isChangeMessage(m: unknown): m is ChangeMessage {
   return (
     typeof m === 'object' &&
     m !== null &&
+    typeof (m as ChangeMessage).seq === 'number' &&
     Array.isArray((m as ChangeMessage).changes) &&
     (m as ChangeMessage).changes.every((c) => isNamespace(c?.ns) && typeof c.key === 'string' && c.key !== '')
   );
@@ -47,9 +55,17 @@ function defaultChannel(name: string): ChannelLike | null {
   return BC ? new BC(name) : null;
 }
 
+const seqOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
 /**
  * Entries persisted in IndexedDB, one object store per namespace (key = entry key, value as
  * given), shared live with the other tabs of the origin through a BroadcastChannel.
+ *
+ * Every commit is one read-write IndexedDB transaction over all the object stores: it reads the
+ * entries it depends on and the commit counter, lets the caller decide, writes, and only once
+ * IndexedDB has completed it applies the result here and tells the other tabs. IndexedDB runs
+ * read-write transactions of one database one after the other, across tabs, so each commit is
+ * decided against the stored state left by the previous one.
  */
 export class IndexedDbStore extends MirrorStore {
   readonly kind = 'indexeddb' as const;
@@ -59,7 +75,7 @@ export class IndexedDbStore extends MirrorStore {
   private db: IDBDatabase | null = null;
   private channel: ChannelLike | null = null;
   /** Messages that came in while the entries were being read. */
-  private early: StoreChange[][] | null = [];
+  private early: ChangeMessage[] | null = [];
   private pending = new Set<Promise<void>>();
   private closed = false;
 
@@ -78,20 +94,24 @@ export class IndexedDbStore extends MirrorStore {
     if (this.channel) {
       this.channel.onmessage = (event) => {
         if (this.closed || !isChangeMessage(event.data)) return;
-        if (this.early) this.early.push(event.data.changes);
-        else this.receive(event.data.changes);
+        if (this.early) this.early.push(event.data);
+        else this.receiveCommitted(event.data.changes, event.data.seq);
       };
     }
     const open = this.factory.open(this.name, DB_VERSION);
     open.onupgradeneeded = () => {
       const db = open.result;
-      for (const ns of STORE_NAMESPACES) if (!db.objectStoreNames.contains(ns)) db.createObjectStore(ns);
+      for (const name of ALL_STORES) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
     };
     this.db = await request(open);
-    this.db.onversionchange = () => this.db?.close();
+    // Another tab upgrades or deletes the database: let it. This tab's later commits then fail
+    // with "unavailable" instead of being lost.
+    const db = this.db;
+    db.onversionchange = () => db.close();
 
-    const tx = this.db.transaction([...STORE_NAMESPACES], 'readonly');
+    const tx = this.db.transaction(ALL_STORES, 'readonly');
     const entries = emptyEntries();
+    const seq = request(tx.objectStore(META).get(SEQ_KEY));
     await Promise.all(
       STORE_NAMESPACES.map(async (ns) => {
         const store = tx.objectStore(ns);
@@ -99,48 +119,126 @@ export class IndexedDbStore extends MirrorStore {
         keys.forEach((k, i) => entries[ns].set(String(k), values[i]));
       }),
     );
+    this.loadedAt = seqOf(await seq);
     return entries;
   }
 
   protected override afterLoad(): void {
     const early = this.early ?? [];
     this.early = null;
-    for (const changes of early) this.receive(changes);
+    for (const m of early) this.receiveCommitted(m.changes, m.seq);
   }
 
-  protected persist(changes: readonly StoreChange[]): void {
-    const db = this.db;
-    if (!db || this.closed) return;
-    const copy = [...changes];
-    const names = [...new Set(copy.map((c) => c.ns))] as StoreNamespace[];
-    const done = new Promise<void>((resolve) => {
-      let tx: IDBTransaction;
-      try {
-        tx = db.transaction(names, 'readwrite');
-        for (const c of copy) {
-          const store = tx.objectStore(c.ns);
-          if (c.value === undefined) store.delete(c.key);
-          else store.put(c.value, c.key);
-        }
-      } catch (e) {
-        logNamed('LocalStore', 'Could not save to IndexedDB', e);
-        resolve();
+  protected commitStored<T>(read: readonly EntryKey[], decide: Decide<T>): Promise<T> {
+    return this.runCommit(read, decide, true);
+  }
+
+  /** `echo`: apply the stored changes here and tell the subscribers (false: memory already has them). */
+  private runCommit<T>(read: readonly EntryKey[], decide: Decide<T>, echo: boolean): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const db = this.db;
+      if (!db || this.closed) {
+        reject(new BackendError('unavailable', 'The local database is closed.'));
         return;
       }
-      tx.oncomplete = () => {
+      let tx: IDBTransaction;
+      try {
+        tx = db.transaction(ALL_STORES, 'readwrite');
+      } catch (e) {
+        reject(storeFailure(e));
+        return;
+      }
+      const current = new Map<string, unknown>();
+      const slot = (ns: string, key: string) => `${ns}\u0000${key}`;
+      let seq = 0;
+      let waiting = read.length + 1;
+      let stored: { changes: readonly StoreChange[]; result: T; seq: number } | null = null;
+      let refused: { error: unknown } | null = null;
+
+      const decideNow = () => {
         try {
-          this.channel?.postMessage({ changes: copy } satisfies ChangeMessage);
+          const decision = decide((ns, key) => current.get(slot(ns, key)));
+          const next = seq + 1;
+          for (const c of decision.changes) {
+            const store = tx.objectStore(c.ns);
+            if (c.value === undefined) store.delete(c.key);
+            else store.put(c.value, c.key);
+          }
+          tx.objectStore(META).put(next, SEQ_KEY);
+          stored = { changes: [...decision.changes], result: decision.result, seq: next };
         } catch (e) {
-          logNamed('LocalStore', 'Could not tell the other tabs', e);
+          refused = { error: e };
+          // What was read is the stored state: bring this tab up to date before a retry.
+          this.receiveCommitted(
+            read.map((k) => ({ ns: k.ns, key: k.key, value: current.get(slot(k.ns, k.key)) })),
+            seq,
+          );
+          try {
+            tx.abort();
+          } catch {
+            // Already finished.
+          }
         }
-        resolve();
       };
-      tx.onerror = () => {
-        logNamed('LocalStore', 'Could not save to IndexedDB', tx.error);
-        resolve();
+      const gotOne = () => {
+        waiting -= 1;
+        if (waiting === 0) decideNow();
       };
-      tx.onabort = () => resolve();
+      try {
+        const seqReq = tx.objectStore(META).get(SEQ_KEY);
+        seqReq.onsuccess = () => {
+          seq = seqOf(seqReq.result);
+          gotOne();
+        };
+        for (const k of read) {
+          const req = tx.objectStore(k.ns).get(k.key);
+          req.onsuccess = () => {
+            current.set(slot(k.ns, k.key), req.result);
+            gotOne();
+          };
+        }
+      } catch (e) {
+        reject(storeFailure(e));
+        return;
+      }
+      const done = new Promise<void>((settle) => {
+        tx.oncomplete = () => {
+          const s = stored!;
+          if (echo) this.receiveCommitted(s.changes, s.seq);
+          else this.markStored(s.changes, s.seq);
+          this.announce(s.changes, s.seq);
+          resolve(s.result);
+          settle();
+        };
+        tx.onabort = () => {
+          if (refused) reject(refused.error);
+          else reject(storeFailure(tx.error ?? new Error('The save was cancelled.')));
+          settle();
+        };
+      });
+      this.track(done);
     });
+  }
+
+  /** A write already applied to memory, stored as one commit in the background. */
+  protected persist(changes: readonly StoreChange[]): void {
+    const copy = [...changes];
+    const done = this.runCommit([], () => ({ changes: copy, result: undefined }), false).catch((e: unknown) => {
+      logNamed('LocalStore', 'Could not save to IndexedDB', e);
+    });
+    this.track(done);
+  }
+
+  private announce(changes: readonly StoreChange[], seq: number): void {
+    if (changes.length === 0) return;
+    try {
+      this.channel?.postMessage({ changes: [...changes], seq } satisfies ChangeMessage);
+    } catch (e) {
+      logNamed('LocalStore', 'Could not tell the other tabs', e);
+    }
+  }
+
+  private track(done: Promise<void>): void {
     this.pending.add(done);
     void done.then(() => this.pending.delete(done));
   }

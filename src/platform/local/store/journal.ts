@@ -1,6 +1,6 @@
 import { logNamed } from '../../../log';
-import { emptyEntries, MirrorStore, type Entries } from './mirror';
-import { STORE_NAMESPACES, type StoreChange, type StoreNamespace } from './types';
+import { emptyEntries, MirrorStore, storeFailure, type Decide, type Entries } from './mirror';
+import { STORE_NAMESPACES, type EntryKey, type StoreChange, type StoreNamespace } from './types';
 
 /** The few file operations the journal needs, on a fixed folder. */
 export interface TextFiles {
@@ -78,10 +78,20 @@ function fromJson(v: unknown): unknown {
   return out;
 }
 
+type Line = [string] | [string, unknown];
+
+function applyLine(map: Map<string, unknown>, rec: unknown): boolean {
+  if (!Array.isArray(rec) || typeof rec[0] !== 'string') return false;
+  if (rec.length >= 2) map.set(rec[0], fromJson(rec[1]));
+  else map.delete(rec[0]);
+  return true;
+}
+
 /**
- * Entries kept in one append-only journal file per namespace: a line `[key, value]` per write
- * and `[key]` per removal. The journal is rewritten from memory at start when it has grown well
- * past the entries it holds.
+ * Entries kept in one append-only journal file per namespace. A commit is one line
+ * `{"c": [[key, value], [key], ...]}` (`[key]` for a removal), so a line cut short by a crash
+ * drops the whole commit; older journals hold a line `[key, value]` or `[key]` per entry. The
+ * journal is rewritten from memory at start when it has grown well past the entries it holds.
  */
 export class JournalStore extends MirrorStore {
   readonly kind = 'file' as const;
@@ -101,11 +111,15 @@ export class JournalStore extends MirrorStore {
         lines += 1;
         try {
           const rec = JSON.parse(line) as unknown;
-          if (!Array.isArray(rec) || typeof rec[0] !== 'string') continue;
-          if (rec.length >= 2) entries[ns].set(rec[0], fromJson(rec[1]));
-          else entries[ns].delete(rec[0]);
+          const commit = (rec as { c?: unknown } | null)?.c;
+          if (Array.isArray(commit)) {
+            const staged = new Map(entries[ns]);
+            if (commit.every((r) => applyLine(staged, r))) entries[ns] = staged;
+          } else {
+            applyLine(entries[ns], rec);
+          }
         } catch {
-          // A line cut short by a crash: the entries before it stand.
+          // A line cut short by a crash: none of its commit was stored; the lines before it stand.
         }
       }
       // A journal cut short mid-line would swallow the next line appended to it: rewrite it.
@@ -124,19 +138,42 @@ export class JournalStore extends MirrorStore {
     }
   }
 
-  protected persist(changes: readonly StoreChange[]): void {
-    const byNs = new Map<StoreNamespace, string>();
+  private seq = 0;
+
+  /** Appends each namespace's part of a commit as one line. */
+  private append(changes: readonly StoreChange[]): void {
+    const byNs = new Map<StoreNamespace, Line[]>();
     for (const c of changes) {
-      const line = JSON.stringify(c.value === undefined ? [c.key] : [c.key, toJson(c.value)]) + '\n';
-      byNs.set(c.ns, (byNs.get(c.ns) ?? '') + line);
+      let lines = byNs.get(c.ns);
+      if (!lines) byNs.set(c.ns, (lines = []));
+      lines.push(c.value === undefined ? [c.key] : [c.key, toJson(c.value)]);
     }
-    for (const [ns, text] of byNs) {
+    for (const [ns, lines] of byNs) this.files.append(fileOf(ns), JSON.stringify({ c: lines }) + '\n');
+  }
+
+  protected commitStored<T>(_read: readonly EntryKey[], decide: Decide<T>): Promise<T> {
+    try {
+      // One process owns the journal: memory is the stored state.
+      const decision = decide((ns, key) => this.entriesByNs[ns].get(key));
       try {
-        this.files.append(fileOf(ns), text);
+        this.append(decision.changes);
       } catch (e) {
-        logNamed('LocalStore', `Could not save to ${fileOf(ns)}`, e);
+        throw storeFailure(e);
       }
+      this.receiveCommitted(decision.changes, ++this.seq);
+      return Promise.resolve(decision.result);
+    } catch (e) {
+      return Promise.reject(e);
     }
+  }
+
+  protected persist(changes: readonly StoreChange[]): void {
+    try {
+      this.append(changes);
+    } catch (e) {
+      logNamed('LocalStore', 'Could not save to the journal', e);
+    }
+    this.markStored(changes, ++this.seq);
   }
 
   flush(): Promise<void> {

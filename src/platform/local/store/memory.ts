@@ -1,9 +1,12 @@
-import { emptyEntries, MirrorStore, type Entries } from './mirror';
-import type { StoreChange } from './types';
+import { BackendError } from '../../errors';
+import { applyChanges, emptyEntries, MirrorStore, type Decide, type Entries } from './mirror';
+import type { EntryKey, StoreChange } from './types';
 
 interface Hub {
   entries: Entries;
   stores: Set<MemoryStore>;
+  /** Number of the last commit on these entries. */
+  seq: number;
 }
 
 /**
@@ -16,9 +19,10 @@ export class MemoryStore extends MirrorStore {
   private closed = false;
 
   constructor(hub?: Hub) {
-    const shared = hub ?? { entries: emptyEntries(), stores: new Set<MemoryStore>() };
+    const shared = hub ?? { entries: emptyEntries(), stores: new Set<MemoryStore>(), seq: 0 };
     super(shared.entries, true);
     this.hub = shared;
+    this.loadedAt = shared.seq;
     this.hub.stores.add(this);
   }
 
@@ -40,18 +44,43 @@ export class MemoryStore extends MirrorStore {
     return Promise.resolve(this.hub.entries);
   }
 
-  protected persist(changes: readonly StoreChange[]): void {
-    const copy = [...changes];
-    for (const other of this.hub.stores) {
-      if (other === this) continue;
-      queueMicrotask(() => other.deliver(copy));
+  protected commitStored<T>(read: readonly EntryKey[], decide: Decide<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new BackendError('unavailable', 'The local store is closed.'));
+    try {
+      // The entries are the truth every peer shares: deciding and applying in one go is atomic.
+      const decision = decide((ns, key) => this.hub.entries[ns].get(key));
+      const seq = ++this.hub.seq;
+      applyChanges(this.hub.entries, decision.changes);
+      this.receiveCommitted(decision.changes, seq, false);
+      this.announce(decision.changes, seq);
+      return Promise.resolve(decision.result);
+    } catch (e) {
+      // Bring this instance up to date with what was read before the caller retries.
+      const current = read.map((k) => ({ ns: k.ns, key: k.key, value: this.hub.entries[k.ns].get(k.key) }));
+      this.receiveCommitted(current, this.hub.seq, false);
+      return Promise.reject(e);
     }
   }
 
-  private deliver(changes: readonly StoreChange[]): void {
+  protected persist(changes: readonly StoreChange[]): void {
+    const seq = ++this.hub.seq;
+    this.markStored(changes, seq);
+    this.announce(changes, seq);
+  }
+
+  private announce(changes: readonly StoreChange[], seq: number): void {
+    if (changes.length === 0) return;
+    const copy = [...changes];
+    for (const other of this.hub.stores) {
+      if (other === this) continue;
+      queueMicrotask(() => other.deliver(copy, seq));
+    }
+  }
+
+  private deliver(changes: readonly StoreChange[], seq: number): void {
     if (this.closed) return;
     // The entries are shared: they already hold the change.
-    this.receive(changes, false);
+    this.receiveCommitted(changes, seq, false);
   }
 }
 

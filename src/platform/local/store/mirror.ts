@@ -1,6 +1,7 @@
 import { logNamed } from '../../../log';
+import { BackendError } from '../../errors';
 import type { Unsubscribe } from '../../types';
-import { STORE_NAMESPACES, type SharedStore, type StoreChange, type StoreNamespace } from './types';
+import { STORE_NAMESPACES, type Decision, type EntryKey, type SharedStore, type StoreChange, type StoreNamespace } from './types';
 
 export type Entries = Record<StoreNamespace, Map<string, unknown>>;
 
@@ -19,6 +20,26 @@ export function isNamespace(ns: unknown): ns is StoreNamespace {
   return typeof ns === 'string' && (STORE_NAMESPACES as readonly string[]).includes(ns);
 }
 
+export type Decide<T> = (current: (ns: StoreNamespace, key: string) => unknown) => Decision<T>;
+
+/** A failed save as a commit reports it: "resource-exhausted" when storage is full, "unavailable" otherwise. */
+export function storeFailure(e: unknown): BackendError {
+  if (e instanceof BackendError) return e;
+  const name = (e as { name?: unknown } | null)?.name;
+  const message = e instanceof Error ? e.message : String(e);
+  if (name === 'QuotaExceededError') return new BackendError('resource-exhausted', `The local storage is full: ${message}`);
+  return new BackendError('unavailable', `The local storage could not save: ${message}`);
+}
+
+export function checkChanges(changes: readonly StoreChange[]): void {
+  for (const c of changes) {
+    if (!isNamespace(c.ns)) throw new TypeError(`Unknown store namespace: ${String(c.ns)}`);
+    if (typeof c.key !== 'string' || c.key === '') throw new TypeError('Store keys must be non-empty strings');
+  }
+}
+
+const seenKey = (ns: StoreNamespace, key: string) => `${ns}\u0000${key}`;
+
 /**
  * The part every store shares: the entries held in memory, the subscribers, and the checks
  * on what is written. Subclasses persist and exchange changes.
@@ -29,6 +50,14 @@ export abstract class MirrorStore implements SharedStore {
   private subscribers = new Set<(changes: readonly StoreChange[]) => void>();
   private loadPromise: Promise<void> | null = null;
   private isLoaded = false;
+  /**
+   * Commits are numbered store-wide. The number of the last commit known to have set each entry,
+   * and below that the number the loaded state was read at: a message about an entry that is
+   * older than what this instance holds is stale and skipped, so every instance ends on the
+   * stored value whatever order the messages arrive in.
+   */
+  private readonly seen = new Map<string, number>();
+  protected loadedAt = 0;
 
   protected constructor(entries: Entries = emptyEntries(), loaded = false) {
     this.entriesByNs = entries;
@@ -82,10 +111,7 @@ export abstract class MirrorStore implements SharedStore {
   write(changes: readonly StoreChange[]): void {
     if (changes.length === 0) return;
     this.assertLoaded();
-    for (const c of changes) {
-      if (!isNamespace(c.ns)) throw new TypeError(`Unknown store namespace: ${String(c.ns)}`);
-      if (typeof c.key !== 'string' || c.key === '') throw new TypeError('Store keys must be non-empty strings');
-    }
+    checkChanges(changes);
     applyChanges(this.entriesByNs, changes);
     this.persist(changes);
   }
@@ -97,6 +123,19 @@ export abstract class MirrorStore implements SharedStore {
     };
   }
 
+  commit<T>(read: readonly EntryKey[], decide: Decide<T>): Promise<T> {
+    try {
+      this.assertLoaded();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.commitStored(read, (current) => {
+      const decision = decide(current);
+      checkChanges(decision.changes);
+      return decision;
+    });
+  }
+
   abstract flush(): Promise<void>;
   abstract close(): void;
 
@@ -106,6 +145,32 @@ export abstract class MirrorStore implements SharedStore {
   protected afterLoad(): void {}
   /** Persists (and announces) changes already applied to memory. */
   protected abstract persist(changes: readonly StoreChange[]): void;
+  /** Runs one commit against the stored state; see `commit()`. */
+  protected abstract commitStored<T>(read: readonly EntryKey[], decide: Decide<T>): Promise<T>;
+
+  /**
+   * Takes in changes stored by commit number `seq` (this instance's or another's): each entry not
+   * already known in a later state is applied (unless `apply` is false: the memory is shared)
+   * and the subscribers are told.
+   */
+  protected receiveCommitted(changes: readonly StoreChange[], seq: number, apply = true): void {
+    if (!this.isLoaded || changes.length === 0) return;
+    const fresh = changes.filter((c) => {
+      const k = seenKey(c.ns, c.key);
+      if (seq <= (this.seen.get(k) ?? this.loadedAt)) return false;
+      this.seen.set(k, seq);
+      return true;
+    });
+    this.receive(fresh, apply);
+  }
+
+  /** Marks entries this instance wrote itself as stored by commit `seq`. */
+  protected markStored(changes: readonly StoreChange[], seq: number): void {
+    for (const c of changes) {
+      const k = seenKey(c.ns, c.key);
+      if (seq > (this.seen.get(k) ?? this.loadedAt)) this.seen.set(k, seq);
+    }
+  }
 
   /** Applies changes made elsewhere and tells the subscribers. */
   protected receive(changes: readonly StoreChange[], apply = true): void {

@@ -3,7 +3,8 @@ import { ids, record } from '../../database/contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../../database/types';
 import { Timestamp, type DocumentData } from '../../database/values';
 import { makeTestDb } from '../db/testDb';
-import { createIndexedDbStore, type ChannelLike } from './indexedDb';
+import { channelHub } from './channelHub';
+import { createIndexedDbStore } from './indexedDb';
 import { JournalStore, memoryTextFiles } from './journal';
 import { createMemoryStore } from './memory';
 import type { SharedStore, StoreChange } from './types';
@@ -99,28 +100,6 @@ describe('memory store', () => {
     expect(seenByB[0].value).toEqual({ email: 'a@b.ci' });
   });
 });
-
-/** Channels that reach every other channel of the same name, like BroadcastChannel between tabs. */
-function channelHub() {
-  const open = new Set<ChannelLike & { name: string }>();
-  return (name: string): ChannelLike => {
-    const ch: ChannelLike & { name: string } = {
-      name,
-      onmessage: null,
-      postMessage(message: unknown) {
-        const data = structuredClone(message);
-        for (const other of open) {
-          if (other !== ch && other.name === name) queueMicrotask(() => other.onmessage?.({ data }));
-        }
-      },
-      close() {
-        open.delete(ch);
-      },
-    };
-    open.add(ch);
-    return ch;
-  };
-}
 
 describe('IndexedDB store', () => {
   let indexedDB: IDBFactory;

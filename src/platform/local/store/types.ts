@@ -16,12 +16,24 @@ export interface StoreChange {
   readonly value: unknown;
 }
 
+export interface EntryKey {
+  readonly ns: StoreNamespace;
+  readonly key: string;
+}
+
+/** What a commit stores, and what its promise resolves with. */
+export interface Decision<T> {
+  readonly changes: readonly StoreChange[];
+  readonly result: T;
+}
+
 /**
  * Key/value persistence under the embedded backend, shared by every engine instance opened on
  * the same storage (browser tabs of one origin, or several engines in one test).
  *
- * Reads are synchronous from memory once `load()` has resolved; writes change memory at once
- * and reach persistence in the background (`flush()` waits for them).
+ * Reads are synchronous from memory once `load()` has resolved. `commit()` decides against the
+ * stored state itself and resolves once stored; `write()` changes memory at once and reaches
+ * persistence in the background (`flush()` waits for it).
  */
 export interface SharedStore {
   readonly kind: 'memory' | 'indexeddb' | 'file';
@@ -38,8 +50,16 @@ export interface SharedStore {
   /** Several changes as one: persisted together and announced to the others in one message. */
   write(changes: readonly StoreChange[]): void;
   /**
-   * Changes made by the OTHER instances sharing this storage (never this one's own writes),
-   * already applied to this instance's memory when the listener runs.
+   * One commit, atomic across every instance on this storage: `decide` gets the stored value of
+   * each listed entry as it is now (not this instance's copy), and returns the changes to store.
+   * Resolves once they are stored and applied here (subscribers told); rejects with what
+   * `decide` threw, or with "resource-exhausted" / "unavailable" when storing fails, leaving
+   * everything unchanged.
+   */
+  commit<T>(read: readonly EntryKey[], decide: (current: (ns: StoreNamespace, key: string) => unknown) => Decision<T>): Promise<T>;
+  /**
+   * Changes made by the other instances sharing this storage, and this instance's own commits
+   * (never its own `write()`s), already applied to this instance's memory when the listener runs.
    */
   subscribe(listener: (changes: readonly StoreChange[]) => void): Unsubscribe;
   /** Resolves when every write made so far is persisted. */
