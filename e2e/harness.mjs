@@ -114,3 +114,14 @@ export async function runTests(tests, { build = true, filter } = {}) {
   console.log(`\n${selected.length - failed} passed, ${failed} failed`);
   return failed === 0;
 }
+
+/**
+ * Waits until the tab's embedded backend is up and has read its stored data. Builds on the
+ * embedded backend expose it as `window.__MIRELTO_LOCAL__` = { kit, FieldValue, Timestamp }
+ * (kit: outbox, recorders, clock, faults, meter, policy, db, auth, storage, store, ...); use it
+ * inside `page.evaluate`, e.g. `page.evaluate(() => window.__MIRELTO_LOCAL__.kit.outbox.length)`.
+ */
+export async function localBackend(page, { timeout = 20_000 } = {}) {
+  await page.waitForFunction(() => window.__MIRELTO_LOCAL__ !== undefined, null, { timeout });
+  await page.evaluate(() => window.__MIRELTO_LOCAL__.kit.store.load());
+}

@@ -41,14 +41,18 @@ describe('createPlatformForBuild', () => {
     expect(chosen.kind).toBe('local');
     expect(mockLoaded).toEqual([]);
     expect(() => chosen.apps.getApp()).toThrow(expect.objectContaining({ code: 'no-app' }));
+    // Browser tests reach its kit through one global.
+    expect((globalThis as { __MIRELTO_LOCAL__?: { kit: unknown } }).__MIRELTO_LOCAL__?.kit).toBe((chosen as { kit?: unknown }).kit);
   });
 
   it('runs Firebase with Firebase options, the build number as fallback package information', () => {
+    delete (globalThis as { __MIRELTO_LOCAL__?: unknown }).__MIRELTO_LOCAL__;
     const chosen = choose({ ...SETTINGS, firebase: { ...LOCAL_FIREBASE_OPTIONS, apiKey: 'k' } });
     expect(chosen.kind).toBe('firebase');
     expect(mockLoaded).toEqual(['firebase']);
     expect(mockCreateFirebasePlatform).toHaveBeenCalledWith({
       packageInfoFallback: expect.objectContaining({ buildNumber: '7' }),
     });
+    expect('__MIRELTO_LOCAL__' in globalThis).toBe(false);
   });
 });

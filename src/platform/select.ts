@@ -26,5 +26,9 @@ export function createPlatformForBuild(settings: BuildSettings): Platform {
   const { createDefaultStore } = require('./local/store') as typeof import('./local/store');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { localDeviceOptions } = require('./local/device') as typeof import('./local/device');
-  return createLocalPlatform({ ...localDeviceOptions(), store: createDefaultStore() });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { exposeToBrowserTests } = require('./local/browserHandle') as typeof import('./local/browserHandle');
+  const local = createLocalPlatform({ ...localDeviceOptions(), store: createDefaultStore() });
+  exposeToBrowserTests(local.kit);
+  return local;
 }

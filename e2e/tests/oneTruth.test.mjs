@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { localBackend } from '../harness.mjs';
+
+/** Runs `count` increments of one field from the tab, all at once, and waits for them. */
+function increments(page, count) {
+  return page.evaluate(async (n) => {
+    const { kit, FieldValue } = window.__MIRELTO_LOCAL__;
+    const ref = kit.db.doc('counters/shared');
+    await Promise.all(Array.from({ length: n }, () => ref.set({ n: FieldValue.increment(1) }, { merge: true })));
+  }, count);
+}
+
+const valueIn = (page) =>
+  page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.doc('counters/shared').get()).data()?.n ?? null);
+
+export const tests = [
+  {
+    name: 'one truth: two tabs × 200 increments end at 400 in both tabs and after a reload',
+    async run(t) {
+      const one = await t.openTab('/');
+      const two = await t.openTab('/');
+      await localBackend(one);
+      await localBackend(two);
+      await Promise.all([increments(one, 200), increments(two, 200)]);
+      // Each tab's promises resolved once stored; the other tab's commits reach it by message.
+      await two.waitForTimeout(300);
+      assert.equal(await valueIn(one), 400);
+      assert.equal(await valueIn(two), 400);
+      await one.reload();
+      await localBackend(one);
+      assert.equal(await valueIn(one), 400);
+    },
+  },
+  {
+    name: 'durable writes: 500 sets then an immediate reload keep 500',
+    async run(t) {
+      const page = await t.openTab('/');
+      await localBackend(page);
+      const ms = await page.evaluate(async () => {
+        const { kit } = window.__MIRELTO_LOCAL__;
+        const started = performance.now();
+        const writes = Array.from({ length: 500 }, (_, i) => kit.db.doc(`notes/n${i}`).set({ i }));
+        await writes[writes.length - 1];
+        return performance.now() - started;
+      });
+      await page.reload();
+      await localBackend(page);
+      const count = await page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.collection('notes').get()).size);
+      assert.equal(count, 500);
+      console.log(`    500 sets stored in ${Math.round(ms)} ms`);
+    },
+  },
+];
