@@ -18,6 +18,8 @@ export class BackendError extends Error {
   }
 
   override toString(): string {
-    return `[${this.service}/${this.code}] ${this.message}`;
+    // Auth and Storage codes already carry their service ("auth/user-not-found").
+    const code = this.code.startsWith(`${this.service}/`) ? this.code : `${this.service}/${this.code}`;
+    return `[${code}] ${this.message}`;
   }
 }

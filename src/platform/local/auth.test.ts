@@ -1,9 +1,11 @@
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { secondTab, startTestPlatform, testKit, testLogs } from '../../testing/kit';
 import type { AuthUser } from '../auth/types';
 import { platform } from '../platform';
-import { LOCKOUT_MS, MAX_FAILED_ATTEMPTS, RECENT_LOGIN_MS } from './auth';
+import { FAILURE_QUIET_MS, LOCKOUT_MS, MAX_FAILED_ATTEMPTS, RECENT_LOGIN_MS } from './auth';
 import { createLocalPlatform } from './index';
-import { DEFAULT_HASH_ITERATIONS } from './passwords';
+import { defaultHashIterations, hashPassword, verifyPassword } from './passwords';
 import { createSessionSlot } from './session.web';
 
 const auth = () => platform().auth;
@@ -127,7 +129,7 @@ describe('passwords', () => {
   it('are hashed with the default cost unless the platform is told otherwise', async () => {
     const local = createLocalPlatform();
     await local.auth.createUserWithEmailAndPassword('awa@ecole.ci', 'secret1');
-    expect(local.kit.auth.accounts()[0].password.iterations).toBe(DEFAULT_HASH_ITERATIONS);
+    expect(local.kit.auth.accounts()[0].password.iterations).toBe(defaultHashIterations());
     await local.auth.signOut();
     await expect(local.auth.signInWithEmailAndPassword('awa@ecole.ci', 'secret1')).resolves.toBeTruthy();
   });
@@ -285,4 +287,48 @@ describe('tabs', () => {
 it('starts each test on a fresh platform', () => {
   startTestPlatform();
   expect(testKit().auth.accounts()).toEqual([]);
+});
+
+describe('password hashes', () => {
+  it('verify whatever count and implementation made them: the count is kept in each hash', async () => {
+    const salt = new Uint8Array(16).fill(7);
+    const toHex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+    // An older hash, made in JS with a small count.
+    const older = { algorithm: 'pbkdf2-sha256' as const, iterations: 3, salt: toHex(salt), hash: toHex(pbkdf2(sha256, 'secret1', salt, { c: 3, dkLen: 32 })) };
+    expect(await verifyPassword('secret1', older)).toBe(true);
+    expect(await verifyPassword('secret2', older)).toBe(false);
+    const newer = await hashPassword('secret1', 1000);
+    expect(newer.iterations).toBe(1000);
+    expect(await verifyPassword('secret1', newer)).toBe(true);
+  });
+});
+
+describe('sign-in details', () => {
+  it('forgets failures below the lock-out after a quiet period', async () => {
+    await account('awa@ecole.ci', 'secret1');
+    const kit = testKit();
+    kit.clock.set(new Date('2026-03-01T08:00:00Z'));
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) await codeOf(auth().signInWithEmailAndPassword('awa@ecole.ci', 'bad-one'));
+    kit.clock.set(new Date(Date.parse('2026-03-01T08:00:00Z') + FAILURE_QUIET_MS + 1));
+    // The count starts again: one more failure does not lock.
+    expect(await codeOf(auth().signInWithEmailAndPassword('awa@ecole.ci', 'bad-one'))).toBe('auth/wrong-password');
+    await expect(auth().signInWithEmailAndPassword('awa@ecole.ci', 'secret1')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['a 30 KB address', 'a'.repeat(30_000) + '@' + 'b.'.repeat(10) + 'ci'],
+    ['dots with nothing after the @ part', 'a@' + '.'.repeat(30_000)],
+    ['two @', 'a@b@c.ci'],
+    ['no dot in the domain', 'a@ecole'],
+    ['a space', 'a b@ecole.ci'],
+  ])('refuses %s at once as invalid-email', async (_name, email) => {
+    const started = Date.now();
+    expect(await codeOf(auth().signInWithEmailAndPassword(email, 'secret1'))).toBe('auth/invalid-email');
+    expect(Date.now() - started).toBeLessThan(100);
+  });
+
+  it('prints an auth error with its code once', async () => {
+    const error = await auth().signInWithEmailAndPassword('nobody@ecole.ci', 'secret1').catch((e: Error) => e);
+    expect(String(error)).toMatch(/^\[auth\/user-not-found\] /);
+  });
 });

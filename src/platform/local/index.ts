@@ -16,7 +16,7 @@ import { LocalLinks } from './links';
 import { LocalLocalNotificationsRecorder } from './localNotifications';
 import { CostMeter } from './meter';
 import { LocalPackageInfo } from './packageInfo';
-import { DEFAULT_HASH_ITERATIONS } from './passwords';
+import { defaultHashIterations } from './passwords';
 import { LocalPickers } from './pickers';
 import { allowAll, type AccessPolicy } from './policy';
 import { LocalPush } from './push';
@@ -31,7 +31,7 @@ export { LOCAL_FIREBASE_OPTIONS } from './apps';
 export interface LocalPlatformOptions {
   /** Where data, accounts and files live; default a fresh memory store (tests). */
   store?: SharedStore;
-  /** PBKDF2 iterations for new passwords; default DEFAULT_HASH_ITERATIONS. */
+  /** PBKDF2 iterations for new passwords; default 600,000 where Web Crypto hashes, else 8,000. */
   hashIterations?: number;
   /**
    * The default app exists from the start (with LOCAL_FIREBASE_OPTIONS), as after
@@ -100,7 +100,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     clock,
     faults,
     session: options.session ?? createSessionSlot(),
-    hashIterations: options.hashIterations ?? DEFAULT_HASH_ITERATIONS,
+    hashIterations: options.hashIterations ?? defaultHashIterations(),
   });
   const currentUid = () => auth.currentUid();
   const db = new LocalDatabase({ store, clock, faults, meter, policy: currentPolicy, currentUid });
