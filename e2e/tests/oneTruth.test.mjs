@@ -51,3 +51,29 @@ export const tests = [
     },
   },
 ];
+
+tests.push({
+  name: 'accounts: hashed with Web Crypto at 600,000 iterations; sign-in time measured',
+  async run(t) {
+    const page = await t.openTab('/');
+    await localBackend(page);
+    const figures = await page.evaluate(async () => {
+      const { kit } = window.__MIRELTO_LOCAL__;
+      let started = performance.now();
+      await kit.auth.createUserWithEmailAndPassword('mesure@ecole.ci', 'secret1');
+      const signUp = performance.now() - started;
+      await kit.auth.signOut();
+      started = performance.now();
+      await kit.auth.signInWithEmailAndPassword('mesure@ecole.ci', 'secret1');
+      const signIn = performance.now() - started;
+      await kit.auth.signOut();
+      started = performance.now();
+      const unknown = await kit.auth.signInWithEmailAndPassword('personne@ecole.ci', 'secret1').catch((e) => e.code);
+      const unknownMs = performance.now() - started;
+      return { iterations: kit.auth.accounts()[0].password.iterations, signUp, signIn, unknown, unknownMs };
+    });
+    assert.equal(figures.iterations, 600000);
+    assert.equal(figures.unknown, 'auth/user-not-found');
+    console.log(`    sign-up ${Math.round(figures.signUp)} ms, sign-in ${Math.round(figures.signIn)} ms, unknown address ${Math.round(figures.unknownMs)} ms`);
+  },
+});
