@@ -3,8 +3,10 @@ import { BackendError, type BackendService } from '../errors';
 /**
  * Operation kinds, by module:
  * - database: "db.get" (one document), "db.query" (one-shot query), "db.watch", "db.set", "db.update",
- *   "db.delete", "db.add", "db.commit" (write batch), "db.transaction";
- *   "db.read" matches the three reads, "db.write" every write, "db" everything.
+ *   "db.delete", "db.add", "db.commit" (write batch), "db.transaction" (its start),
+ *   "db.transaction.get" (a transaction's read), "db.transaction.write" (a transaction's write, at commit);
+ *   "db.transaction" matches all three; "db.read" matches the reads (transaction reads included),
+ *   "db.write" every write (a read-only transaction is spared), "db" everything.
  * - auth: "auth.signIn", "auth.createUser", "auth.sendEmailVerification", "auth.sendPasswordReset",
  *   "auth.reauthenticate", "auth.updatePassword", "auth.delete", "auth.signOut"; "auth" everything.
  * - storage: "storage.upload", "storage.getDownloadURL".
@@ -15,7 +17,10 @@ export type FaultKind = string;
 
 export interface FaultRule {
   kind: FaultKind;
-  /** Only operations on paths starting with this prefix (a database path, a storage path, a URL). */
+  /**
+   * Only operations on this path or below it (a database path, a storage path, a URL), by whole
+   * segments: "users/u1" matches "users/u1" and "users/u1/notes/n1", not "users/u10".
+   */
   pathPrefix?: string;
   code: string;
   message?: string;
@@ -31,7 +36,16 @@ function kindMatches(ruleKind: string, kind: string): boolean {
   return ruleKind === kind || kind.startsWith(ruleKind + '.');
 }
 
-const READS = new Set(['db.get', 'db.query', 'db.watch']);
+const READS = new Set(['db.get', 'db.query', 'db.watch', 'db.transaction.get']);
+const WRITES = new Set(['db.set', 'db.update', 'db.delete', 'db.add', 'db.commit', 'db.transaction.write']);
+
+function pathMatches(prefix: string | undefined, path: string): boolean {
+  if (prefix === undefined || prefix === '') return true;
+  if (!path.startsWith(prefix)) return false;
+  if (path.length === prefix.length || prefix.endsWith('/')) return true;
+  // The next character must start a new segment (or a URL's query or fragment).
+  return '/?#'.includes(path[prefix.length]);
+}
 
 export class FaultInjector {
   private rules: ActiveRule[] = [];
@@ -59,8 +73,8 @@ export class FaultInjector {
         r.remaining > 0 &&
         (kindMatches(r.kind, kind) ||
           (r.kind === 'db.read' && READS.has(kind)) ||
-          (r.kind === 'db.write' && kind.startsWith('db.') && !READS.has(kind))) &&
-        (r.pathPrefix === undefined || path.startsWith(r.pathPrefix)),
+          (r.kind === 'db.write' && WRITES.has(kind))) &&
+        pathMatches(r.pathPrefix, path),
     );
     if (idx < 0) return null;
     const rule = this.rules[idx];

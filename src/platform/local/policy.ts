@@ -8,6 +8,8 @@ export interface AccessRequest {
   op: AccessOp;
   /** Document path for "get", "create", "update", "delete"; collection path for "list"; object path for storage. */
   path: string;
+  /** The document as stored, for "get" (null when absent), so that a rule can look at its contents. */
+  data?: DocumentData | null;
   /** The document as stored before the write (writes only), null when absent. */
   before?: DocumentData | null;
   /** The document as it would be after the write (create and update). */

@@ -10,7 +10,7 @@ import type {
   Transaction,
   WriteBatch,
 } from '../../database/types';
-import { Timestamp, type DocumentData } from '../../database/values';
+import { Timestamp, type DocumentData, type Value } from '../../database/values';
 import { BackendError } from '../../errors';
 import type { Unsubscribe } from '../../types';
 import type { LocalClock } from '../clock';
@@ -19,7 +19,7 @@ import type { CostMeter } from '../meter';
 import type { AccessPolicy, AccessRequest } from '../policy';
 import type { SharedStore, StoreChange } from '../store/types';
 import { LocalTransaction, LocalWriteBatch } from './batches';
-import { decodeDoc, encodeDoc } from './codec';
+import { decodeDoc, encodeDoc, encodeValue } from './codec';
 import { collectionPath, documentPath } from './paths';
 import { indexSignature, matches, queryBucketKey, QueryIndex, type QuerySpec, type StoredDoc } from './queryIndex';
 import { filtersOf, LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot } from './refs';
@@ -94,6 +94,10 @@ class CollectionState {
 
 class QueryListener {
   active = true;
+  /** Unregisters it (set when it opens). */
+  close: () => void = () => {};
+  /** Listeners of one query shape share one target: a change is billed once for all of them. */
+  readonly target: string;
   /** The result last computed for this listener; null until the first one. */
   last: StoredDoc[] | null = null;
   lastIds = new Set<string>();
@@ -102,7 +106,9 @@ class QueryListener {
     readonly shape: QuerySpec,
     readonly next: (s: QuerySnapshot) => void,
     readonly error: ((e: Error) => void) | undefined,
-  ) {}
+  ) {
+    this.target = queryTarget(shape);
+  }
 
   setResult(docs: StoredDoc[]): void {
     this.last = docs;
@@ -112,6 +118,7 @@ class QueryListener {
 
 class DocListener {
   active = true;
+  close: () => void = () => {};
   ready = false;
   last: StoredDoc | null = null;
 
@@ -186,7 +193,7 @@ export class LocalDatabase implements Database {
     for (let attempt = 1; attempt <= TRANSACTION_ATTEMPTS; attempt++) {
       const tx = new LocalTransaction(this);
       const result = await fn(tx);
-      for (const w of tx.writes) this.faults.check('db.transaction', w.path);
+      for (const w of tx.writes) this.faults.check('db.transaction.write', w.path);
       try {
         await this.commit(tx.writes, tx.reads);
       } catch (e) {
@@ -320,7 +327,7 @@ export class LocalDatabase implements Database {
    * unregisters it and counts it closed.
    */
   private openListener(
-    listener: { active: boolean },
+    listener: { active: boolean; close: () => void },
     error: ((e: Error) => void) | undefined,
     steps: { authorize(): void; register(): void; unregister(): void; first(): () => void },
   ): Unsubscribe {
@@ -343,12 +350,36 @@ export class LocalDatabase implements Database {
     const r = this.ready();
     if (r) r.then(start, (e) => this.deliverError(error, e));
     else start();
-    return () => {
+    listener.close = () => {
       if (!listener.active) return;
       listener.active = false;
       steps.unregister();
       if (open) this.meter.listeners -= 1;
     };
+    return listener.close;
+  }
+
+  /**
+   * Access is checked again on every delivery: a listener whose reader may no longer read (signed
+   * out, say) gets "permission-denied" and stops.
+   */
+  private stillAllowed(listener: { close: () => void; error: ((e: Error) => void) | undefined }, req: Omit<AccessRequest, 'uid'>): boolean {
+    try {
+      this.authorize(req);
+      return true;
+    } catch (e) {
+      listener.close();
+      this.deliverError(listener.error, e);
+      return false;
+    }
+  }
+
+  /** Whether another open listener already has this query's target (the SDK shares it). */
+  private sharedTarget(listener: QueryListener): boolean {
+    const state = this.collections.get(listener.shape.collection);
+    if (!state) return false;
+    for (const other of state.listeners) if (other !== listener && other.active && other.last && other.target === listener.target) return true;
+    return false;
   }
 
   watchQuery(shape: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
@@ -362,8 +393,9 @@ export class LocalDatabase implements Database {
       unregister: () => this.collections.get(shape.collection)?.listeners.delete(listener),
       first: () => {
         const docs = this.runQuery(shape);
+        // A query already listened to is served from the listening target, at no cost.
+        if (!this.sharedTarget(listener)) this.countReads(Math.max(1, docs.length));
         listener.setResult(docs);
-        this.countReads(Math.max(1, docs.length));
         const snapshot = new LocalQuerySnapshot(
           this,
           docs,
@@ -379,7 +411,7 @@ export class LocalDatabase implements Database {
     return this.openListener(listener, error, {
       authorize: () => {
         this.check('db.watch', path);
-        this.authorize({ op: 'get', path });
+        this.authorize({ op: 'get', path, data: this.lookup(path)?.data ?? null });
       },
       register: () => {
         let set = this.docListeners.get(path);
@@ -388,9 +420,10 @@ export class LocalDatabase implements Database {
       },
       unregister: () => this.docListeners.get(path)?.delete(listener),
       first: () => {
+        const shared = [...(this.docListeners.get(path) ?? [])].some((o) => o !== listener && o.active && o.ready);
         listener.last = this.lookup(path);
         listener.ready = true;
-        this.countReads(1);
+        if (!shared) this.countReads(1);
         const snapshot = new LocalDocumentSnapshot(this, path, listener.last);
         return () => next(snapshot);
       },
@@ -408,11 +441,15 @@ export class LocalDatabase implements Database {
 
       const docSet = this.docListeners.get(path);
       if (docSet) {
+        let billed = false;
         for (const l of [...docSet]) {
           if (!l.active || !l.ready) continue;
           if (l.last === change.after) continue;
+          if (!this.stillAllowed(l, { op: 'get', path, data: change.after?.data ?? null })) continue;
           l.last = change.after;
-          this.countReads(1);
+          // A deletion costs nothing; a change costs one read for all the listeners of the document.
+          if (change.after && !billed) this.countReads(1);
+          billed = true;
           const snapshot = new LocalDocumentSnapshot(this, path, change.after);
           this.enqueue(() => l.active && l.next(snapshot));
         }
@@ -421,6 +458,7 @@ export class LocalDatabase implements Database {
     for (const [collection, list] of byCollection) {
       const state = this.collections.get(collection);
       if (!state || state.listeners.size === 0) continue;
+      const billedTargets = new Set<string>();
       for (const l of [...state.listeners]) {
         if (!l.active || !l.last) continue;
         const relevant = list.some((c) => {
@@ -431,8 +469,11 @@ export class LocalDatabase implements Database {
         const docs = state.run(l.shape);
         const diff = diffResults(l.last, docs);
         if (diff.length === 0) continue;
+        if (!this.stillAllowed(l, { op: 'list', path: collection, filters: filtersOf(l.shape) })) continue;
         l.setResult(docs);
-        this.countReads(diff.length);
+        // Documents added or changed cost a read each, once per target; removed ones cost nothing.
+        if (!billedTargets.has(l.target)) this.countReads(diff.filter((c) => c.type !== 'removed').length);
+        billedTargets.add(l.target);
         const snapshot = new LocalQuerySnapshot(this, docs, diff);
         this.enqueue(() => l.active && l.next(snapshot));
       }
@@ -541,6 +582,17 @@ export class LocalDatabase implements Database {
     await this.commit([w]);
     await this.delivered();
   }
+}
+
+/** What makes two listened queries one target. */
+function queryTarget(shape: QuerySpec): string {
+  return JSON.stringify([
+    shape.collection,
+    shape.filters.map((f) => [f.field, f.op, encodeValue(f.value as Value)]),
+    shape.orders.map((o) => [o.field, o.dir]),
+    shape.limit,
+    shape.cursor ? [shape.cursor.values.map(encodeValue), shape.cursor.id] : null,
+  ]);
 }
 
 /** A transaction's commit found a document it read changed since. */

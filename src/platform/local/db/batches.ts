@@ -63,8 +63,9 @@ export class LocalTransaction implements Transaction {
     if (this.writes.length > 0) {
       throw invalid('Firestore transactions require all reads to be executed before all writes.');
     }
-    this.db.authorize({ op: 'get', path: own.path });
+    this.db.check('db.transaction.get', own.path);
     const stored = this.db.lookup(own.path);
+    this.db.authorize({ op: 'get', path: own.path, data: stored?.data ?? null });
     if (!this.reads.has(own.path)) this.reads.set(own.path, stored?.data ?? null);
     this.db.countReads(1);
     return new LocalDocumentSnapshot(this.db, own.path, stored);

@@ -53,7 +53,8 @@ describe('cost meter', () => {
     batch.delete(t.db.doc('users/u3'));
     batch.update(t.db.doc('users/u5'), { seen: true });
     await batch.commit();
-    expect(t.meter.reads).toBe(7);
+    // u9 added and u5 changed cost a read each; the deleted u3 costs nothing.
+    expect(t.meter.reads).toBe(6);
     expect(r.snaps).toHaveLength(3);
 
     const d = record<DocumentSnapshot>((next, err) => t.db.doc('users/zz').onSnapshot(next, err));
@@ -61,7 +62,7 @@ describe('cost meter', () => {
     expect(t.meter.listeners).toBe(3);
     await d.count(1);
     await empty.count(1);
-    expect(t.meter.reads).toBe(9);
+    expect(t.meter.reads).toBe(8);
 
     r.stop();
     r.stop();
@@ -120,6 +121,30 @@ describe('fault injection', () => {
     expect((await t.db.doc('messages/a_b').get()).exists).toBe(true);
   });
 
+  it('matches a path prefix by whole segments', async () => {
+    t.faults.fail({ kind: 'db.get', pathPrefix: 'users/u1', code: 'unavailable', times: 'always' });
+    await expect(t.db.doc('users/u10').get()).resolves.toBeTruthy();
+    await expectCode(() => t.db.doc('users/u1').get(), 'unavailable');
+    await expectCode(() => t.db.doc('users/u1/notes/n1').get(), 'unavailable');
+  });
+
+  it('counts transaction reads as reads and spares a read-only transaction from db.write', async () => {
+    await t.db.doc('users/u1').set({ a: 0 });
+    const readOnly = () => t.db.runTransaction(async (tx) => (await tx.get(t.db.doc('users/u1'))).data());
+    const writing = () =>
+      t.db.runTransaction(async (tx) => {
+        await tx.get(t.db.doc('users/u1'));
+        tx.update(t.db.doc('users/u1'), { a: 1 });
+      });
+    t.faults.fail({ kind: 'db.write', code: 'unavailable', times: 'always' });
+    await expect(readOnly()).resolves.toEqual({ a: 0 });
+    await expectCode(writing, 'unavailable');
+    t.faults.clear();
+    t.faults.fail({ kind: 'db.read', pathPrefix: 'users/u1', code: 'unavailable' });
+    await expectCode(readOnly, 'unavailable');
+    await expect(readOnly()).resolves.toEqual({ a: 0 });
+  });
+
   it('writes nothing when a batch fails on one of its paths', async () => {
     t.faults.fail({ kind: 'db.commit', pathPrefix: 'notifications/n2', code: 'deadline-exceeded' });
     const batch = t.db.batch().set(t.db.doc('notifications/n1'), { a: 1 }).set(t.db.doc('notifications/n2'), { a: 1 });
@@ -157,6 +182,56 @@ describe('clock', () => {
   });
 });
 
+describe('cost meter: targets shared as the SDK shares them', () => {
+  it('serves a second listener of a listened query or document from the first, at no cost', async () => {
+    await seedUsers(4);
+    const query = () => t.db.collection('users').where('accountType', '==', 'teacher');
+    const first = record<QuerySnapshot>((next, err) => query().onSnapshot(next, err));
+    await first.count(1);
+    expect(t.meter.reads).toBe(2);
+    const second = record<QuerySnapshot>((next, err) => query().onSnapshot(next, err));
+    await second.count(1);
+    expect(ids(second.snaps[0])).toEqual(ids(first.snaps[0]));
+    expect(t.meter.reads).toBe(2);
+
+    await t.db.doc('users/u1').update({ seen: true });
+    await second.count(2);
+    expect(first.snaps).toHaveLength(2);
+    expect(t.meter.reads).toBe(3);
+
+    const docA = record<DocumentSnapshot>((next, err) => t.db.doc('users/u1').onSnapshot(next, err));
+    await docA.count(1);
+    const docB = record<DocumentSnapshot>((next, err) => t.db.doc('users/u1').onSnapshot(next, err));
+    await docB.count(1);
+    expect(t.meter.reads).toBe(4);
+    await t.db.doc('users/u1').delete();
+    await docB.count(2);
+    // Deletions delivered cost nothing.
+    expect(t.meter.reads).toBe(4);
+    for (const r of [first, second, docA, docB]) r.stop();
+  });
+});
+
+describe('listeners and the access policy', () => {
+  it('checks every delivery: a listener whose reader may no longer read gets permission-denied and stops', async () => {
+    t.signIn('u1');
+    t.setPolicy((req) => (req.uid === null && (req.op === 'get' || req.op === 'list') ? 'Connexion requise' : null));
+    const q = record<QuerySnapshot>((next, err) => t.db.collection('notes').onSnapshot(next, err));
+    const d = record<DocumentSnapshot>((next, err) => t.db.doc('notes/n1').onSnapshot(next, err));
+    await q.count(1);
+    await d.count(1);
+    t.signIn(null);
+    await t.db.doc('notes/n1').set({ v: 1 });
+    await Promise.resolve();
+    expect(q.errors.map((e) => (e as BackendError).code)).toEqual(['permission-denied']);
+    expect(d.errors.map((e) => (e as BackendError).code)).toEqual(['permission-denied']);
+    expect(t.meter.listeners).toBe(0);
+    await t.db.doc('notes/n2').set({ v: 2 });
+    expect(q.snaps).toHaveLength(1);
+    expect(d.snaps).toHaveLength(1);
+  });
+});
+
 describe('access policy', () => {
   it('is asked on every read and write with who, what and where', async () => {
     const asked: AccessRequest[] = [];
@@ -173,7 +248,7 @@ describe('access policy', () => {
     expect(asked).toEqual([
       { uid: 'u1', op: 'create', path: 'users/u1', before: null, after: { nom: 'Yao' } },
       { uid: 'u1', op: 'update', path: 'users/u1', before: { nom: 'Yao' }, after: { nom: 'Kouassi' } },
-      { uid: 'u1', op: 'get', path: 'users/u1' },
+      { uid: 'u1', op: 'get', path: 'users/u1', data: { nom: 'Kouassi' } },
       { uid: 'u1', op: 'list', path: 'users', filters: [{ field: 'nom', op: '==', value: 'Kouassi' }] },
       { uid: 'u1', op: 'delete', path: 'users/u1', before: { nom: 'Kouassi' } },
     ]);

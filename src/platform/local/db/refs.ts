@@ -204,8 +204,8 @@ export class LocalDocumentRef implements DocumentRef {
   async get(): Promise<DocumentSnapshot> {
     await this.db.ready();
     this.db.check('db.get', this.path);
-    this.db.authorize({ op: 'get', path: this.path });
     const stored = this.db.lookup(this.path);
+    this.db.authorize({ op: 'get', path: this.path, data: stored?.data ?? null });
     this.db.countReads(1);
     return new LocalDocumentSnapshot(this.db, this.path, stored);
   }
