@@ -75,9 +75,15 @@ export class LocalStorage implements StorageClient {
 
   // ---- for tests ----
 
-  /** The stored object at this path, or undefined. */
+  /** The stored object at this path, or undefined (its bytes too, except on IndexedDB: see `readBytes`). */
   object(path: string): StoredFile | undefined {
     return this.deps.store.get('files', path) as StoredFile | undefined;
+  }
+
+  /** The bytes of the stored object, read from the store when asked (they are not kept in memory everywhere). */
+  async readBytes(path: string): Promise<ArrayBuffer | undefined> {
+    const stored = (await this.deps.store.readStored('files', path)) as Partial<StoredFile> | undefined;
+    return stored?.bytes instanceof ArrayBuffer ? stored.bytes : undefined;
   }
 
   /** Paths of every stored object, sorted. */

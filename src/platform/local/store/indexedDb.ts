@@ -1,7 +1,7 @@
 import { logNamed } from '../../../log';
 import { BackendError } from '../../errors';
 import { emptyEntries, isNamespace, MirrorStore, storeFailure, type Decide, type Entries } from './mirror';
-import { STORE_NAMESPACES, type EntryKey, type StoreChange } from './types';
+import { STORE_NAMESPACES, type EntryKey, type StoreChange, type StoreNamespace } from './types';
 
 /** Database and channel name shared by every tab of the origin (and the files service worker). */
 export const LOCAL_DB_NAME = 'mirelto-local';
@@ -53,6 +53,13 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 function defaultChannel(name: string): ChannelLike | null {
   const BC = (globalThis as { BroadcastChannel?: new (name: string) => ChannelLike }).BroadcastChannel;
   return BC ? new BC(name) : null;
+}
+
+/** A "files" entry as memory and the other tabs get it: without its bytes, which stay in IndexedDB. */
+function withoutBytes(c: StoreChange): StoreChange {
+  if (c.ns !== 'files' || typeof c.value !== 'object' || c.value === null || !('bytes' in c.value)) return c;
+  const { bytes: _bytes, ...rest } = c.value as Record<string, unknown>;
+  return { ns: c.ns, key: c.key, value: rest };
 }
 
 const seqOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -115,6 +122,21 @@ export class IndexedDbStore extends MirrorStore {
     await Promise.all(
       STORE_NAMESPACES.map(async (ns) => {
         const store = tx.objectStore(ns);
+        if (ns === 'files') {
+          // One file at a time, keeping only its description: the bytes are read when shown.
+          await new Promise<void>((resolve, reject) => {
+            const cursor = store.openCursor();
+            cursor.onerror = () => reject(cursor.error);
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return resolve();
+              const key = String(at.key);
+              entries.files.set(key, withoutBytes({ ns, key, value: at.value }).value);
+              at.continue();
+            };
+          });
+          return;
+        }
         const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
         keys.forEach((k, i) => entries[ns].set(String(k), values[i]));
       }),
@@ -131,6 +153,20 @@ export class IndexedDbStore extends MirrorStore {
 
   protected commitStored<T>(read: readonly EntryKey[], decide: Decide<T>): Promise<T> {
     return this.runCommit(read, decide, true);
+  }
+
+  protected override held(changes: readonly StoreChange[]): readonly StoreChange[] {
+    return changes.some((c) => c.ns === 'files') ? changes.map(withoutBytes) : changes;
+  }
+
+  override async readStored(ns: StoreNamespace, key: string): Promise<unknown> {
+    const db = this.db;
+    if (!db || this.closed) throw new BackendError('unavailable', 'The local database is closed.');
+    try {
+      return await request(db.transaction(ns, 'readonly').objectStore(ns).get(key));
+    } catch (e) {
+      throw storeFailure(e);
+    }
   }
 
   /** `echo`: apply the stored changes here and tell the subscribers (false: memory already has them). */
@@ -232,7 +268,7 @@ export class IndexedDbStore extends MirrorStore {
   private announce(changes: readonly StoreChange[], seq: number): void {
     if (changes.length === 0) return;
     try {
-      this.channel?.postMessage({ changes: [...changes], seq } satisfies ChangeMessage);
+      this.channel?.postMessage({ changes: [...this.held(changes)], seq } satisfies ChangeMessage);
     } catch (e) {
       logNamed('LocalStore', 'Could not tell the other tabs', e);
     }

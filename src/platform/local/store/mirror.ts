@@ -87,6 +87,14 @@ export abstract class MirrorStore implements SharedStore {
     return this.map(ns).get(key);
   }
 
+  readStored(ns: StoreNamespace, key: string): Promise<unknown> {
+    try {
+      return Promise.resolve(this.get(ns, key));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
   has(ns: StoreNamespace, key: string): boolean {
     return this.map(ns).has(key);
   }
@@ -112,7 +120,7 @@ export abstract class MirrorStore implements SharedStore {
     if (changes.length === 0) return;
     this.assertLoaded();
     checkChanges(changes);
-    applyChanges(this.entriesByNs, changes);
+    applyChanges(this.entriesByNs, this.held(changes));
     this.persist(changes);
   }
 
@@ -141,6 +149,10 @@ export abstract class MirrorStore implements SharedStore {
 
   /** Reads what was persisted before this instance started. */
   protected abstract readPersisted(): Promise<Entries>;
+  /** What memory keeps of changes (all of them unless a store keeps some parts on disk only). */
+  protected held(changes: readonly StoreChange[]): readonly StoreChange[] {
+    return changes;
+  }
   /** Runs once the entries are in memory. */
   protected afterLoad(): void {}
   /** Persists (and announces) changes already applied to memory. */
@@ -175,10 +187,11 @@ export abstract class MirrorStore implements SharedStore {
   /** Applies changes made elsewhere and tells the subscribers. */
   protected receive(changes: readonly StoreChange[], apply = true): void {
     if (!this.isLoaded || changes.length === 0) return;
-    if (apply) applyChanges(this.entriesByNs, changes);
+    const kept = this.held(changes);
+    if (apply) applyChanges(this.entriesByNs, kept);
     for (const listener of [...this.subscribers]) {
       try {
-        listener(changes);
+        listener(kept);
       } catch (e) {
         logNamed('LocalStore', 'A store subscriber failed', e);
       }

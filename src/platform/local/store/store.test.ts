@@ -158,6 +158,24 @@ describe('IndexedDB store', () => {
     expect([...new Uint8Array((raw as { bytes: ArrayBuffer }).bytes)]).toEqual([137, 80, 78, 71]);
   });
 
+  it('keeps file bytes in IndexedDB only: the tabs hold and exchange descriptions, the bytes are read on demand', async () => {
+    const one = await tab();
+    const two = await tab();
+    const seenByTwo: StoreChange[] = [];
+    two.subscribe((changes) => seenByTwo.push(...changes));
+    const bytes = new Uint8Array(1024).fill(9).buffer;
+    one.set('files', 'chat_attachments/a_b/big.bin', { contentType: 'application/pdf', bytes, size: 1024, updated: 't' });
+    await one.flush();
+    await new Promise((r) => setTimeout(r, 0));
+    for (const store of [one, two, await tab()]) {
+      expect(store.get('files', 'chat_attachments/a_b/big.bin')).toEqual({ contentType: 'application/pdf', size: 1024, updated: 't' });
+      const whole = (await store.readStored('files', 'chat_attachments/a_b/big.bin')) as { bytes: ArrayBuffer };
+      expect(new Uint8Array(whole.bytes)).toEqual(new Uint8Array(1024).fill(9));
+    }
+    expect(seenByTwo).toHaveLength(1);
+    expect(seenByTwo[0].value).not.toHaveProperty('bytes');
+  });
+
   it('shares writes live with the other tabs and persists deletions', async () => {
     const one = await tab();
     const two = await tab();

@@ -41,7 +41,13 @@ export interface SharedStore {
   readonly loaded: boolean;
   /** Reads the persisted state; calling it again returns the same promise. */
   load(): Promise<void>;
+  /**
+   * What memory holds of an entry. IndexedDB keeps the bytes of stored files out of memory
+   * (a "files" entry is held without its `bytes`): `readStored` reads the whole entry.
+   */
   get(ns: StoreNamespace, key: string): unknown;
+  /** The whole entry as stored, bytes included. */
+  readStored(ns: StoreNamespace, key: string): Promise<unknown>;
   has(ns: StoreNamespace, key: string): boolean;
   keys(ns: StoreNamespace): string[];
   entries(ns: StoreNamespace): [string, unknown][];
