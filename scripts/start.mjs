@@ -4,16 +4,33 @@ import { startStaticServer } from './static-server.mjs';
 
 const port = Number(process.env.PORT ?? 8081);
 
-console.log('Building the web app (embedded backend)...');
-await exportWeb({ quiet: true });
+console.log('Building the web app (embedded backend)... the first build takes a little while.');
+const started = Date.now();
+const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
+const ticker = setInterval(() => {
+  if (process.stdout.isTTY) process.stdout.write(`\r  building... ${elapsed()}`);
+  else console.log(`  building... ${elapsed()}`);
+}, process.stdout.isTTY ? 1000 : 5000);
+try {
+  await exportWeb({ quiet: true });
+} finally {
+  clearInterval(ticker);
+  if (process.stdout.isTTY) process.stdout.write('\r\x1b[K');
+}
+console.log(`Built in ${elapsed()}.`);
 
 let server;
 try {
   server = await startStaticServer({ root: distDir, host: '127.0.0.1', port });
 } catch (e) {
   if (e?.code !== 'EADDRINUSE') throw e;
-  console.log(`Port ${port} is taken; using a free one.`);
   server = await startStaticServer({ root: distDir, host: '127.0.0.1', port: 0 });
+  console.log(
+    `Port ${port} is taken; serving on ${server.url} instead.\n` +
+      `Note: the embedded backend keeps its data (accounts, documents, files) in the browser, for each address:\n` +
+      `at this address you start without the data of http://127.0.0.1:${port}/, which stays with that address.\n` +
+      `To find it again, free port ${port} (or set PORT) and restart.`,
+  );
 }
 
 console.log(`\nMIRELTO runs at ${server.url}/  (open it in a browser; Ctrl+C stops it)\n`);
