@@ -144,6 +144,8 @@ export class LocalDatabase implements Database {
 
   private readonly collections = new Map<string, CollectionState>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
+  /** Documents this engine encoded for its own commits: taken back as they are, not decoded again. */
+  private readonly ownEncoded = new WeakMap<object, DocumentData>();
   /** Paths of stored documents that could not be decoded, logged once each. */
   private readonly damaged = new Set<string>();
   private seq = 0;
@@ -488,6 +490,8 @@ export class LocalDatabase implements Database {
    */
   private decodeStored(path: string, value: unknown): DocumentData | null {
     if (value === undefined) return null;
+    const own = typeof value === 'object' && value !== null ? this.ownEncoded.get(value) : undefined;
+    if (own) return own;
     try {
       return decodeDoc(value);
     } catch (e) {
@@ -543,7 +547,12 @@ export class LocalDatabase implements Database {
           const before = stored(path);
           if (!before && !after) continue;
           if (before && after && dataEqual(before, after)) continue;
-          changes.push({ ns: 'docs', key: path, value: after ? encodeDoc(after) : undefined });
+          let value: unknown;
+          if (after) {
+            value = encodeDoc(after);
+            if (typeof value === 'object' && value !== null) this.ownEncoded.set(value, after);
+          }
+          changes.push({ ns: 'docs', key: path, value });
         }
         return { changes, result: undefined };
       },
