@@ -306,7 +306,7 @@ describe('signOut', () => {
     await signedInUser();
     testKit().faults.fail({ kind: 'auth.signOut', code: 'auth/internal-error', message: 'boom' });
     await expect(new AuthService().signOut()).rejects.toEqual(
-      new ServiceError('Erreur de déconnexion: [auth/auth/internal-error] boom'),
+      new ServiceError('Erreur de déconnexion: [auth/internal-error] boom'),
     );
   });
 });
