@@ -77,3 +77,39 @@ tests.push({
     console.log(`    sign-up ${Math.round(figures.signUp)} ms, sign-in ${Math.round(figures.signIn)} ms, unknown address ${Math.round(figures.unknownMs)} ms`);
   },
 });
+
+/** The tab's JS heap after a full garbage collection, array buffers' contents included, in MB. */
+async function heapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return (usedSize + backingStorageSize) / 1024 / 1024;
+}
+
+tests.push({
+  name: 'files on demand: 100 MB of stored files leave each tab’s heap within 10 MB of an empty one',
+  async run(t) {
+    const one = await t.openTab('/');
+    const two = await t.openTab('/');
+    await localBackend(one);
+    await localBackend(two);
+    const before = [await heapMb(one), await heapMb(two)];
+    await one.evaluate(async () => {
+      const { kit } = window.__MIRELTO_LOCAL__;
+      for (let i = 0; i < 5; i++) {
+        const bytes = new Uint8Array(20 * 1024 * 1024).fill(i + 1);
+        kit.store.set('files', `chat_attachments/a_b/big${i}.bin`, { contentType: 'application/octet-stream', customMetadata: {}, bytes: bytes.buffer, size: bytes.length, updated: '' });
+        await kit.store.flush();
+      }
+    });
+    await two.waitForTimeout(300);
+    const after = [await heapMb(one), await heapMb(two)];
+    const grown = after.map((a, i) => a - before[i]);
+    console.log(`    heap before ${before.map((x) => x.toFixed(1)).join(' / ')} MB, after 100 MB of files ${after.map((x) => x.toFixed(1)).join(' / ')} MB`);
+    for (const g of grown) assert.ok(g < 10, `a tab's heap grew by ${g.toFixed(1)} MB`);
+    // The bytes are still there, read when asked.
+    const size = await two.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.storage.readBytes('chat_attachments/a_b/big4.bin')).byteLength);
+    assert.equal(size, 20 * 1024 * 1024);
+  },
+});
