@@ -50,8 +50,10 @@ self.addEventListener('fetch', (event) => {
     (async () => {
       const path = decodePath(url.pathname);
       const entry = path === null ? undefined : await readEntry(path).catch(() => undefined);
-      if (!entry || entry.bytes === undefined) return new Response('Not found', { status: 404 });
-      return new Response(entry.bytes, {
+      // An entry stored without its bytes is not served (as an empty image or otherwise).
+      const bytes = entry?.bytes;
+      if (!(bytes instanceof ArrayBuffer || bytes instanceof Blob || ArrayBuffer.isView(bytes))) return new Response('Not found', { status: 404 });
+      return new Response(bytes, {
         status: 200,
         headers: {
           'Content-Type': entry.contentType || 'application/octet-stream',

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { UploadProgress } from '../storage/types';
 import { dataDownloadUrl, serviceWorkerDownloadUrl } from './downloadUrls';
 import { createLocalPlatform } from './index';
-import { UPLOAD_CHUNK_BYTES } from './storage';
+import { UPLOAD_CHUNK_BYTES, type StoredFile } from './storage';
 
 const META = { contentType: 'image/png', customMetadata: { uploadedBy: 'u1', conversationId: 'a_b' } };
 
@@ -101,6 +101,11 @@ describe('download address', () => {
     const bytes = new TextEncoder().encode(text);
     const file = { contentType: 'text/plain', customMetadata: {}, bytes: bytes.buffer, size: bytes.length, updated: '' };
     expect(dataDownloadUrl({ bucket: 'b', path: 'p', file })).toBe(url);
+  });
+
+  it('of an entry stored without its bytes is not an image', () => {
+    const file = { contentType: 'image/png', customMetadata: {}, size: 4, updated: '' } as unknown as StoredFile;
+    expect(dataDownloadUrl({ bucket: 'b', path: 'p', file })).toBe('data:application/octet-stream;base64,');
   });
 
   it('of the web build points at the service worker, each segment encoded', () => {

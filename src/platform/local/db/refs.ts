@@ -17,7 +17,7 @@ import type { LocalDatabase } from './LocalDatabase';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';
 import { DOCUMENT_ID_FIELD, documentIdFilterValue, fieldOf, queryValue } from './rules';
-import { copyData } from './values';
+import { deepCopy } from './values';
 import { parseWrite } from './writes';
 
 export function filtersOf(shape: QuerySpec): { field: string; op: string; value: unknown }[] {
@@ -43,7 +43,7 @@ export class LocalDocumentSnapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    return this.stored ? copyData(this.stored.data) : undefined;
+    return this.stored ? deepCopy(this.stored.data) : undefined;
   }
 
   /** The stored document behind the snapshot (for cursors). */

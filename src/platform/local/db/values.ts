@@ -123,10 +123,6 @@ export function deepCopy<T extends Value>(v: T): T {
   return out as T;
 }
 
-export function copyData(d: DocumentData): DocumentData {
-  return deepCopy(d);
-}
-
 export function isMap(v: Value | undefined): v is DocumentData {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);
 }
