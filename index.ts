@@ -1,3 +1,4 @@
+import './src/app/webNotices';
 import { registerRootComponent } from 'expo';
 import { main, MainRoot } from './src/main';
 

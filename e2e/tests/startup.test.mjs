@@ -15,7 +15,13 @@ export const tests = [
     name: 'start-up: the splash shows "MIRELTO", then the sign-in screen',
     async run(t) {
       const page = await t.openTab('/', { beforeLoad: watchSplash });
+      assert.equal(await page.locator('html').getAttribute('lang'), 'fr');
+      const warnings = [];
+      page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+      await page.reload();
       await page.getByText('Connexion', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      assert.deepEqual(warnings, [], 'warnings on load');
       assert.equal(await page.evaluate(() => window.__splashSeen), true, 'the splash was never shown');
       assert.equal(await page.title(), 'MIRELTO');
       assert.equal(await page.getByText('MIRELTO', { exact: true }).count(), 0, 'the splash is still there');
