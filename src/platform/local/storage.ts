@@ -121,9 +121,18 @@ export class LocalStorage implements StorageClient {
       size: total,
       updated: new Date(this.deps.clock.nowMillis()).toISOString(),
     };
-    this.deps.store.set('files', path, stored);
-    // The web build's service worker reads the object from IndexedDB as soon as the address is shown.
-    await this.deps.store.flush();
+    // Resolves once stored: the web build's service worker reads the object from IndexedDB as
+    // soon as the address is shown. A failed save fails the upload.
+    try {
+      await this.deps.store.commit([], () => ({ changes: [{ ns: 'files', key: path, value: stored }], result: undefined }));
+    } catch (e) {
+      const full = e instanceof BackendError && e.code === 'resource-exhausted';
+      throw new BackendError(
+        full ? 'storage/quota-exceeded' : 'storage/unknown',
+        `Firebase Storage: ${full ? 'Quota exceeded' : 'An unknown error occurred'} while storing '${path}'. (${full ? 'storage/quota-exceeded' : 'storage/unknown'})`,
+        'storage',
+      );
+    }
   }
 
   private authorize(op: 'upload' | 'download', path: string, after?: Record<string, string | number | Record<string, string>>): void {

@@ -205,6 +205,22 @@ describe('durable writes', () => {
     expect((await tab.db.doc('notes/b').get()).exists).toBe(false);
   });
 
+  it('fails an upload whose bytes cannot be stored, with a storage code', async () => {
+    const files = memoryTextFiles();
+    const store = new JournalStore(files);
+    await store.load();
+    const local = createLocalPlatform({ store, appInitialized: true, hashIterations: 16, session: createSessionSlot() });
+    files.append = () => {
+      throw Object.assign(new Error('disk full'), { name: 'QuotaExceededError' });
+    };
+    const task = local.storage.upload('messages/a_b/u1/1_photo.png', local.kit.files.localFile('/photo.png', { content: 'png' }), {
+      contentType: 'image/png',
+      customMetadata: {},
+    });
+    expect(await codeOf(task.done())).toBe('storage/quota-exceeded');
+    expect(local.kit.storage.paths()).toEqual([]);
+  });
+
   it('reloads a journal cut inside a commit without any of that commit', async () => {
     const files = memoryTextFiles();
     const store = new JournalStore(files);
