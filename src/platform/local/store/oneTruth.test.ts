@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { captureLogs } from '../../../log';
 import { FieldValue } from '../../database/values';
 import { MAX_FAILED_ATTEMPTS } from '../auth';
 import { LocalClock } from '../clock';
@@ -247,9 +248,12 @@ describe('damaged data', () => {
       { ns: 'docs', key: 'notes/bad', value: { at: { __ts: [1.5, -3] } } },
       { ns: 'docs', key: 'notes/good', value: { v: 1 } },
     ]);
+    const logs = captureLogs();
     const tab = makeTestDb({ store });
     expect((await tab.db.doc('notes/bad').get()).exists).toBe(false);
     expect((await tab.db.collection('notes').get()).docs.map((d) => d.id)).toEqual(['good']);
+    expect((await tab.db.collection('notes').get()).size).toBe(1);
+    expect(logs.filter((e) => JSON.stringify(e).includes('notes/bad'))).toHaveLength(1);
     await tab.db.doc('users/u1').set({ ok: true });
     expect((await tab.db.doc('users/u1').get()).data()).toEqual({ ok: true });
     // Writing over it replaces it.
@@ -263,11 +267,13 @@ describe('damaged data', () => {
       { ns: 'auth', key: 'user/broken', value: null },
       { ns: 'auth', key: 'user/half', value: { uid: 'half', email: 'x@y.ci' } },
     ]);
+    const logs = captureLogs();
     const auth = createLocalPlatform({ store, hashIterations: 16, session: createSessionSlot() }).kit.auth;
     await auth.createUserWithEmailAndPassword('awa@ecole.ci', 'secret1');
     await auth.signOut();
     const { user } = await auth.signInWithEmailAndPassword('awa@ecole.ci', 'secret1');
     expect(user?.email).toBe('awa@ecole.ci');
     expect(auth.accounts().map((a) => a.email)).toEqual(['awa@ecole.ci']);
+    expect(logs.filter((e) => JSON.stringify(e).includes('user/broken'))).toHaveLength(1);
   });
 });
