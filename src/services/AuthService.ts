@@ -3,6 +3,7 @@ import { UserProfile } from '../models/UserProfile';
 import type { AuthClient, AuthUser, UserCredential } from '../platform/auth/types';
 import { BackendError } from '../platform/errors';
 import { deviceNow, platform } from '../platform/platform';
+import { FcmService } from './FcmService';
 import { FirestoreService } from './FirestoreService';
 import { failureText, isUnexpectedFailure, ServiceError } from './ServiceError';
 
@@ -167,6 +168,7 @@ export class AuthService {
    */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser();
+    new FcmService().release();
     if (user) await withinMs(this.leaveProfile(user.uid), SIGN_OUT_PROFILE_WAIT_MS);
     try {
       await this.auth.signOut();

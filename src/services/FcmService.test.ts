@@ -1,7 +1,8 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
-import { logLines, seedUser, testKit } from '../testing';
+import { createTestUser, logLines, seedUser, signInAs, testKit } from '../testing';
+import { AuthService } from './AuthService';
 import { FcmService, LAUNCHER_ICON, NOTIFICATION_CHANNEL } from './FcmService';
 
 const NOW = new Date('2026-06-01T08:00:00.000Z');
@@ -144,6 +145,20 @@ describe('one set of listeners per process', () => {
     expect(await fcmToken('a')).toBeNull();
     expect(await fcmToken('b')).toBe('local-push-token');
     expect(testKit().push.listenerCounts).toEqual({ tokenRefresh: 1, message: 1, opened: 1 });
+  });
+
+  it('sign-out drops the listeners: a later token refresh never puts this phone back into the profile', async () => {
+    const user = await createTestUser('teacher_transfer');
+    await signInAs(user);
+    await new FcmService().initialize(user.uid);
+    expect(await fcmToken(user.uid)).toBe('local-push-token');
+
+    await new AuthService().signOut();
+    expect(testKit().push.listenerCounts).toEqual({ tokenRefresh: 0, message: 0, opened: 0 });
+    expect(await fcmToken(user.uid)).toBeNull();
+    testKit().push.refreshToken('jeton-suivant');
+    await settle();
+    expect(await fcmToken(user.uid)).toBeNull();
   });
 
   it('a refused second run leaves no listener of the first user', async () => {

@@ -77,6 +77,15 @@ export class FcmService {
     return platform().localNotifications;
   }
 
+  /**
+   * Drops this process's push listeners and stops a registration still running: once the user
+   * has signed out, a token refresh must not put this phone back into his profile.
+   */
+  release(): void {
+    latestRun += 1;
+    removeInstalledListeners();
+  }
+
   async initialize(uid: string): Promise<void> {
     const run = ++latestRun;
     // The previous user's listeners go now: their token refreshes must not reach a profile any more.
