@@ -1,3 +1,4 @@
+import { nativeAdapterOver } from '../../testing/nativeFirestore';
 import { LocalClock } from '../local/clock';
 import { LocalDatabase } from '../local/db';
 import { FaultInjector } from '../local/faults';
@@ -6,17 +7,29 @@ import { allowAll } from '../local/policy';
 import { createMemoryStore } from '../local/store';
 import { databaseContract, type ContractTarget } from './contract';
 
+function openEngine(): LocalDatabase {
+  return new LocalDatabase({
+    store: createMemoryStore(),
+    clock: new LocalClock(),
+    faults: new FaultInjector(),
+    meter: new CostMeter(),
+    policy: () => allowAll,
+    currentUid: () => null,
+  });
+}
+
 const engine: ContractTarget = {
   open: async () => {
-    const db = new LocalDatabase({
-      store: createMemoryStore(),
-      clock: new LocalClock(),
-      faults: new FaultInjector(),
-      meter: new CostMeter(),
-      policy: () => allowAll,
-      currentUid: () => null,
-    });
+    const db = openEngine();
     return { db, name: (c) => c, close: async () => db.close() };
+  },
+};
+
+// Android's adapter down to React Native Firebase's functions; the engine plays the native SDK.
+const nativeAdapter: ContractTarget = {
+  open: async () => {
+    const inner = openEngine();
+    return { db: nativeAdapterOver(inner).db, name: (c) => c, close: async () => inner.close() };
   },
 };
 
@@ -24,11 +37,8 @@ describe('Database contract on the embedded engine', () => {
   databaseContract(engine);
 });
 
-describe('Database contract on the Firebase SDK offline (its own query engine, no server)', () => {
-  // Loaded only here: the rest of this file never needs the Firebase SDK.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { offlineTarget } = require('./contract.offline') as typeof import('./contract.offline');
-  databaseContract(offlineTarget);
+describe('Database contract on the Android adapter (React Native Firebase, native side played by the engine)', () => {
+  databaseContract(nativeAdapter);
 });
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;

@@ -1,7 +1,8 @@
 import type { ReactNativeFirebase } from '@react-native-firebase/app';
 import * as sdk from '@react-native-firebase/firestore';
+import { BackendError } from '../errors';
 import type { Database, DatabaseSettings } from './types';
-import { ModularDatabase, type FirestoreSdk } from './modular';
+import { ModularDatabase, type FirestoreBinding, type FirestoreSdk } from './modular';
 
 /** React Native Firebase's functions, as the adapter calls them. */
 export const nativeFirestoreSdk: FirestoreSdk = {
@@ -19,17 +20,39 @@ export function nativeFirestoreSettings(settings: DatabaseSettings): sdk.Firesto
   return { persistence: settings.persistence, cacheSizeBytes };
 }
 
+/** The native instance, as far as the adapter uses it beyond the modular functions. */
+export interface NativeFirestore {
+  /** What initializeFirestore calls; awaited here so that a refused setting is reported. */
+  settings(settings: sdk.FirestoreSettings): Promise<void>;
+}
+
+/**
+ * The native SDK takes its settings only when the app first uses Firestore (later ones would wait
+ * for the next launch): once the database is in use, settings are refused as the JS SDK does.
+ */
+export function nativeFirestoreBinding(functions: FirestoreSdk, open: () => NativeFirestore): FirestoreBinding {
+  let fs: NativeFirestore | null = null;
+  let used = false;
+  return {
+    sdk: functions,
+    firestore: () => {
+      used = true;
+      return (fs ??= open());
+    },
+    async configure(settings: DatabaseSettings) {
+      if (used) {
+        throw new BackendError(
+          'failed-precondition',
+          'Firestore has already been started and its settings can no longer be changed. You can only modify settings before calling any other methods on a Firestore object.',
+          'firestore',
+        );
+      }
+      await (fs ??= open()).settings(nativeFirestoreSettings(settings));
+    },
+  };
+}
+
 /** `Database` over the native Firestore SDK of Android (React Native Firebase). */
 export function createFirebaseDatabase(app: ReactNativeFirebase.FirebaseApp): Database {
-  let fs: sdk.Firestore | null = null;
-  return new ModularDatabase({
-    sdk: nativeFirestoreSdk,
-    firestore: () => (fs ??= sdk.getFirestore(app)),
-    async configure(settings: DatabaseSettings) {
-      // What initializeFirestore does, awaited so that a refused setting is reported.
-      const instance = sdk.getFirestore(app) as sdk.Firestore & { settings(s: sdk.FirestoreSettings): Promise<void> };
-      await instance.settings(nativeFirestoreSettings(settings));
-      fs = instance;
-    },
-  });
+  return new ModularDatabase(nativeFirestoreBinding(nativeFirestoreSdk, () => sdk.getFirestore(app) as sdk.Firestore & NativeFirestore));
 }

@@ -148,22 +148,31 @@ export function fromSdkValue(sdk: FirestoreSdk, v: unknown): Value {
 // ---- errors ----
 
 /**
- * Firestore's errors as BackendError, code without the "firestore/" prefix that React
- * Native Firebase puts on it; other errors unchanged.
+ * Firestore's errors as BackendError. React Native Firebase writes its codes "firestore/not-found"
+ * and its messages "[firestore/not-found] ..."; both lose that prefix, so that the two SDKs'
+ * errors read the same. Other errors unchanged.
  */
 export function toBackendError(e: unknown): unknown {
   if (e instanceof BackendError) return e;
   const code = e instanceof Error ? (e as Error & { code?: unknown }).code : undefined;
   if (e instanceof Error && typeof code === 'string') {
-    return new BackendError(code.replace(/^firestore\//, ''), e.message, 'firestore');
+    const message = e.message.replace(/^\[firestore\/[a-z-]+\] /, '');
+    return new BackendError(code.replace(/^firestore\//, ''), message, 'firestore');
   }
   return e;
 }
 
+/**
+ * A call's own argument checks: the JS SDK raises "invalid-argument"; React Native Firebase
+ * raises a plain Error without a code, which is the same refusal.
+ */
 function guard<T>(fn: () => T): T {
   try {
     return fn();
   } catch (e) {
+    if (e instanceof Error && e.constructor === Error && (e as { code?: unknown }).code === undefined) {
+      throw new BackendError('invalid-argument', e.message, 'firestore');
+    }
     throw toBackendError(e);
   }
 }
