@@ -1,10 +1,20 @@
 import './nativeFirebase';
 import NativeFirebaseError from '@react-native-firebase/app/dist/module/internal/NativeFirebaseError';
-import { FieldValue as NativeFieldValue, Timestamp as NativeTimestamp } from '@react-native-firebase/firestore';
+import {
+  FieldValue as NativeFieldValue,
+  Timestamp as NativeTimestamp,
+  type FirestoreSettings,
+} from '@react-native-firebase/firestore';
 import { BackendError } from '../platform/errors';
+import { LocalClock } from '../platform/local/clock';
+import { LocalDatabase } from '../platform/local/db';
+import { FaultInjector } from '../platform/local/faults';
+import { CostMeter } from '../platform/local/meter';
+import { allowAll } from '../platform/local/policy';
+import { createMemoryStore } from '../platform/local/store';
 import { nativeFirestoreBinding, nativeFirestoreSdk, type NativeFirestore } from '../platform/database/firebase.native';
 import { ModularDatabase, type FirestoreSdk, type SdkDocumentSnapshot, type SdkQuerySnapshot } from '../platform/database/modular';
-import type { CollectionRef, Database, DatabaseSettings, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
+import type { CollectionRef, Database, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
 import { FieldValue, Timestamp, type Value, type WriteData, type WriteValue } from '../platform/database/values';
 
 /**
@@ -14,15 +24,27 @@ import { FieldValue, Timestamp, type Value, type WriteData, type WriteValue } fr
  * back as the SDK's NativeFirebaseError ("firestore/not-found", "[firestore/not-found] ...") or, for
  * argument checks, as the plain Error its JavaScript throws.
  */
-export function nativeAdapterOver(engine: Database): { db: ModularDatabase; settings: DatabaseSettings[] } {
-  const settings: DatabaseSettings[] = [];
+export function nativeAdapterOnEngine(): { db: ModularDatabase; settings: FirestoreSettings[]; close(): void } {
+  const engine = new LocalDatabase({
+    store: createMemoryStore(),
+    clock: new LocalClock(),
+    faults: new FaultInjector(),
+    meter: new CostMeter(),
+    policy: () => allowAll,
+    currentUid: () => null,
+  });
+  const settings: FirestoreSettings[] = [];
   const native: NativeFirestore & { engine: Database } = {
     engine,
     settings: async (s) => {
-      settings.push({ persistence: s.persistence ?? true, cacheSizeBytes: s.cacheSizeBytes === -1 ? 'unlimited' : (s.cacheSizeBytes ?? 0) });
+      settings.push(s);
     },
   };
-  return { db: new ModularDatabase(nativeFirestoreBinding(standInSdk(), () => native)), settings };
+  return {
+    db: new ModularDatabase(nativeFirestoreBinding(standInSdk(), () => native)),
+    settings,
+    close: () => engine.close(),
+  };
 }
 
 /** The SDK's error for an engine failure: plain Errors for argument checks, as the SDK's JavaScript throws them. */

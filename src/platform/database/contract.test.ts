@@ -1,4 +1,4 @@
-import { nativeAdapterOver } from '../../testing/nativeFirestore';
+import { nativeAdapterOnEngine } from '../../testing/nativeFirestore';
 import { LocalClock } from '../local/clock';
 import { LocalDatabase } from '../local/db';
 import { FaultInjector } from '../local/faults';
@@ -7,20 +7,16 @@ import { allowAll } from '../local/policy';
 import { createMemoryStore } from '../local/store';
 import { databaseContract, type ContractTarget } from './contract';
 
-function openEngine(): LocalDatabase {
-  return new LocalDatabase({
-    store: createMemoryStore(),
-    clock: new LocalClock(),
-    faults: new FaultInjector(),
-    meter: new CostMeter(),
-    policy: () => allowAll,
-    currentUid: () => null,
-  });
-}
-
 const engine: ContractTarget = {
   open: async () => {
-    const db = openEngine();
+    const db = new LocalDatabase({
+      store: createMemoryStore(),
+      clock: new LocalClock(),
+      faults: new FaultInjector(),
+      meter: new CostMeter(),
+      policy: () => allowAll,
+      currentUid: () => null,
+    });
     return { db, name: (c) => c, close: async () => db.close() };
   },
 };
@@ -28,8 +24,8 @@ const engine: ContractTarget = {
 // Android's adapter down to React Native Firebase's functions; the engine plays the native SDK.
 const nativeAdapter: ContractTarget = {
   open: async () => {
-    const inner = openEngine();
-    return { db: nativeAdapterOver(inner).db, name: (c) => c, close: async () => inner.close() };
+    const { db, close } = nativeAdapterOnEngine();
+    return { db, name: (c) => c, close: async () => close() };
   },
 };
 
