@@ -1,4 +1,5 @@
 import './nativeFirebase';
+import { memoryEngine } from './engine';
 import NativeFirebaseError from '@react-native-firebase/app/dist/module/internal/NativeFirebaseError';
 import {
   FieldValue as NativeFieldValue,
@@ -6,12 +7,6 @@ import {
   type FirestoreSettings,
 } from '@react-native-firebase/firestore';
 import { BackendError } from '../platform/errors';
-import { LocalClock } from '../platform/local/clock';
-import { LocalDatabase } from '../platform/local/db';
-import { FaultInjector } from '../platform/local/faults';
-import { CostMeter } from '../platform/local/meter';
-import { allowAll } from '../platform/local/policy';
-import { createMemoryStore } from '../platform/local/store';
 import { nativeFirestoreBinding, nativeFirestoreSdk, type NativeFirestore } from '../platform/database/firebase.native';
 import { ModularDatabase, type FirestoreSdk, type SdkDocumentSnapshot, type SdkQuerySnapshot } from '../platform/database/modular';
 import type { CollectionRef, Database, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
@@ -25,14 +20,7 @@ import { FieldValue, Timestamp, type Value, type WriteData, type WriteValue } fr
  * argument checks, as the plain Error its JavaScript throws.
  */
 export function nativeAdapterOnEngine(): { db: ModularDatabase; settings: FirestoreSettings[]; close(): void } {
-  const engine = new LocalDatabase({
-    store: createMemoryStore(),
-    clock: new LocalClock(),
-    faults: new FaultInjector(),
-    meter: new CostMeter(),
-    policy: () => allowAll,
-    currentUid: () => null,
-  });
+  const engine = memoryEngine();
   const settings: FirestoreSettings[] = [];
   const native: NativeFirestore & { engine: Database } = {
     engine,

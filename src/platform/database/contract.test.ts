@@ -1,22 +1,10 @@
+import { memoryEngine } from '../../testing/engine';
 import { nativeAdapterOnEngine } from '../../testing/nativeFirestore';
-import { LocalClock } from '../local/clock';
-import { LocalDatabase } from '../local/db';
-import { FaultInjector } from '../local/faults';
-import { CostMeter } from '../local/meter';
-import { allowAll } from '../local/policy';
-import { createMemoryStore } from '../local/store';
 import { databaseContract, type ContractTarget } from './contract';
 
 const engine: ContractTarget = {
   open: async () => {
-    const db = new LocalDatabase({
-      store: createMemoryStore(),
-      clock: new LocalClock(),
-      faults: new FaultInjector(),
-      meter: new CostMeter(),
-      policy: () => allowAll,
-      currentUid: () => null,
-    });
+    const db = memoryEngine();
     return { db, name: (c) => c, close: async () => db.close() };
   },
 };
