@@ -2,7 +2,7 @@
 // Firebase SDK each one carries: Android only React Native Firebase (the native SDKs), the web
 // only the Firebase JS SDK. Prints each bundle's size. Exits 1 when a bundle holds the other side.
 import { spawn } from 'node:child_process';
-import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { embeddedBuildEnv, projectRoot } from './export-web.mjs';

@@ -1,16 +1,16 @@
 import './nativeFirebase';
-import { memoryEngine } from './engine';
 import NativeFirebaseError from '@react-native-firebase/app/dist/module/internal/NativeFirebaseError';
 import {
   FieldValue as NativeFieldValue,
   Timestamp as NativeTimestamp,
   type FirestoreSettings,
 } from '@react-native-firebase/firestore';
-import { BackendError } from '../platform/errors';
 import { nativeFirestoreBinding, nativeFirestoreSdk, type NativeFirestore } from '../platform/database/firebase.native';
 import { ModularDatabase, type FirestoreSdk, type SdkDocumentSnapshot, type SdkQuerySnapshot } from '../platform/database/modular';
 import type { CollectionRef, Database, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
 import { FieldValue, Timestamp, type Value, type WriteData, type WriteValue } from '../platform/database/values';
+import { BackendError } from '../platform/errors';
+import { memoryEngine } from './engine';
 
 /**
  * Android's database adapter as it runs on a phone, down to React Native Firebase's functions,

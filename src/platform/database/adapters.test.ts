@@ -1,12 +1,14 @@
-import { nativeAdapterOnEngine } from '../../testing/nativeFirestore';
+// React Native Firebase's JavaScript needs its native halves registered before it loads.
+import '../../testing/nativeFirebase';
 import NativeFirebaseError from '@react-native-firebase/app/dist/module/internal/NativeFirebaseError';
 import { CACHE_SIZE_UNLIMITED } from '@react-native-firebase/firestore';
-import { FirebaseError, deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, FirebaseError, initializeApp } from 'firebase/app';
+import { nativeAdapterOnEngine } from '../../testing/nativeFirestore';
 import { BackendError } from '../errors';
 import { expectCode } from './contract';
+import { nativeFirestoreSdk } from './firebase.native';
 // The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
 import { createFirebaseDatabase, jsFirestoreSdk } from './firebase.ts';
-import { nativeFirestoreSdk } from './firebase.native';
 import { fromSdkValue, toBackendError, toSdkValue, type FirestoreSdk } from './modular';
 import type { Database } from './types';
 import { FieldValue, Timestamp, type WriteData } from './values';

@@ -1,8 +1,8 @@
 import type { ReactNativeFirebase } from '@react-native-firebase/app';
 import * as sdk from '@react-native-firebase/firestore';
 import { BackendError } from '../errors';
-import type { Database, DatabaseSettings } from './types';
 import { ModularDatabase, type FirestoreBinding, type FirestoreSdk } from './modular';
+import type { Database, DatabaseSettings } from './types';
 
 /** React Native Firebase's functions, as the adapter calls them. */
 export const nativeFirestoreSdk: FirestoreSdk = {

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import type { Database, DatabaseSettings } from './types';
 import { ModularDatabase, type FirestoreSdk } from './modular';
+import type { Database, DatabaseSettings } from './types';
 
 export interface FirebaseDatabaseOptions {
   /** Talk to a local Firestore emulator (tests). */

@@ -2,8 +2,8 @@
  * `Database` over Firestore's modular API, which the Firebase JS SDK (web) and React Native
  * Firebase (Android) both offer: one adapter, each SDK handing over its own functions.
  */
-import type { Unsubscribe } from '../types';
 import { BackendError } from '../errors';
+import type { Unsubscribe } from '../types';
 import {
   MAX_BATCH_WRITES,
   type CollectionRef,
@@ -21,7 +21,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from './types';
-import { Timestamp, isFieldSentinel, type DocumentData, type Value, type WriteData, type WriteValue } from './values';
+import { isFieldSentinel, Timestamp, type DocumentData, type Value, type WriteData, type WriteValue } from './values';
 
 /** What the adapter reads of the SDK's objects. */
 export interface SdkDocumentSnapshot {
