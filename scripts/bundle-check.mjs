@@ -17,6 +17,8 @@ const firebaseEnv = {
   MIRELTO_FIREBASE_SENDER_ID: '0',
   MIRELTO_FIREBASE_PROJECT_ID: 'bundle-check',
   MIRELTO_FIREBASE_STORAGE_BUCKET: 'bundle-check.appspot.com',
+  // Metro's cache would carry these settings into the next embedded build: a cache of its own.
+  MIRELTO_METRO_CACHE: 'metro-bundle-check',
 };
 
 const checks = {
