@@ -6,7 +6,7 @@ import {
   type FirestoreSettings,
 } from '@react-native-firebase/firestore';
 import { nativeFirestoreBinding, nativeFirestoreSdk, type NativeFirestore } from '../platform/database/firebase.native';
-import { ModularDatabase, type FirestoreSdk, type SdkDocumentSnapshot, type SdkQuerySnapshot } from '../platform/database/modular';
+import { ModularDatabase, setField, type FirestoreSdk, type SdkDocumentSnapshot, type SdkQuerySnapshot } from '../platform/database/modular';
 import type { CollectionRef, Database, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
 import { FieldValue, Timestamp, type Value, type WriteData, type WriteValue } from '../platform/database/values';
 import { BackendError } from '../platform/errors';
@@ -71,7 +71,7 @@ function fromNative(v: unknown): WriteValue {
   }
   if (Array.isArray(v)) return v.map(fromNative);
   const out: Record<string, WriteValue> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = fromNative(x);
+  for (const [k, x] of Object.entries(v)) setField(out, k, fromNative(x));
   return out;
 }
 
@@ -80,7 +80,7 @@ function toNative(v: Value): unknown {
   if (v instanceof Timestamp) return new NativeTimestamp(v.seconds, v.nanoseconds);
   if (Array.isArray(v)) return v.map(toNative);
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = toNative(x);
+  for (const [k, x] of Object.entries(v)) setField(out, k, toNative(x));
   return out;
 }
 

@@ -21,6 +21,13 @@ describe('Database contract on the embedded engine', () => {
   databaseContract(engine);
 });
 
+describe('Database contract on the Firebase SDK offline (its own query engine, no server)', () => {
+  // Loaded only here: the rest of this file never needs the Firebase SDK.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { offlineTarget } = require('./contract.offline') as typeof import('./contract.offline');
+  databaseContract(offlineTarget);
+});
+
 describe('Database contract on the Android adapter (React Native Firebase, native side played by the engine)', () => {
   databaseContract(nativeAdapter);
 });

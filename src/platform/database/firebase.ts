@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
-import { ModularDatabase, type FirestoreSdk } from './modular';
+import { ModularDatabase, type FirestoreBinding, type FirestoreSdk } from './modular';
 import type { Database, DatabaseSettings } from './types';
 
 export interface FirebaseDatabaseOptions {
@@ -15,8 +15,11 @@ export const jsFirestoreSdk: FirestoreSdk = {
   onSnapshot: (target, next, error) => sdk.onSnapshot(target as sdk.Query, next as (s: sdk.QuerySnapshot) => void, error),
 };
 
-/** `Database` over the Firebase JS SDK's Firestore (the web build). */
-export function createFirebaseDatabase(app: FirebaseApp, options: FirebaseDatabaseOptions = {}): Database {
+interface JsBinding extends FirestoreBinding {
+  firestore(): sdk.Firestore;
+}
+
+function jsBinding(app: FirebaseApp, options: FirebaseDatabaseOptions): JsBinding {
   let fs: sdk.Firestore | null = null;
   const attach = (instance: sdk.Firestore): sdk.Firestore => {
     if (fs === instance) return fs;
@@ -24,7 +27,7 @@ export function createFirebaseDatabase(app: FirebaseApp, options: FirebaseDataba
     if (options.emulator) sdk.connectFirestoreEmulator(fs, options.emulator.host, options.emulator.port);
     return fs;
   };
-  return new ModularDatabase({
+  return {
     sdk: jsFirestoreSdk,
     firestore: () => fs ?? attach(sdk.getFirestore(app)),
     async configure(settings: DatabaseSettings) {
@@ -33,5 +36,25 @@ export function createFirebaseDatabase(app: FirebaseApp, options: FirebaseDataba
       // Raises Firestore's own failed-precondition when the instance is already in use.
       attach(sdk.initializeFirestore(app, { localCache }));
     },
-  });
+  };
+}
+
+/** `Database` over the Firebase JS SDK's Firestore (the web build). */
+export class FirebaseDatabase extends ModularDatabase {
+  private readonly js: JsBinding;
+
+  constructor(app: FirebaseApp, options: FirebaseDatabaseOptions = {}) {
+    const binding = jsBinding(app, options);
+    super(binding);
+    this.js = binding;
+  }
+
+  /** The SDK's Firestore instance, created on first use. */
+  firestore(): sdk.Firestore {
+    return this.js.firestore();
+  }
+}
+
+export function createFirebaseDatabase(app: FirebaseApp, options?: FirebaseDatabaseOptions): Database {
+  return new FirebaseDatabase(app, options);
 }

@@ -125,9 +125,21 @@ export function toSdkValue(sdk: FirestoreSdk, v: WriteValue): unknown {
     }
   }
   if (Array.isArray(v)) return v.map((x) => toSdkValue(sdk, x));
+  // Anything but a plain object (a Map, a class instance) is refused, as the JS SDK refuses it:
+  // React Native Firebase would store its enumerable fields, a Map as an empty map.
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) {
+    const kind = (v as object).constructor?.name ?? 'object';
+    throw new BackendError('invalid-argument', `Unsupported field value: a custom ${kind} object`, 'firestore');
+  }
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = toSdkValue(sdk, x);
+  for (const [k, x] of Object.entries(v)) setField(out, k, toSdkValue(sdk, x));
   return out;
+}
+
+/** `out[key] = value`, also for a key "__proto__" (parsed JSON has them), which the SDK then refuses. */
+export function setField(out: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function toSdkData(sdk: FirestoreSdk, d: WriteData): Record<string, unknown> {
@@ -141,7 +153,7 @@ export function fromSdkValue(sdk: FirestoreSdk, v: unknown): Value {
   if (Array.isArray(v)) return v.map((x) => fromSdkValue(sdk, x));
   if (Object.getPrototypeOf(v) !== Object.prototype) return v as Value;
   const out: DocumentData = {};
-  for (const [k, x] of Object.entries(v)) out[k] = fromSdkValue(sdk, x);
+  for (const [k, x] of Object.entries(v)) setField(out, k, fromSdkValue(sdk, x));
   return out;
 }
 
@@ -166,18 +178,31 @@ export function toBackendError(e: unknown): unknown {
  * A call's own argument checks: the JS SDK raises "invalid-argument"; React Native Firebase
  * raises a plain Error without a code, which is the same refusal.
  */
+function asRefusal(e: unknown): unknown {
+  if (e instanceof Error && e.constructor === Error && (e as { code?: unknown }).code === undefined) {
+    return new BackendError('invalid-argument', e.message, 'firestore');
+  }
+  return toBackendError(e);
+}
+
 function guard<T>(fn: () => T): T {
   try {
     return fn();
   } catch (e) {
-    if (e instanceof Error && e.constructor === Error && (e as { code?: unknown }).code === undefined) {
-      throw new BackendError('invalid-argument', e.message, 'firestore');
-    }
-    throw toBackendError(e);
+    throw asRefusal(e);
   }
 }
 
 async function guardAsync<T>(fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    throw asRefusal(e);
+  }
+}
+
+/** A transaction passes on what its function raised, as it is. */
+async function guardTransaction<T>(fn: () => Promise<T>): Promise<T> {
   try {
     return await fn();
   } catch (e) {
@@ -468,24 +493,24 @@ export class ModularDatabase implements Database {
     return this.binding.sdk;
   }
 
-  private firestore(): never {
+  private instance(): never {
     return this.binding.firestore() as never;
   }
 
   collection(path: string): CollectionRef {
-    return guard(() => new SdkCollection(this.sdk.collection(this.firestore(), path), this));
+    return guard(() => new SdkCollection(this.sdk.collection(this.instance(), path), this));
   }
 
   doc(path: string): DocumentRef {
-    return guard(() => new SdkDocRef(this.sdk.doc(this.firestore(), path), this));
+    return guard(() => new SdkDocRef(this.sdk.doc(this.instance(), path), this));
   }
 
   batch(): WriteBatch {
-    return guard(() => new SdkBatch(this.sdk.writeBatch(this.firestore()), this.sdk));
+    return guard(() => new SdkBatch(this.sdk.writeBatch(this.instance()), this.sdk));
   }
 
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return guardAsync(() => this.sdk.runTransaction(this.firestore(), (t) => fn(new SdkTx(t, this))));
+    return guardTransaction(() => this.sdk.runTransaction(this.instance(), (t) => fn(new SdkTx(t, this))));
   }
 
   configure(settings: DatabaseSettings): Promise<void> {
