@@ -16,6 +16,6 @@ module.exports = {
   },
   moduleFileExtensions: [...preset.moduleFileExtensions, 'mjs'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|firebase|@firebase|@noble))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|firebase|@firebase|@react-native-firebase|@noble))',
   ],
 };

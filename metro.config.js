@@ -4,7 +4,9 @@ const { FileStore } = require('metro-cache');
 const path = require('path');
 
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// The cache does not follow the build settings of app.config.ts: a build on other settings (the
+// bundle check's Firebase build) names a cache of its own, or it would hand its settings on.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', process.env.MIRELTO_METRO_CACHE || 'metro') })];
 // Page components keep their names through minification: screen views are reported under them.
 config.transformer.minifierConfig = { ...config.transformer.minifierConfig, keep_fnames: /Page$/ };
 

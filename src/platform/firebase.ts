@@ -20,9 +20,10 @@ import { createAlgoliaSearch } from './search/algolia';
 import { createFirebaseStorage } from './storage/firebase';
 
 /**
- * Production: Firebase (JS SDK for the app, auth, database and storage; React Native
- * Firebase for analytics, crash reports and push on Android) and the device's own modules.
- * The database is created on first use, after `apps.initializeApp`.
+ * Production: Firebase and the device's own modules. On Android every Firebase part is React
+ * Native Firebase (the native SDKs, with Firestore's cache on the phone); the web build takes the
+ * JS SDK for the app, auth, database and storage (each `firebase.native.ts` beside its
+ * `firebase.ts`). The database is created on first use, after `apps.initializeApp`.
  */
 export function createFirebasePlatform(options: { packageInfoFallback: PackageInfo }): Platform {
   const apps = createFirebaseApps();

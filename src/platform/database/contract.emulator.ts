@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import type { ContractTarget } from './contract';
-import { createFirebaseDatabase } from './firebase';
+// The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
+import { createFirebaseDatabase } from './firebase.ts';
 
 /** The contract's databases on a Firestore emulator ("host:port"), one fresh app per test. */
 export function emulatorTarget(hostPort: string): ContractTarget {

@@ -11,7 +11,8 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { collection, disableNetwork, getDocsFromCache, limit, query } from 'firebase/firestore';
 import type { Unsubscribe } from '../types';
 import type { ContractTarget } from './contract';
-import { FirebaseDatabase } from './firebase';
+// The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
+import { FirebaseDatabase } from './firebase.ts';
 import type {
   CollectionRef,
   Database,

@@ -1,22 +1,19 @@
-import { LocalClock } from '../local/clock';
-import { LocalDatabase } from '../local/db';
-import { FaultInjector } from '../local/faults';
-import { CostMeter } from '../local/meter';
-import { allowAll } from '../local/policy';
-import { createMemoryStore } from '../local/store';
+import { memoryEngine } from '../../testing/engine';
+import { nativeAdapterOnEngine } from '../../testing/nativeFirestore';
 import { databaseContract, type ContractTarget } from './contract';
 
 const engine: ContractTarget = {
   open: async () => {
-    const db = new LocalDatabase({
-      store: createMemoryStore(),
-      clock: new LocalClock(),
-      faults: new FaultInjector(),
-      meter: new CostMeter(),
-      policy: () => allowAll,
-      currentUid: () => null,
-    });
+    const db = memoryEngine();
     return { db, name: (c) => c, close: async () => db.close() };
+  },
+};
+
+// Android's adapter down to React Native Firebase's functions; the engine plays the native SDK.
+const nativeAdapter: ContractTarget = {
+  open: async () => {
+    const { db, close } = nativeAdapterOnEngine();
+    return { db, name: (c) => c, close: async () => close() };
   },
 };
 
@@ -29,6 +26,10 @@ describe('Database contract on the Firebase SDK offline (its own query engine, n
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { offlineTarget } = require('./contract.offline') as typeof import('./contract.offline');
   databaseContract(offlineTarget);
+});
+
+describe('Database contract on the Android adapter (React Native Firebase, native side played by the engine)', () => {
+  databaseContract(nativeAdapter);
 });
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;

@@ -2,7 +2,9 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { deleteField, increment, serverTimestamp, Timestamp as FsTimestamp } from 'firebase/firestore';
 import { BackendError } from '../errors';
 import { expectCode } from './contract';
-import { createFirebaseDatabase, fromFirestoreValue, toBackendError, toFirestoreValue } from './firebase';
+// The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
+import { createFirebaseDatabase, jsFirestoreSdk } from './firebase.ts';
+import { fromSdkValue, toBackendError, toSdkValue } from './modular';
 import { FieldValue, Timestamp } from './values';
 
 // No network here: only what the SDK does locally (conversions, argument checks, settings).
@@ -21,7 +23,7 @@ describe('Firebase database adapter', () => {
 
   it('converts our values and sentinels to Firestore values, recursively', () => {
     const date = new Date(1735689600456);
-    const out = toFirestoreValue({
+    const out = toSdkValue(jsFirestoreSdk, {
       at: Timestamp.fromMillis(1735689600123),
       when: date,
       list: [Timestamp.fromMillis(5), 'a'],
@@ -38,7 +40,7 @@ describe('Firebase database adapter', () => {
   });
 
   it('converts Firestore timestamps back, keeping sub-millisecond precision, recursively', () => {
-    const back = fromFirestoreValue({ t: new FsTimestamp(10, 123_456_789), list: [{ t: new FsTimestamp(1, 0) }], n: 1 }) as {
+    const back = fromSdkValue(jsFirestoreSdk, { t: new FsTimestamp(10, 123_456_789), list: [{ t: new FsTimestamp(1, 0) }], n: 1 }) as {
       t: Timestamp;
       list: { t: Timestamp }[];
       n: number;

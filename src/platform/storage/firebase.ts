@@ -1,44 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
-import { converting, toBackendError } from '../firebaseErrors';
-import { Listeners } from '../listeners';
-import { checkStoragePath } from './paths';
-import type { StorageClient, UploadProgress } from './types';
+import { createSdkStorage } from './modular';
+import type { StorageClient } from './types';
 
-/** Firebase Storage (JS SDK) on the default app's bucket. */
+/** Firebase Storage (JS SDK) on the default app's bucket (the web build): the file is read into a Blob first. */
 export function createFirebaseStorage(app: () => FirebaseApp): StorageClient {
   const storage = () => getStorage(app());
-  return {
-    upload(path, file, metadata) {
-      const progress = new Listeners<[UploadProgress]>();
-      const done = (async () => {
-        checkStoragePath(path);
-        const blob = await converting('storage', async () => (await fetch(file.uri)).blob());
-        const task = uploadBytesResumable(ref(storage(), path), blob, {
-          contentType: metadata.contentType,
-          customMetadata: { ...metadata.customMetadata },
-        });
-        await new Promise<void>((resolve, reject) => {
-          task.on(
-            'state_changed',
-            (s) => progress.emit({ bytesTransferred: s.bytesTransferred, totalBytes: s.totalBytes }),
-            (e) => reject(toBackendError(e, 'storage')),
-            () => resolve(),
-          );
-        });
-      })();
-      done.catch(() => undefined);
-      return {
-        onProgress: (listener) => {
-          progress.add(listener);
-        },
-        done: () => done,
-      };
-    },
-    getDownloadURL: (path) =>
-      converting('storage', async () => {
-        checkStoragePath(path);
-        return getDownloadURL(ref(storage(), path));
-      }),
-  };
+  return createSdkStorage({
+    upload: async (path, file, metadata) => ({
+      task: uploadBytesResumable(ref(storage(), path), await (await fetch(file.uri)).blob(), metadata),
+    }),
+    getDownloadURL: (path) => getDownloadURL(ref(storage(), path)),
+  });
 }
