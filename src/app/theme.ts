@@ -143,3 +143,31 @@ export const navigationTheme: NavigationTheme = {
     text: appColors.onSurface,
   },
 };
+
+/** Tints and accents of the account screens (boxes, notes, glows). */
+export const appTints = {
+  orangeLight: '#FFF3E0',
+  greenLight: '#E8F5E9',
+  greenPale: '#C8E6C9',
+  blue: '#2196F3',
+  blueLight: '#E3F2FD',
+  blueDark: '#1565C0',
+  redLight: '#FFEBEE',
+  redDark: '#B71C1C',
+  greyLight: '#F5F5F5',
+  grey600: '#757575',
+  tooltip: 'rgba(97, 97, 97, 0.95)',
+  orangeGlow: 'rgba(247, 127, 0, 0.35)',
+  shadow: 'rgba(0, 0, 0, 0.08)',
+  /** The faint diagonal behind the sign-in and sign-up screens: light orange, white, light green. */
+  pageGradient: 'linear-gradient(135deg, #FFF3E0 0%, #FFFFFF 50%, #E8F5E9 100%)',
+} as const;
+
+/** A colour with an opacity from 0 to 1, e.g. `withOpacity(appColors.orange, 0.1)`. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

@@ -1,19 +1,184 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { appColors } from '../../app/theme';
+import { Button, Text } from 'react-native-paper';
+import { appColors, appTints } from '../../app/theme';
+import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
+import { AuthBackdrop } from '../../components/AuthBackdrop';
+import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { deviceNow } from '../../platform/platform';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { failureText } from '../../services/ServiceError';
+import { BusyButton, push, resetTo, showSnackBar, useScreenContext } from '../../ui';
+import { AccountTypePage } from './AccountTypePage';
+import { ForgotPasswordPage } from './ForgotPasswordPage';
+import { homeFor } from './homeFor';
+import { checkAll, hasErrors, validateEmail, validateLoginMatricule, validateLoginPassword } from './validators';
 
-/** The sign-in screen (its form comes with the accounts). */
+type Field = 'matricule' | 'email' | 'password';
+
+/** The sign-in screen: e-mail and password, and a transfer teacher's staff number when he gives it. */
 export function LoginPage() {
+  const auth = useMemo(() => new AuthService(), []);
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const analytics = AnalyticsService.instance;
+  const screen = useScreenContext();
+
+  const [matricule, setMatricule] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [isLoading, setIsLoading] = useState(false);
+
+  async function _login() {
+    const found = checkAll<Field>({
+      matricule: validateLoginMatricule(matricule),
+      email: validateEmail(email),
+      password: validateLoginPassword(password),
+    });
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setIsLoading(true);
+    const staffNumber = matricule.trim();
+    const address = email.trim();
+    try {
+      const result = staffNumber
+        ? await auth.signInWithMatricule(address, staffNumber, password)
+        : await auth.signIn(address, password);
+      const user = result.user;
+      if (!screen.isShown() || !user) return;
+      const profile = await firestore.getUser(user.uid);
+      if (!screen.isShown()) return;
+      if (!profile) {
+        // An account without its profile cannot reach any home: say so, and leave nobody signed in.
+        await auth.signOut().catch(() => undefined);
+        if (screen.isShown()) showSnackBar({ message: 'Profil utilisateur introuvable', color: 'error', durationMs: 4000 });
+        return;
+      }
+      await analytics.logLogin(staffNumber ? 'email_matricule' : 'email');
+      await analytics.setUserId(user.uid);
+      await analytics.setUserProperties(profile.accountType);
+      if (screen.isShown()) resetTo(homeFor(profile.accountType));
+    } catch (e) {
+      if (screen.isShown()) {
+        showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+      }
+    } finally {
+      if (screen.isShown()) setIsLoading(false);
+    }
+  }
+
   return (
-    <View style={styles.page}>
-      <Text variant="headlineMedium" style={styles.title}>
-        Connexion
-      </Text>
-    </View>
+    <AuthBackdrop maxWidth={400}>
+      <AppEmblem icon="school" />
+      <Text style={styles.product}>MIRELTO</Text>
+      <Text style={styles.tagline}>Connecter enseignants et établissements scolaires</Text>
+
+      <View style={styles.card}>
+        <Text style={styles.title}>Connexion</Text>
+        <TriColorBars />
+        <FormTextField
+          label="Numéro de matricule (optionnel)"
+          placeholder="123456A"
+          note="Réservé aux enseignants (permutation)"
+          tooltip="Les écoles et candidats n'ont pas besoin de remplir ce champ"
+          icon="badge-account-horizontal-outline"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={matricule}
+          onChangeText={setMatricule}
+          errorText={errors.matricule}
+          disabled={isLoading}
+        />
+        <View style={styles.note}>
+          <MaterialCommunityIcons name="information-outline" size={18} color={appTints.blueDark} />
+          <Text style={styles.noteText}>Écoles et candidats : laissez le matricule vide</Text>
+        </View>
+        <FormTextField
+          label="Adresse email"
+          placeholder="exemple@email.com"
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={email}
+          onChangeText={setEmail}
+          errorText={errors.email}
+          disabled={isLoading}
+        />
+        <PasswordField
+          label="Mot de passe"
+          placeholder="••••••••"
+          icon="lock-outline"
+          value={password}
+          onChangeText={setPassword}
+          errorText={errors.password}
+          disabled={isLoading}
+        />
+        <Button mode="text" textColor={appColors.green} style={styles.forgot} onPress={() => void push(<ForgotPasswordPage />)}>
+          Mot de passe oublié ?
+        </Button>
+        <BusyButton
+          label="Se connecter"
+          busy={isLoading}
+          onPress={() => void _login()}
+          labelStyle={styles.submitLabel}
+          contentStyle={styles.submitContent}
+        />
+        <View style={styles.signUp}>
+          <Text style={styles.grey}>Pas encore de compte ? </Text>
+          <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => void push(<AccountTypePage />)}>
+            {"S'inscrire"}
+          </Button>
+        </View>
+      </View>
+
+      <View style={styles.footer}>
+        <Text style={styles.site}>www.mirelto.ci</Text>
+        <Text style={styles.small}>© {deviceNow().getFullYear()} · Côte d&apos;Ivoire</Text>
+        <Text style={[styles.small, styles.italic]}>Au service de la communauté éducative ivoirienne</Text>
+      </View>
+    </AuthBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.white },
-  title: { color: appColors.orange, fontWeight: 'bold' },
+  product: {
+    marginTop: 20,
+    fontSize: 34,
+    fontWeight: 'bold',
+    letterSpacing: 6,
+    color: appColors.orange,
+    textAlign: 'center',
+  },
+  tagline: { marginTop: 6, marginBottom: 24, color: appColors.grey, textAlign: 'center' },
+  card: {
+    backgroundColor: appColors.white,
+    borderRadius: 20,
+    padding: 24,
+    boxShadow: `0px 6px 20px ${appTints.shadow}`,
+  },
+  title: { fontSize: 24, fontWeight: 'bold', color: appColors.onSurface },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    marginBottom: 12,
+    borderRadius: 10,
+    backgroundColor: appTints.blueLight,
+  },
+  noteText: { flex: 1, fontSize: 13, color: appTints.blueDark },
+  forgot: { alignSelf: 'flex-end', marginBottom: 8 },
+  submitLabel: { fontWeight: 'bold', fontSize: 16 },
+  submitContent: { paddingVertical: 6 },
+  signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  grey: { color: appColors.grey },
+  bold: { fontWeight: 'bold' },
+  footer: { marginTop: 24, alignItems: 'center', gap: 2 },
+  site: { fontSize: 12, color: appColors.orange },
+  small: { fontSize: 11, color: appColors.grey },
+  italic: { fontStyle: 'italic' },
 });

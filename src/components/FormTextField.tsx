@@ -1,0 +1,129 @@
+import { useEffect, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+import { appColors, appTints } from '../app/theme';
+import { TextField, type TextFieldProps } from '../ui';
+import { formattedChange, type TextInputFormatter } from './textFormatters';
+
+type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
+
+export interface FormTextFieldProps extends Omit<TextFieldProps, 'error' | 'value' | 'onChangeText'> {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message of the field's check, shown under it in red; null while the field passes. */
+  errorText?: string | null;
+  /** A small grey line under the field, replaced by the error message when there is one. */
+  note?: string;
+  /** An information icon at the end of the field whose press shows this text. */
+  tooltip?: string;
+  /** An icon at the start of the field, in orange. */
+  icon?: IconSource;
+  /** Run on every edit, in order, before the text is kept. */
+  formatters?: readonly TextInputFormatter[];
+}
+
+/** A text field of a form: its label, its check's message under it, and optional note and tooltip. */
+export function FormTextField({
+  value,
+  onChangeText,
+  errorText,
+  note,
+  tooltip,
+  icon,
+  formatters,
+  right,
+  ...rest
+}: FormTextFieldProps) {
+  const [tipShown, setTipShown] = useState(false);
+
+  useEffect(() => {
+    if (!tipShown) return;
+    const timer = setTimeout(() => setTipShown(false), 1500);
+    return () => clearTimeout(timer);
+  }, [tipShown]);
+
+  const change = formatters?.length ? formattedChange(formatters, value, onChangeText) : onChangeText;
+  const end =
+    right ??
+    (tooltip ? (
+      <TextInput.Icon
+        icon="information-outline"
+        color={appColors.grey}
+        accessibilityLabel={tooltip}
+        onPress={() => setTipShown(true)}
+        onLongPress={() => setTipShown(true)}
+      />
+    ) : undefined);
+
+  return (
+    <View style={styles.block}>
+      <TextField
+        accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
+        {...rest}
+        value={value}
+        onChangeText={change}
+        error={!!errorText}
+        left={icon ? <TextInput.Icon icon={icon} color={appColors.orange} /> : rest.left}
+        right={end}
+      />
+      {tipShown && tooltip ? (
+        <View style={styles.tip} pointerEvents="none">
+          <Text style={styles.tipText}>{tooltip}</Text>
+        </View>
+      ) : null}
+      {errorText ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {errorText}
+        </HelperText>
+      ) : note ? (
+        <HelperText type="info" visible style={[styles.helper, styles.note]}>
+          {note}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PasswordFieldProps extends Omit<FormTextFieldProps, 'secureTextEntry' | 'right'> {
+  /** Whether the characters start hidden. Default true. */
+  initiallyHidden?: boolean;
+}
+
+/** A password field with its eye button: an open eye while the text is hidden, a struck-out one while shown. */
+export function PasswordField({ initiallyHidden = true, ...rest }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(initiallyHidden);
+  return (
+    <FormTextField
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...rest}
+      secureTextEntry={hidden}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye' : 'eye-off'}
+          color={appColors.darkGrey}
+          accessibilityLabel={hidden ? 'Afficher' : 'Masquer'}
+          onPress={() => setHidden((h) => !h)}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 12 },
+  helper: { paddingHorizontal: 12 },
+  note: { fontStyle: 'italic', color: appColors.grey, fontSize: 12 },
+  tip: {
+    position: 'absolute',
+    right: 0,
+    top: 60,
+    zIndex: 2,
+    maxWidth: 260,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: appTints.tooltip,
+  },
+  tipText: { color: appColors.white, fontSize: 12 },
+});

@@ -1,0 +1,72 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { appColors, appTints } from '../app/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface HomeTab {
+  label: string;
+  icon: IconName;
+  /** The icon of the selected tab; the plain icon when not given. */
+  selectedIcon?: IconName;
+  /** Creates the tab's page; it is created afresh each time the tab is selected. */
+  page: () => ReactElement;
+}
+
+export interface HomeTabsProps {
+  tabs: readonly HomeTab[];
+  current: number;
+  onSelect: (index: number) => void;
+  /** Colour of the tabs not selected. */
+  idleColor?: string;
+  /** Label sizes of the selected and the other tabs. */
+  labelSizes?: { selected: number; idle: number };
+}
+
+/**
+ * A home screen's frame: the page of the selected tab alone, over a bottom bar of labelled tabs.
+ * Only the selected page exists; leaving a tab closes its page.
+ */
+export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, labelSizes = { selected: 12, idle: 12 } }: HomeTabsProps) {
+  const tab = tabs[current];
+  return (
+    <View style={styles.frame}>
+      <View style={styles.body} key={current}>
+        {tab.page()}
+      </View>
+      <SafeAreaView edges={['bottom']} style={styles.bar}>
+        <View style={styles.row} accessibilityRole="tablist">
+          {tabs.map((t, index) => {
+            const selected = index === current;
+            const color = selected ? appColors.orange : idleColor;
+            return (
+              <Pressable
+                key={t.label}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                accessibilityLabel={t.label}
+                style={styles.tab}
+                onPress={() => onSelect(index)}
+              >
+                <MaterialCommunityIcons name={selected ? (t.selectedIcon ?? t.icon) : t.icon} size={24} color={color} />
+                <Text style={[styles.label, { color, fontSize: selected ? labelSizes.selected : labelSizes.idle }]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: appColors.white },
+  body: { flex: 1 },
+  bar: { backgroundColor: appColors.white, boxShadow: `0px -1px 6px ${appTints.shadow}` },
+  row: { flexDirection: 'row', height: 60 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontWeight: '500' },
+});

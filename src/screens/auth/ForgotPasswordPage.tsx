@@ -1,0 +1,168 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { appColors, appTints } from '../../app/theme';
+import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
+import { AuthBackdrop } from '../../components/AuthBackdrop';
+import { FormTextField } from '../../components/FormTextField';
+import { log } from '../../log';
+import { platform } from '../../platform/platform';
+import { failureText } from '../../services/ServiceError';
+import { BusyButton, pop, useScreenContext } from '../../ui';
+import { authCodeOf, otherCodeText } from './authCodes';
+import { validateEmail } from './validators';
+
+const RESET_ERRORS: Record<string, string> = {
+  'user-not-found': 'Aucun compte associé à cet email',
+  'invalid-email': 'Adresse email invalide',
+  'too-many-requests': 'Trop de tentatives. Veuillez réessayer plus tard',
+};
+
+/** "Mot de passe oublié": sends the password-reset e-mail of the authentication service. */
+export function ForgotPasswordPage() {
+  const screen = useScreenContext();
+  const [email, setEmail] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+
+  async function _sendResetEmail() {
+    if (!screen.isShown()) return;
+    const refused = validateEmail(email);
+    setFieldError(refused);
+    if (refused) return;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await platform().auth.sendPasswordResetEmail(email.trim());
+      if (!screen.isShown()) return;
+      setSent(true);
+      setBusy(false);
+    } catch (e) {
+      const code = authCodeOf(e);
+      let text: string;
+      if (code !== null) {
+        log(`❌ FirebaseAuthException: ${code} - ${e instanceof Error ? e.message : ''}`);
+        text = RESET_ERRORS[code] ?? otherCodeText(e);
+      } else {
+        log(`❌ Error sending password reset: ${failureText(e)}`);
+        text = 'Une erreur est survenue. Veuillez réessayer.';
+      }
+      if (!screen.isShown()) return;
+      setErrorText(text);
+      setBusy(false);
+    }
+  }
+
+  function _resend() {
+    setSent(false);
+    void _sendResetEmail();
+  }
+
+  const back = (
+    <IconButton icon="arrow-left" iconColor={appColors.orange} accessibilityLabel="Retour" onPress={() => pop()} style={styles.back} />
+  );
+
+  return (
+    <AuthBackdrop maxWidth={400} header={back}>
+      <AppEmblem icon="lock-reset" size={88} />
+      <Text style={styles.title}>Mot de passe oublié</Text>
+      <Text style={styles.subtitle}>{sent ? 'Email envoyé avec succès' : 'Réinitialisez votre mot de passe'}</Text>
+      <View style={styles.card}>
+        {sent ? (
+          <View style={styles.sent}>
+            <View style={styles.sentIcon}>
+              <MaterialCommunityIcons name="email-check-outline" size={48} color={appColors.green} />
+            </View>
+            <Text style={styles.sentTitle}>Email envoyé !</Text>
+            <Text style={styles.grey}>Nous avons envoyé un lien de réinitialisation à :</Text>
+            <Text style={styles.address}>{email}</Text>
+            <Text style={styles.grey}>
+              Veuillez vérifier votre boîte de réception et cliquer sur le lien pour réinitialiser votre mot de passe.
+            </Text>
+            <BusyButton label="Retour à la connexion" onPress={() => pop()} labelStyle={styles.bold} style={styles.wide} />
+            <Button mode="text" textColor={appColors.green} onPress={_resend}>
+              {"Renvoyer l'email"}
+            </Button>
+          </View>
+        ) : (
+          <View>
+            <TriColorBars />
+            <Text style={[styles.grey, styles.intro]}>
+              Entrez votre adresse email et nous vous enverrons un lien pour réinitialiser votre mot de passe.
+            </Text>
+            <FormTextField
+              label="Adresse email"
+              placeholder="exemple@email.com"
+              icon="email-outline"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={email}
+              onChangeText={setEmail}
+              errorText={fieldError}
+              disabled={busy}
+            />
+            {errorText ? (
+              <View style={styles.errorBox}>
+                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={appTints.redDark} />
+                <Text style={styles.errorText}>{errorText}</Text>
+              </View>
+            ) : null}
+            <BusyButton
+              label="Envoyer le lien"
+              busy={busy}
+              onPress={() => void _sendResetEmail()}
+              labelStyle={styles.bold}
+              contentStyle={styles.buttonContent}
+            />
+            <View style={styles.signIn}>
+              <Text style={styles.grey}>Vous vous souvenez ? </Text>
+              <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => pop()}>
+                Se connecter
+              </Button>
+            </View>
+          </View>
+        )}
+      </View>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', top: 8, left: 8, zIndex: 1 },
+  title: { marginTop: 20, fontSize: 28, fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
+  subtitle: { marginTop: 6, marginBottom: 24, color: appColors.grey, textAlign: 'center' },
+  card: { backgroundColor: appColors.white, borderRadius: 20, padding: 24, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  intro: { marginBottom: 16 },
+  grey: { color: appColors.grey, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  buttonContent: { paddingVertical: 6 },
+  wide: { alignSelf: 'stretch', marginTop: 8 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: appColors.red,
+    backgroundColor: appTints.redLight,
+  },
+  errorText: { flex: 1, color: appTints.redDark },
+  signIn: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  sent: { alignItems: 'center', gap: 12 },
+  sentIcon: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: appTints.greenLight,
+  },
+  sentTitle: { fontSize: 22, fontWeight: 'bold', color: appColors.green },
+  address: { fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
+});

@@ -1,0 +1,6 @@
+import { StandInPage } from '../../components/StandInPage';
+
+/** The school's settings (its page is still to come). */
+export function SchoolSettingsPage() {
+  return <StandInPage title="Paramètres" icon="cog-outline" />;
+}
