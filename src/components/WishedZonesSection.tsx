@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { appColors, appTints } from '../app/theme';
+
+export const MAX_WISHED_ZONES = 5;
+
+export interface WishedZonesSectionProps {
+  zones: readonly string[];
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}
+
+/** "Zones souhaitées": the count out of five, the add button, and one card per zone with its delete button. */
+export function WishedZonesSection({ zones, onAdd, onRemove }: WishedZonesSectionProps) {
+  const full = zones.length >= MAX_WISHED_ZONES;
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.title}>Zones souhaitées</Text>
+          <Text style={[styles.count, { color: full ? appColors.red : appColors.green }]}>
+            {zones.length}/{MAX_WISHED_ZONES} zones
+          </Text>
+        </View>
+        <Button icon="plus" mode="text" textColor={appColors.green} disabled={full} onPress={onAdd}>
+          Ajouter
+        </Button>
+      </View>
+      {zones.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="information-outline" size={20} color={appColors.grey} />
+          <Text style={styles.emptyText}>Aucune zone souhaitée. Ajoutez au moins une zone (maximum 5).</Text>
+        </View>
+      ) : (
+        zones.map((zone, index) => (
+          <View key={zone} style={styles.zone}>
+            <MaterialCommunityIcons name="map-marker" size={20} color={appColors.green} />
+            <Text style={styles.zoneText}>{zone}</Text>
+            <Tooltip title="Supprimer">
+              <IconButton
+                icon="delete-outline"
+                iconColor={appColors.red}
+                size={20}
+                accessibilityLabel="Supprimer"
+                onPress={() => onRemove(index)}
+              />
+            </Tooltip>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
+  count: { fontSize: 12, marginTop: 2 },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 10, backgroundColor: appTints.greyLight },
+  emptyText: { flex: 1, fontSize: 13, color: appColors.grey },
+  zone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    backgroundColor: appTints.greenLight,
+  },
+  zoneText: { flex: 1, color: appColors.onSurface },
+});

@@ -1,0 +1,194 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { appColors } from '../../app/theme';
+import { ChoiceChips } from '../../components/ChoiceChips';
+import { DropdownField } from '../../components/DropdownField';
+import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
+import { LengthLimitingTextInputFormatter } from '../../components/textFormatters';
+import { candidateLevels, registrationAvailabilityChoices } from '../../data/vocabularies';
+import { CandidateProfile } from '../../models/CandidateProfile';
+import { deviceNow } from '../../platform/platform';
+import { AuthService } from '../../services/AuthService';
+import { JobService } from '../../services/JobService';
+import { failureText } from '../../services/ServiceError';
+import { BusyButton, resetTo, showSnackBar, useScreenContext } from '../../ui';
+import { PageScaffold } from '../../ui/PageScaffold';
+import { CandidateHomePage } from '../candidate/CandidateHomePage';
+import { accountIcons } from './accountIcons';
+import {
+  checkAll,
+  filledRows,
+  hasErrors,
+  validateCandidateDiploma,
+  validateCandidatePassword,
+  validateCandidatePhone,
+  validateCandidateSubject,
+  validateCandidateZone,
+  validateEmail,
+  validateExperience,
+  validateNom,
+} from './validators';
+
+const PHONE_FORMATTERS = [new LengthLimitingTextInputFormatter(10)];
+
+type Field = 'nom' | 'email' | 'password' | 'experience';
+type Rows = 'phones' | 'subjects' | 'diplomas' | 'zones';
+
+/** "Inscription Candidat": creates a candidate's account and his application file. */
+export function CandidateRegistrationPage() {
+  const auth = useMemo(() => new AuthService(), []);
+  const jobs = useMemo(() => new JobService(), []);
+  const screen = useScreenContext();
+
+  const [nom, setNom] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [experience, setExperience] = useState('');
+  const [rows, setRows] = useState<Record<Rows, TextRow[]>>(() => ({
+    phones: [newRow()],
+    subjects: [newRow()],
+    diplomas: [newRow()],
+    zones: [newRow()],
+  }));
+  const [levels, setLevels] = useState<string[]>([]);
+  const [availability, setAvailability] = useState('Immédiate');
+  const [availabilityShown, setAvailabilityShown] = useState<string | null>(null);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [rowErrors, setRowErrors] = useState<Partial<Record<Rows, (string | null)[]>>>({});
+  const [busy, setBusy] = useState(false);
+
+  const setList = (list: Rows) => (next: TextRow[]) => setRows((all) => ({ ...all, [list]: next }));
+
+  async function _register() {
+    const found = checkAll<Field>({
+      nom: validateNom(nom),
+      email: validateEmail(email),
+      password: validateCandidatePassword(password),
+      experience: validateExperience(experience),
+    });
+    const foundRows = {
+      phones: rowTexts(rows.phones).map(validateCandidatePhone),
+      subjects: rowTexts(rows.subjects).map(validateCandidateSubject),
+      diplomas: rowTexts(rows.diplomas).map(validateCandidateDiploma),
+      zones: rowTexts(rows.zones).map(validateCandidateZone),
+    };
+    setErrors(found);
+    setRowErrors(foundRows);
+    if (hasErrors(found) || Object.values(foundRows).some((list) => list.some((m) => m !== null))) return;
+    if (levels.length === 0) {
+      showSnackBar({ message: 'Veuillez sélectionner au moins un niveau', color: 'error', durationMs: 4000 });
+      return;
+    }
+    setBusy(true);
+    try {
+      const phones = filledRows(rowTexts(rows.phones));
+      const subjects = filledRows(rowTexts(rows.subjects));
+      const zones = filledRows(rowTexts(rows.zones));
+      const diplomas = filledRows(rowTexts(rows.diplomas));
+      await auth.register({
+        accountType: 'teacher_candidate',
+        dren: null,
+        email: email.trim(),
+        password,
+        nom: nom.trim(),
+        matricule: '',
+        telephones: phones,
+        fonction: subjects.join(', '),
+        zoneActuelle: '',
+        infosZoneActuelle: experience.trim(),
+        zonesSouhaitees: zones,
+      });
+      const uid = auth.currentUser()?.uid;
+      if (uid) {
+        const now = deviceNow();
+        await jobs.createCandidateProfile(
+          new CandidateProfile({
+            id: '',
+            userId: uid,
+            nom: nom.trim(),
+            email: email.trim(),
+            telephones: phones,
+            matieres: subjects,
+            niveaux: [...levels],
+            diplomes: diplomas,
+            experience: experience.trim(),
+            zonesSouhaitees: zones,
+            disponibilite: availability,
+            cvUrl: null,
+            lettreMotivationUrl: null,
+            photoUrl: null,
+            createdAt: now,
+            updatedAt: now,
+            status: 'active',
+            viewsCount: 0,
+            contactsCount: 0,
+          }),
+        );
+      }
+      if (screen.isShown()) {
+        showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
+        resetTo(<CandidateHomePage />);
+      }
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+    } finally {
+      if (screen.isShown()) setBusy(false);
+    }
+  }
+
+  const listProps = (list: Rows) => ({ rows: rows[list], onChange: setList(list), errors: rowErrors[list], addColor: appColors.green });
+
+  return (
+    <PageScaffold title="Inscription Candidat" color={appColors.green}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <MaterialCommunityIcons name={accountIcons.teacher_candidate} size={72} color={appColors.green} style={styles.emblem} />
+        <Text style={styles.heading}>Créez votre profil candidat</Text>
+        <Text style={styles.intro}>Remplissez les informations pour déposer votre candidature</Text>
+
+        <FormTextField label="Nom complet" icon="account-outline" value={nom} onChangeText={setNom} errorText={errors.nom} />
+        <FormTextField label="Email" icon="email-outline" keyboardType="email-address" autoCapitalize="none" autoCorrect={false}
+          value={email} onChangeText={setEmail} errorText={errors.email} />
+        <PasswordField label="Mot de passe" icon="lock-outline" value={password} onChangeText={setPassword} errorText={errors.password} />
+
+        <Text style={styles.section}>Numéros de téléphone</Text>
+        <TextRowsField {...listProps('phones')} label={(n) => `Téléphone ${n}`} maxRows={3} addLabel="Ajouter un numéro"
+          icon="phone-outline" keyboardType="phone-pad" formatters={PHONE_FORMATTERS} />
+        <Text style={styles.section}>Matière(s) enseignée(s)</Text>
+        <TextRowsField {...listProps('subjects')} label={(n) => `Matière ${n}`} placeholder="Ex: Mathématiques"
+          addLabel="Ajouter une matière" icon="book-open-variant" />
+        <Text style={styles.section}>Niveau(x) que vous pouvez enseigner</Text>
+        <ChoiceChips options={candidateLevels} selected={levels} onChange={setLevels} color={appColors.green} />
+        <Text style={styles.section}>Diplômes</Text>
+        <TextRowsField {...listProps('diplomas')} label={(n) => `Diplôme ${n}`} placeholder="Ex: CAFOP, Licence"
+          addLabel="Ajouter un diplôme" icon="school-outline" />
+        <FormTextField label="Expérience" placeholder="Ex: 5 ans, Débutant" icon="timeline-clock-outline" value={experience}
+          onChangeText={setExperience} errorText={errors.experience} />
+        <Text style={styles.section}>Zones souhaitées</Text>
+        <TextRowsField {...listProps('zones')} label={(n) => `Zone ${n}`} placeholder="Ex: Abidjan, Bouaké" addLabel="Ajouter une zone"
+          icon="map-marker-outline" />
+        <DropdownField label="Disponibilité" icon="calendar-clock" options={registrationAvailabilityChoices} value={availabilityShown}
+          onChange={(value) => {
+            setAvailability(value);
+            setAvailabilityShown(value);
+          }} />
+
+        <BusyButton label="Créer mon profil candidat" busy={busy} buttonColor={appColors.green} onPress={() => void _register()}
+          labelStyle={styles.bold} contentStyle={styles.buttonContent} style={styles.submit} />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  emblem: { alignSelf: 'center' },
+  heading: { marginTop: 8, fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: appColors.onSurface },
+  intro: { marginTop: 4, marginBottom: 24, textAlign: 'center', color: appColors.grey },
+  section: { marginBottom: 8, fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
+  bold: { fontWeight: 'bold' },
+  buttonContent: { paddingVertical: 6 },
+  submit: { marginTop: 8, marginBottom: 24 },
+});

@@ -1,0 +1,158 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { appColors } from '../../app/theme';
+import { ChoiceChips } from '../../components/ChoiceChips';
+import { DropdownField } from '../../components/DropdownField';
+import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
+import { establishmentTypes, schoolLevels } from '../../data/vocabularies';
+import { AuthService } from '../../services/AuthService';
+import { failureText } from '../../services/ServiceError';
+import { BusyButton, pop, resetTo, showSnackBar, useScreenContext } from '../../ui';
+import { PageScaffold } from '../../ui/PageScaffold';
+import { SchoolHomePage } from '../school/SchoolHomePage';
+import { accountIcons } from './accountIcons';
+import {
+  checkAll,
+  filledRows,
+  hasErrors,
+  validateSchoolAddress,
+  validateSchoolCity,
+  validateSchoolCommune,
+  validateSchoolContact,
+  validateSchoolEmail,
+  validateSchoolName,
+  validateSchoolPassword,
+  validateSchoolPhone,
+} from './validators';
+
+type Field = 'name' | 'city' | 'commune' | 'address' | 'contact' | 'email' | 'password';
+
+/** "Inscription Établissement": the sign-up form of schools. */
+export function SchoolRegistrationPage() {
+  const auth = useMemo(() => new AuthService(), []);
+  const screen = useScreenContext();
+
+  const [name, setName] = useState('');
+  const [type, setType] = useState('Privé');
+  const [typeShown, setTypeShown] = useState<string | null>(null);
+  const [levels, setLevels] = useState<string[]>([]);
+  const [city, setCity] = useState('');
+  const [commune, setCommune] = useState('');
+  const [address, setAddress] = useState('');
+  const [contact, setContact] = useState('');
+  const [phones, setPhones] = useState<TextRow[]>(() => [newRow()]);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [phoneErrors, setPhoneErrors] = useState<(string | null)[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  async function _register() {
+    const found = checkAll<Field>({
+      name: validateSchoolName(name),
+      city: validateSchoolCity(city),
+      commune: validateSchoolCommune(commune),
+      address: validateSchoolAddress(address),
+      contact: validateSchoolContact(contact),
+      email: validateSchoolEmail(email),
+      password: validateSchoolPassword(password),
+    });
+    const foundPhones = rowTexts(phones).map(validateSchoolPhone);
+    setErrors(found);
+    setPhoneErrors(foundPhones);
+    if (hasErrors(found) || foundPhones.some((m) => m !== null)) return;
+    if (levels.length === 0) {
+      showSnackBar({ message: "Veuillez sélectionner au moins un niveau d'enseignement", color: 'error', durationMs: 4000 });
+      return;
+    }
+    setBusy(true);
+    try {
+      await auth.register({
+        accountType: 'school',
+        dren: null,
+        email: email.trim(),
+        password,
+        nom: name.trim(),
+        matricule: '',
+        telephones: filledRows(rowTexts(phones)),
+        fonction: type,
+        zoneActuelle: `${commune.trim()}, ${city.trim()}`,
+        infosZoneActuelle: address.trim(),
+        zonesSouhaitees: [...levels],
+      });
+      if (screen.isShown()) {
+        showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
+        resetTo(<SchoolHomePage />);
+      }
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+    } finally {
+      if (screen.isShown()) setBusy(false);
+    }
+  }
+
+  return (
+    <PageScaffold title="Inscription Établissement">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <MaterialCommunityIcons name={accountIcons.school} size={72} color={appColors.orange} style={styles.emblem} />
+        <Text style={styles.heading}>Créer un compte établissement</Text>
+        <Text style={styles.intro}>Recrutez les meilleurs enseignants pour votre établissement</Text>
+
+        <FormTextField label="Nom de l'établissement *" icon="domain" value={name} onChangeText={setName} errorText={errors.name} />
+        <DropdownField
+          label="Type d'établissement *"
+          icon="shape-outline"
+          options={establishmentTypes}
+          value={typeShown}
+          onChange={(value) => {
+            setType(value);
+            setTypeShown(value);
+          }}
+        />
+        <Text style={styles.section}>Niveaux d&apos;enseignement *</Text>
+        <ChoiceChips options={schoolLevels} selected={levels} onChange={setLevels} />
+        <FormTextField label="Ville *" placeholder="Ex: Abidjan" icon="city-variant-outline" value={city} onChangeText={setCity}
+          errorText={errors.city} />
+        <FormTextField label="Commune *" placeholder="Ex: Cocody" icon="map-marker-outline" value={commune} onChangeText={setCommune}
+          errorText={errors.commune} />
+        <FormTextField label="Adresse complète *" placeholder="Quartier, rue, repères..." icon="home-map-marker" multiline
+          numberOfLines={2} value={address} onChangeText={setAddress} errorText={errors.address} />
+        <FormTextField label="Nom du responsable RH/Contact *" icon="account-tie-outline" value={contact} onChangeText={setContact}
+          errorText={errors.contact} />
+
+        <Text style={styles.section}>Numéros de téléphone *</Text>
+        <TextRowsField rows={phones} onChange={setPhones} label={(n) => `Téléphone ${n}`} errors={phoneErrors} maxRows={3}
+          addLabel="Ajouter un numéro" icon="phone-outline" keyboardType="phone-pad" />
+
+        <FormTextField label="Adresse email *" icon="email-outline" keyboardType="email-address" autoCapitalize="none"
+          autoCorrect={false} value={email} onChangeText={setEmail} errorText={errors.email} />
+        <PasswordField label="Mot de passe *" icon="lock-outline" value={password} onChangeText={setPassword} errorText={errors.password} />
+
+        <BusyButton label="Créer mon compte" busy={busy} onPress={() => void _register()} labelStyle={styles.bold}
+          contentStyle={styles.buttonContent} style={styles.submit} />
+        <View style={styles.footer}>
+          <Text style={styles.grey}>Vous avez déjà un compte?</Text>
+          <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => pop()}>
+            Se connecter
+          </Button>
+        </View>
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  emblem: { alignSelf: 'center' },
+  heading: { marginTop: 8, fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: appColors.onSurface },
+  intro: { marginTop: 4, marginBottom: 24, textAlign: 'center', color: appColors.grey },
+  section: { marginBottom: 8, fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
+  bold: { fontWeight: 'bold' },
+  buttonContent: { paddingVertical: 6 },
+  submit: { marginTop: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  grey: { color: appColors.grey },
+});

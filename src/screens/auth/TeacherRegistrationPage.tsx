@@ -1,0 +1,197 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { appColors, appTints } from '../../app/theme';
+import { showAddWishedZoneDialog } from '../../components/AddWishedZoneDialog';
+import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
+import { AuthBackdrop } from '../../components/AuthBackdrop';
+import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
+import {
+  DigitsOnlyTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  UpperCaseTextFormatter,
+} from '../../components/textFormatters';
+import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZonesSection';
+import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
+import { AuthService } from '../../services/AuthService';
+import { failureText } from '../../services/ServiceError';
+import { BusyButton, pop, resetTo, showSnackBar, useScreenContext } from '../../ui';
+import { TransferHomePage } from '../exchange/TransferHomePage';
+import {
+  checkAll,
+  filledRows,
+  hasErrors,
+  validateCurrentZone,
+  validateEmail,
+  validateNewAccountPassword,
+  validatePasswordConfirmation,
+  validateTeacherFonction,
+  validateTeacherMatricule,
+  validateTeacherName,
+  validateTeacherPhone,
+  validateZoneDescription,
+} from './validators';
+
+export interface TeacherRegistrationPageProps {
+  /** The account type chosen on the previous screen, passed on to the registration. */
+  accountType: string;
+}
+
+const STAFF_NUMBER_FORMATTERS = [new LengthLimitingTextInputFormatter(7), new UpperCaseTextFormatter()];
+const PHONE_FORMATTERS = [new DigitsOnlyTextInputFormatter(), new LengthLimitingTextInputFormatter(10)];
+
+type Field = 'nom' | 'matricule' | 'email' | 'fonction' | 'zone' | 'infos' | 'password' | 'confirmation';
+
+/** "Créer un compte": the sign-up form of transfer teachers. */
+export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPageProps) {
+  const auth = useMemo(() => new AuthService(), []);
+  const screen = useScreenContext();
+
+  const [nom, setNom] = useState('');
+  const [matricule, setMatricule] = useState('');
+  const [email, setEmail] = useState('');
+  const [phones, setPhones] = useState<TextRow[]>(() => [newRow()]);
+  const [fonction, setFonction] = useState('');
+  const [zoneText, setZoneText] = useState('');
+  const [currentZone, setCurrentZone] = useState('');
+  const [dren, setDren] = useState('');
+  const [infos, setInfos] = useState('');
+  const [wishedZones, setWishedZones] = useState<string[]>([]);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [phoneErrors, setPhoneErrors] = useState<(string | null)[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+
+  async function _addWishedZone() {
+    if (wishedZones.length >= MAX_WISHED_ZONES) {
+      showSnackBar({ message: 'Vous avez atteint la limite de 5 zones souhaitées', color: appColors.orange, durationMs: 4000 });
+      return;
+    }
+    const zone = await showAddWishedZoneDialog({ currentZone, wishedZones });
+    if (zone === undefined || !screen.isShown()) return;
+    setWishedZones((zones) => (zones.length < MAX_WISHED_ZONES && !zones.includes(zone) ? [...zones, zone] : zones));
+  }
+
+  async function _register() {
+    const found = checkAll<Field>({
+      nom: validateTeacherName(nom),
+      matricule: validateTeacherMatricule(matricule),
+      email: validateEmail(email),
+      fonction: validateTeacherFonction(fonction),
+      zone: validateCurrentZone(zoneText, currentZone),
+      infos: validateZoneDescription(infos),
+      password: validateNewAccountPassword(password),
+      confirmation: validatePasswordConfirmation(confirmation, password),
+    });
+    const foundPhones = rowTexts(phones).map(validateTeacherPhone);
+    setErrors(found);
+    setPhoneErrors(foundPhones);
+    if (hasErrors(found) || foundPhones.some((m) => m !== null)) return;
+
+    setIsLoading(true);
+    try {
+      const telephones = filledRows(rowTexts(phones));
+      if (wishedZones.length === 0) {
+        showSnackBar({ message: 'Veuillez ajouter au moins une zone souhaitée', color: 'error', durationMs: 4000 });
+        return;
+      }
+      await auth.register({
+        accountType,
+        dren: dren.trim() === '' ? null : dren.trim(),
+        email: email.trim(),
+        password,
+        nom: nom.trim(),
+        matricule: matricule.trim(),
+        telephones,
+        fonction: fonction.trim(),
+        zoneActuelle: currentZone,
+        infosZoneActuelle: infos.trim(),
+        zonesSouhaitees: [...wishedZones],
+      });
+      if (screen.isShown()) {
+        showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
+        resetTo(<TransferHomePage />);
+      }
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+    } finally {
+      if (screen.isShown()) setIsLoading(false);
+    }
+  }
+
+  const back = <IconButton icon="arrow-left" iconColor={appColors.orange} accessibilityLabel="Retour" onPress={() => pop()} style={styles.back} />;
+
+  return (
+    <AuthBackdrop maxWidth={500} header={back}>
+      <AppEmblem icon="account-plus" size={80} />
+      <Text style={styles.title}>Créer un compte</Text>
+      <Text style={styles.subtitle}>Rejoignez MIRELTO</Text>
+      <View style={styles.card}>
+        <TriColorBars />
+        <FormTextField label="Nom complet" placeholder="Entrez votre nom complet" icon="account-outline" autoCapitalize="words"
+          textContentType="name" value={nom} onChangeText={setNom} errorText={errors.nom} disabled={isLoading} />
+        <FormTextField label="Numéro de matricule" placeholder="123456A" icon="badge-account-horizontal-outline" autoCapitalize="characters"
+          autoCorrect={false} formatters={STAFF_NUMBER_FORMATTERS} value={matricule} onChangeText={setMatricule}
+          errorText={errors.matricule} disabled={isLoading} />
+        <FormTextField label="Adresse email" placeholder="exemple@email.com" icon="email-outline" keyboardType="email-address"
+          autoCapitalize="none" autoCorrect={false} value={email} onChangeText={setEmail} errorText={errors.email} disabled={isLoading} />
+
+        <Text style={styles.section}>Numéro(s) de téléphone</Text>
+        <Text style={styles.sectionNote}>Vous pouvez ajouter jusqu&apos;à 3 numéros</Text>
+        <TextRowsField rows={phones} onChange={setPhones} label={(n) => `Téléphone ${n}`} placeholder="0701020304" errors={phoneErrors}
+          maxRows={3} addLabel="Ajouter un numéro" addColor={appColors.green} icon="phone-outline" keyboardType="number-pad"
+          formatters={PHONE_FORMATTERS} />
+
+        <FormTextField label="Fonction" placeholder="Votre fonction actuelle" icon="briefcase-outline" value={fonction}
+          onChangeText={setFonction} errorText={errors.fonction} disabled={isLoading} />
+        <ZoneAutocompleteField
+          labelText="Zone actuelle"
+          hintText="Recherchez votre zone de travail actuelle..."
+          prefixIcon="map-marker-outline"
+          initialValue={currentZone}
+          onSelected={setCurrentZone}
+          onTextChanged={setZoneText}
+          errorText={errors.zone}
+        />
+        <FormTextField label="DREN (optionnel)" placeholder="Direction Régionale de l'Éducation Nationale" icon="office-building-outline"
+          tooltip="Champ optionnel" value={dren} onChangeText={setDren} disabled={isLoading} />
+        <FormTextField label="Informations sur votre zone actuelle"
+          placeholder="Ex: Proximité des commerces, écoles, centres de santé, accès routier, conditions de vie, etc. (min. 50 caractères)"
+          multiline numberOfLines={4} style={styles.multiline} value={infos} onChangeText={setInfos} errorText={errors.infos}
+          disabled={isLoading} />
+
+        <WishedZonesSection zones={wishedZones} onAdd={() => void _addWishedZone()}
+          onRemove={(index) => setWishedZones((zones) => zones.filter((_, i) => i !== index))} />
+
+        <PasswordField label="Mot de passe" placeholder="••••••••" icon="lock-outline" value={password} onChangeText={setPassword}
+          errorText={errors.password} />
+        <PasswordField label="Confirmer le mot de passe" placeholder="••••••••" icon="lock-check-outline" value={confirmation}
+          onChangeText={setConfirmation} errorText={errors.confirmation} />
+        <BusyButton label="S'inscrire" busy={isLoading} onPress={() => void _register()} labelStyle={styles.bold}
+          contentStyle={styles.buttonContent} />
+        <View style={styles.footer}>
+          <Text style={styles.grey}>Déjà un compte ? </Text>
+          <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => pop()}>
+            Se connecter
+          </Button>
+        </View>
+      </View>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', top: 8, left: 8, zIndex: 1 },
+  title: { marginTop: 16, fontSize: 28, fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
+  subtitle: { marginTop: 4, marginBottom: 20, color: appColors.grey, textAlign: 'center' },
+  card: { backgroundColor: appColors.white, borderRadius: 20, padding: 20, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  section: { marginTop: 4, fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
+  sectionNote: { marginBottom: 8, fontSize: 12, color: appColors.grey },
+  multiline: { minHeight: 110 },
+  bold: { fontWeight: 'bold' },
+  buttonContent: { paddingVertical: 6 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  grey: { color: appColors.grey },
+});
