@@ -4,9 +4,9 @@ import { Button, Text } from 'react-native-paper';
 import { appColors, appTints, withOpacity } from '../../app/theme';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { pop, push } from '../../ui';
+import { accountIcons, type IconName } from './accountIcons';
 import { CandidateRegistrationPage } from './CandidateRegistrationPage';
 import { SchoolRegistrationPage } from './SchoolRegistrationPage';
-import { accountIcons, type IconName } from './accountIcons';
 import { TeacherRegistrationPage } from './TeacherRegistrationPage';
 
 

@@ -6,8 +6,8 @@ import { appColors } from '../../app/theme';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
 import { FormTextField, PasswordField } from '../../components/FormTextField';
-import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { LengthLimitingTextInputFormatter } from '../../components/textFormatters';
+import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { candidateLevels, registrationAvailabilityChoices } from '../../data/vocabularies';
 import { CandidateProfile } from '../../models/CandidateProfile';
 import { deviceNow } from '../../platform/platform';
@@ -142,7 +142,7 @@ export function CandidateRegistrationPage() {
   const listProps = (list: Rows) => ({ rows: rows[list], onChange: setList(list), errors: rowErrors[list], addColor: appColors.green });
 
   return (
-    <PageScaffold title="Inscription Candidat" color={appColors.green}>
+    <PageScaffold title="Inscription Candidat" barColor={appColors.green}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <MaterialCommunityIcons name={accountIcons.teacher_candidate} size={72} color={appColors.green} style={styles.emblem} />
         <Text style={styles.heading}>Créez votre profil candidat</Text>

@@ -6,12 +6,12 @@ import { showAddWishedZoneDialog } from '../../components/AddWishedZoneDialog';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { FormTextField, PasswordField } from '../../components/FormTextField';
-import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import {
   DigitsOnlyTextInputFormatter,
   LengthLimitingTextInputFormatter,
   UpperCaseTextFormatter,
 } from '../../components/textFormatters';
+import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZonesSection';
 import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';

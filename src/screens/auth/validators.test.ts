@@ -1,4 +1,6 @@
 import {
+  filledRows,
+  validateCandidatePhone,
   validateCurrentZone,
   validateEmail,
   validateLoginMatricule,
@@ -9,8 +11,6 @@ import {
   validateTeacherMatricule,
   validateTeacherPhone,
   validateZoneDescription,
-  validateCandidatePhone,
-  filledRows,
 } from './validators';
 
 const FORMAT = 'Format du matricule incorrect (exemple: 123456A)';
