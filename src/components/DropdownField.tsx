@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { appColors, appTints } from '../app/theme';
 import { TextField } from '../ui';
 
 export interface DropdownFieldProps {
@@ -12,44 +13,62 @@ export interface DropdownFieldProps {
   icon?: string;
 }
 
-/** A drop-down list in the look of a text field: tapping it opens the menu of its entries. */
+/**
+ * A drop-down list in the look of a text field: a tap opens the list of its entries just under
+ * the field, above what follows; picking an entry (or tapping the field again) closes it.
+ */
 export function DropdownField({ label, options, value, onChange, icon }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
   return (
-    <View style={styles.block}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)}>
-            <View pointerEvents="none">
-              <TextField
-                label={label}
-                value={value ?? ''}
-                editable={false}
-                left={icon ? <TextInput.Icon icon={icon} /> : undefined}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              setOpen(false);
-              onChange(option);
-            }}
+    <View style={[styles.block, open ? styles.raised : null]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ expanded: open }} onPress={() => setOpen((o) => !o)}>
+        <View pointerEvents="none">
+          <TextField
+            label={label}
+            value={value ?? ''}
+            editable={false}
+            left={icon ? <TextInput.Icon icon={icon} color={appColors.orange} /> : undefined}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
           />
-        ))}
-      </Menu>
+        </View>
+      </Pressable>
+      {open ? (
+        <Surface style={styles.menu} elevation={3}>
+          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
+            {options.map((option) => (
+              <TouchableRipple
+                key={option}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setOpen(false);
+                  onChange(option);
+                }}
+                style={[styles.item, option === value ? styles.itemSelected : null]}
+              >
+                <Text style={styles.itemText}>{option}</Text>
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </Surface>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 12 },
+  raised: { zIndex: 10, elevation: 10 },
+  menu: {
+    position: 'absolute',
+    top: 60,
+    left: 0,
+    right: 0,
+    maxHeight: 280,
+    borderRadius: 12,
+    backgroundColor: appColors.white,
+    overflow: 'hidden',
+  },
+  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  itemSelected: { backgroundColor: appTints.orangeLight },
+  itemText: { fontSize: 16, color: appColors.onSurface },
 });
