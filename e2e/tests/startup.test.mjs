@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 function watchSplash() {
   window.__splashSeen = false;
   const check = () => {
-    const root = document.getElementById('root');
-    if (root && root.textContent?.includes('MIRELTO')) window.__splashSeen = true;
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && splash.textContent?.includes('MIRELTO')) window.__splashSeen = true;
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -24,7 +24,7 @@ export const tests = [
       assert.deepEqual(warnings, [], 'warnings on load');
       assert.equal(await page.evaluate(() => window.__splashSeen), true, 'the splash was never shown');
       assert.equal(await page.title(), 'MIRELTO');
-      assert.equal(await page.getByText('MIRELTO', { exact: true }).count(), 0, 'the splash is still there');
+      assert.equal(await page.getByTestId('splash').count(), 0, 'the splash is still there');
       await t.screenshot(page, 'startup-sign-in');
     },
   },

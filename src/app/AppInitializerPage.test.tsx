@@ -30,9 +30,9 @@ function renderStart() {
 describe('AppInitializerPage', () => {
   it('shows the splash, then the sign-in screen, then runs the store check at 3 s and the version file 1 s later', async () => {
     renderStart();
-    expect(screen.getByText('MIRELTO')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash')).toHaveTextContent('MIRELTO');
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
-    expect(screen.queryByText('MIRELTO')).toBeNull();
+    expect(screen.queryByTestId('splash')).toBeNull();
 
     await advance(2999);
     expect(storeCheck).not.toHaveBeenCalled();
@@ -131,7 +131,7 @@ describe('AppInitializerPage', () => {
     await screen.findByText('Accueil');
 
     act(() => resetToRoot());
-    expect(screen.getByText('MIRELTO')).toBeOnTheScreen();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     await advance(4000);
     expect(storeCheck).toHaveBeenCalledTimes(2);

@@ -96,7 +96,7 @@ async function _runVersionFileCheck(screen: ScreenContext): Promise<void> {
 
 function Splash() {
   return (
-    <View style={styles.splash}>
+    <View style={styles.splash} testID="splash">
       <MaterialCommunityIcons name="school" size={100} color={appColors.orange} />
       <Text style={[textVariants.display, styles.brand]}>MIRELTO</Text>
       <ActivityIndicator color={appColors.orange} size="large" style={styles.spinner} />

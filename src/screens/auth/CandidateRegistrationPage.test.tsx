@@ -72,7 +72,8 @@ describe('CandidateRegistrationPage', () => {
       isAdmin: false,
       showContactInfo: true,
       profileViewsCount: 0,
-      fcmToken: null,
+      // Written as null by the registration, then by the home's push registration.
+      fcmToken: 'local-push-token',
     });
     const stored = await files();
     expect(stored).toEqual([

@@ -20,20 +20,23 @@ async function press(node: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
-/** Types into a zone field and picks the suggestion whose locality is `locality`. */
-async function pickZone(label: string, query: string, locality: string) {
-  const input = screen.getByLabelText(label);
+const CURRENT_ZONE_HINT = 'Recherchez votre zone de travail actuelle...';
+const WISHED_ZONE_HINT = 'Tapez pour rechercher...';
+
+/** Types into the zone field with this hint and picks the suggestion of this whole entry. */
+async function pickZone(hint: string, query: string, entry: string) {
+  const input = screen.getByPlaceholderText(hint);
   await act(async () => {
     fireEvent(input, 'focus');
   });
-  type(label, query);
-  await press(await screen.findByText(locality, { exact: true }));
+  fireEvent.changeText(input, query);
+  await press(await screen.findByLabelText(entry));
 }
 
-async function addWishedZone(query: string, locality: string) {
+async function addWishedZone(query: string, entry: string) {
   await press(screen.getByText('Ajouter'));
   expect(await screen.findByText('Ajouter une zone')).toBeOnTheScreen();
-  await pickZone('Zone souhaitée', query, locality);
+  await pickZone(WISHED_ZONE_HINT, query, entry);
   const buttons = screen.getAllByText('Ajouter');
   await press(buttons[buttons.length - 1]);
 }
@@ -45,14 +48,14 @@ async function fillValidForm({ wished = true } = {}) {
   type('Téléphone 1', '0700000001');
   await press(screen.getByText('Ajouter un numéro'));
   type('Fonction', ' Professeur de mathématiques ');
-  await pickZone('Zone actuelle', 'cocody', 'Cocody');
+  await pickZone(CURRENT_ZONE_HINT, 'cocody', COCODY);
   type('DREN (optionnel)', '   ');
   type('Informations sur votre zone actuelle', DESCRIPTION);
   type('Mot de passe', 'secret123');
   type('Confirmer le mot de passe', 'secret123');
   if (wished) {
-    await addWishedZone('bouake', 'Bouaké');
-    await addWishedZone('yamoussoukro', 'Yamoussoukro');
+    await addWishedZone('bouake', BOUAKE);
+    await addWishedZone('yamoussoukro', YAMOUSSOUKRO);
   }
 }
 
@@ -95,7 +98,8 @@ describe('TeacherRegistrationPage', () => {
       isAdmin: false,
       showContactInfo: true,
       profileViewsCount: 0,
-      fcmToken: null,
+      // Written as null by the registration, then by the home's push registration.
+      fcmToken: 'local-push-token',
     });
     expect(Object.keys(stored!)).toEqual([
       'uid', 'email', 'accountType', 'matricule', 'nom', 'telephones', 'fonction', 'zoneActuelle', 'dren',
@@ -137,12 +141,12 @@ describe('TeacherRegistrationPage', () => {
   it('refuses a current zone typed but never picked, or edited after the pick', async () => {
     renderPage(<TeacherRegistrationPage accountType="teacher_transfer" />);
     await fillValidForm();
-    type('Zone actuelle', 'Cocody');
+    fireEvent.changeText(screen.getByPlaceholderText(CURRENT_ZONE_HINT), 'Cocody');
     await submit();
     expect(screen.getByText('Veuillez sélectionner votre zone actuelle')).toBeOnTheScreen();
     expect(platform().auth.currentUser()).toBeNull();
 
-    await pickZone('Zone actuelle', 'cocody', 'Cocody');
+    await pickZone(CURRENT_ZONE_HINT, 'cocody', COCODY);
     await submit();
     expect(await screen.findByRole('tab', { name: 'Recherche' })).toBeOnTheScreen();
   });
@@ -180,21 +184,21 @@ describe('TeacherRegistrationPage', () => {
   it('allows five wished zones at most, never the current zone nor one twice', async () => {
     renderPage(<TeacherRegistrationPage accountType="teacher_transfer" />);
     expect(screen.getByText('Aucune zone souhaitée. Ajoutez au moins une zone (maximum 5).')).toBeOnTheScreen();
-    await pickZone('Zone actuelle', 'cocody', 'Cocody');
+    await pickZone(CURRENT_ZONE_HINT, 'cocody', COCODY);
 
     await press(screen.getByText('Ajouter'));
-    await pickZone('Zone souhaitée', 'cocody', 'Cocody');
+    await pickZone(WISHED_ZONE_HINT, 'cocody', COCODY);
     const dialogAdd = () => screen.getAllByRole('button', { name: 'Ajouter' }).at(-1)!;
     expect(dialogAdd()).toBeDisabled();
     await press(screen.getByText('Annuler'));
     expect(screen.getByText('0/5 zones')).toBeOnTheScreen();
 
     for (const [query, locality] of [
-      ['bouake', 'Bouaké'],
-      ['yamoussoukro', 'Yamoussoukro'],
-      ['abobo', 'Abobo'],
-      ['plateau', 'Plateau'],
-      ['marcory', 'Marcory'],
+      ['bouake', BOUAKE],
+      ['yamoussoukro', YAMOUSSOUKRO],
+      ['abobo', 'Abobo, Abobo, Abidjan'],
+      ['plateau', 'Plateau, Plateau, Abidjan'],
+      ['marcory', 'Marcory, Marcory, Abidjan'],
     ]) {
       await addWishedZone(query, locality);
     }
@@ -205,7 +209,7 @@ describe('TeacherRegistrationPage', () => {
     expect(screen.queryByText(BOUAKE)).toBeNull();
     expect(screen.getByText('4/5 zones')).toBeOnTheScreen();
     await press(screen.getByText('Ajouter'));
-    await pickZone('Zone souhaitée', 'abobo', 'Abobo');
+    await pickZone(WISHED_ZONE_HINT, 'abobo', 'Abobo, Abobo, Abidjan');
     expect(dialogAdd()).toBeDisabled();
   });
 });
