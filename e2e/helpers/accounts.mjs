@@ -15,10 +15,10 @@ export function transferTeacher(n = 1) {
     password: 'secret123',
     phone: `07000000${String(n).padStart(2, '0')}`,
     fonction: 'Professeur de mathématiques',
-    currentZone: { query: 'cocody', pick: 'Cocody', entry: 'Cocody, Cocody, Abidjan' },
+    currentZone: { query: 'cocody', entry: 'Cocody, Cocody, Abidjan' },
     wishedZones: [
-      { query: 'bouake', pick: 'Bouaké', entry: 'Bouaké, Bouaké, Gbêkê' },
-      { query: 'yamoussoukro', pick: 'Yamoussoukro', entry: 'Yamoussoukro, Yamoussoukro, Yamoussoukro' },
+      { query: 'bouake', entry: 'Bouaké, Bouaké, Gbêkê' },
+      { query: 'yamoussoukro', entry: 'Yamoussoukro, Yamoussoukro, Yamoussoukro' },
     ],
     infos: DESCRIPTION_50,
   };
@@ -58,17 +58,25 @@ export const homeTabs = {
   teacher_candidate: ['Offres', 'Ma candidature', 'Messages', 'Paramètres'],
 };
 
+/**
+ * The pages under the top one stay in the document while covered; the top page is drawn last,
+ * so the last match is the one on screen.
+ */
 export function field(page, label) {
-  return page.getByLabel(label, { exact: true });
+  return page.getByLabel(label, { exact: true }).last();
 }
 
 export function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name, exact: true }).last();
+}
+
+export function text(page, value) {
+  return page.getByText(value, { exact: true }).last();
 }
 
 /** Waits for the sign-in screen (after the start-up screen). */
 export async function waitForSignIn(page) {
-  await page.getByText('Connexion', { exact: true }).waitFor({ timeout: START_TIMEOUT });
+  await text(page, 'Connexion').waitFor({ timeout: START_TIMEOUT });
 }
 
 /** Waits until the home of the account type shows its four tabs. */
@@ -83,45 +91,53 @@ export async function openHomeTab(page, label) {
 }
 
 /** From the sign-in screen to the registration form of a card of the account type choice. */
-async function openRegistration(page, cardTitle) {
+async function openRegistration(page, cardTitle, screenshot) {
   await waitForSignIn(page);
   await button(page, "S'inscrire").click();
-  await page.getByText(cardTitle, { exact: true }).click();
+  await text(page, 'Vous êtes :').waitFor();
+  await screenshot?.('accounts-type-choice');
+  await text(page, cardTitle).click();
+  await screenshot?.(`accounts-form-${cardTitle}`);
 }
 
-/** Types into a zone field and picks the suggestion whose locality is `pick`. */
-export async function pickZone(page, label, { query, pick }) {
-  const input = field(page, label);
+export const ZONE_HINTS = { current: 'Recherchez votre zone de travail actuelle...', wished: 'Tapez pour rechercher...' };
+
+/** Types into the zone field with this hint and picks the suggestion of the whole entry. */
+export async function pickZone(page, hint, { query, entry }) {
+  const input = page.getByPlaceholder(hint, { exact: true }).last();
   await input.click();
   await input.fill(query);
-  await page.getByText(pick, { exact: true }).last().click();
+  await button(page, entry).click();
 }
 
-export async function registerTransferTeacher(page, teacher = transferTeacher()) {
-  await openRegistration(page, 'Enseignant');
+export async function registerTransferTeacher(page, teacher = transferTeacher(), { screenshot } = {}) {
+  await openRegistration(page, 'Enseignant', screenshot);
   await field(page, 'Nom complet').fill(teacher.nom);
   await field(page, 'Numéro de matricule').pressSequentially(teacher.matricule);
   await field(page, 'Adresse email').fill(teacher.email);
   await field(page, 'Téléphone 1').fill(teacher.phone);
   await field(page, 'Fonction').fill(teacher.fonction);
-  await pickZone(page, 'Zone actuelle', teacher.currentZone);
+  await pickZone(page, ZONE_HINTS.current, teacher.currentZone);
   await field(page, 'Informations sur votre zone actuelle').fill(teacher.infos);
   for (const zone of teacher.wishedZones) {
     await button(page, 'Ajouter').click();
-    await pickZone(page, 'Zone souhaitée', zone);
-    await page.getByRole('dialog').getByRole('button', { name: 'Ajouter', exact: true }).click();
-    await page.getByText(zone.entry, { exact: true }).waitFor();
+    await text(page, 'Ajouter une zone').waitFor();
+    await pickZone(page, ZONE_HINTS.wished, zone);
+    if (zone === teacher.wishedZones[0]) await screenshot?.('accounts-wished-zone-dialog');
+    await button(page, 'Ajouter').click();
+    await text(page, zone.entry).waitFor();
   }
   await field(page, 'Mot de passe').fill(teacher.password);
   await field(page, 'Confirmer le mot de passe').fill(teacher.password);
+  await screenshot?.('accounts-form-filled-Enseignant');
   await button(page, "S'inscrire").click();
   await waitForHome(page, 'teacher_transfer');
 }
 
-export async function registerSchool(page, s = school()) {
-  await openRegistration(page, 'Établissement');
+export async function registerSchool(page, s = school(), { screenshot } = {}) {
+  await openRegistration(page, 'Établissement', screenshot);
   await field(page, "Nom de l'établissement *").fill(s.nom);
-  for (const level of s.levels) await page.getByText(level, { exact: true }).click();
+  for (const level of s.levels) await text(page, level).click();
   await field(page, 'Ville *').fill(s.city);
   await field(page, 'Commune *').fill(s.commune);
   await field(page, 'Adresse complète *').fill(s.address);
@@ -129,21 +145,23 @@ export async function registerSchool(page, s = school()) {
   await field(page, 'Téléphone 1').fill(s.phone);
   await field(page, 'Adresse email *').fill(s.email);
   await field(page, 'Mot de passe *').fill(s.password);
+  await screenshot?.('accounts-form-filled-Établissement');
   await button(page, 'Créer mon compte').click();
   await waitForHome(page, 'school');
 }
 
-export async function registerCandidate(page, c = candidate()) {
-  await openRegistration(page, 'Candidat Enseignant');
+export async function registerCandidate(page, c = candidate(), { screenshot } = {}) {
+  await openRegistration(page, 'Candidat Enseignant', screenshot);
   await field(page, 'Nom complet').fill(c.nom);
   await field(page, 'Email').fill(c.email);
   await field(page, 'Mot de passe').fill(c.password);
   await field(page, 'Téléphone 1').fill(c.phone);
   await fillRows(page, 'Matière', 'Ajouter une matière', c.subjects);
-  for (const level of c.levels) await page.getByText(level, { exact: true }).click();
+  for (const level of c.levels) await text(page, level).click();
   await fillRows(page, 'Diplôme', 'Ajouter un diplôme', c.diplomas);
   await field(page, 'Expérience').fill(c.experience);
   await fillRows(page, 'Zone', 'Ajouter une zone', c.zones);
+  await screenshot?.('accounts-form-filled-Candidat');
   await button(page, 'Créer mon profil candidat').click();
   await waitForHome(page, 'teacher_candidate');
 }

@@ -1,34 +1,34 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { appTints } from '../app/theme';
+import { PageScaffold, spacing } from '../ui';
 import { GradientBackground } from './GradientBackground';
 
 export interface AuthBackdropProps {
   /** Widest the centred column may grow. */
   maxWidth: number;
   gradient?: string;
-  /** Drawn above the scrolling column, e.g. a back arrow. */
+  /** Drawn at the top left above the column, e.g. a back arrow. */
   header?: ReactNode;
   children: ReactNode;
 }
 
-/** The frame of the sign-in and sign-up screens: a faint diagonal gradient and one centred scrolling column. */
+/**
+ * The frame of the sign-in and sign-up screens without app bar: a faint diagonal gradient
+ * behind one centred scrolling column.
+ */
 export function AuthBackdrop({ maxWidth, gradient = appTints.pageGradient, header, children }: AuthBackdropProps) {
   return (
     <GradientBackground gradient={gradient}>
-      <SafeAreaView style={styles.safe}>
+      <PageScaffold background="transparent" scroll contentStyle={styles.scroll}>
         {header}
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={[styles.column, { maxWidth }]}>{children}</View>
-        </ScrollView>
-      </SafeAreaView>
+        <View style={[styles.column, { maxWidth }]}>{children}</View>
+      </PageScaffold>
     </GradientBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scroll: { justifyContent: 'center', alignItems: 'center', padding: spacing.xl },
   column: { width: '100%' },
 });

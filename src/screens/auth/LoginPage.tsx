@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
-import { BusyButton, push, resetTo, showSnackBar, useScreenContext } from '../../ui';
+import { BusyButton, push, radius, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { AccountTypePage } from './AccountTypePage';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { homeFor } from './homeFor';
@@ -145,40 +145,28 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  product: {
-    marginTop: 20,
-    fontSize: 34,
-    fontWeight: 'bold',
-    letterSpacing: 6,
-    color: appColors.orange,
-    textAlign: 'center',
-  },
-  tagline: { marginTop: 6, marginBottom: 24, color: appColors.grey, textAlign: 'center' },
-  card: {
-    backgroundColor: appColors.white,
-    borderRadius: 20,
-    padding: 24,
-    boxShadow: `0px 6px 20px ${appTints.shadow}`,
-  },
-  title: { fontSize: 24, fontWeight: 'bold', color: appColors.onSurface },
+  product: { ...textVariants.display, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
+  tagline: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  title: { ...textVariants.headline, color: appColors.onSurface },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 10,
-    marginBottom: 12,
-    borderRadius: 10,
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radius.sm,
     backgroundColor: appTints.blueLight,
   },
-  noteText: { flex: 1, fontSize: 13, color: appTints.blueDark },
-  forgot: { alignSelf: 'flex-end', marginBottom: 8 },
-  submitLabel: { fontWeight: 'bold', fontSize: 16 },
-  submitContent: { paddingVertical: 6 },
-  signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  noteText: { ...textVariants.caption, flex: 1, color: appTints.blueDark },
+  forgot: { alignSelf: 'flex-end', marginBottom: spacing.sm },
+  submitLabel: { ...textVariants.subtitle, fontWeight: 'bold' },
+  submitContent: { paddingVertical: spacing.xs },
+  signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },
   grey: { color: appColors.grey },
   bold: { fontWeight: 'bold' },
-  footer: { marginTop: 24, alignItems: 'center', gap: 2 },
-  site: { fontSize: 12, color: appColors.orange },
-  small: { fontSize: 11, color: appColors.grey },
+  footer: { marginTop: spacing.xl, alignItems: 'center', gap: spacing.xxs },
+  site: { ...textVariants.caption, color: appColors.orange },
+  small: { ...textVariants.small, color: appColors.grey },
   italic: { fontStyle: 'italic' },
 });
