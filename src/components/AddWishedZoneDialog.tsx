@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import { appColors } from '../app/theme';
+import { appColors, radius, spacing, textVariants } from '../app/theme';
 import { showDialog, type CloseOverlay, type OverlayPromise } from '../ui';
 import { ZoneAutocompleteField } from './ZoneAutocompleteField';
 
@@ -65,8 +65,8 @@ export function showAddWishedZoneDialog(options: AddWishedZoneOptions): OverlayP
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 20, fontWeight: 'bold', color: appColors.onSurface },
-  intro: { marginBottom: 16, color: appColors.grey },
+  dialog: { borderRadius: radius.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { ...textVariants.title, color: appColors.onSurface },
+  intro: { marginBottom: spacing.lg, color: appColors.grey },
 });

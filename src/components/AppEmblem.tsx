@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appColors, appTints } from '../app/theme';
+import { appColors, appTints, spacing } from '../app/theme';
 import { gradientStyle } from './GradientBackground';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
   },
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   icon: { textShadowColor: appTints.shadow, textShadowRadius: 4 },
-  bars: { flexDirection: 'row', gap: 6, marginTop: 8, marginBottom: 20 },
+  bars: { flexDirection: 'row', gap: 6, marginTop: spacing.sm, marginBottom: 20 },
   bar: { width: 28, height: 4, borderRadius: 2 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { appColors, withOpacity } from '../app/theme';
+import { appColors, spacing, withOpacity } from '../app/theme';
 
 export interface ChoiceChipsProps {
   options: readonly string[];
@@ -40,6 +40,6 @@ export function ChoiceChips({ options, selected, onChange, color = appColors.ora
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },
   chip: { backgroundColor: appColors.white },
 });

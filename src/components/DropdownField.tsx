@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { appColors, appTints } from '../app/theme';
+import { appColors, appTints, radius, spacing, textVariants } from '../app/theme';
 import { TextField } from '../ui';
 
 export interface DropdownFieldProps {
@@ -56,7 +56,7 @@ export function DropdownField({ label, options, value, onChange, icon }: Dropdow
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
+  block: { marginBottom: spacing.md },
   raised: { zIndex: 10, elevation: 10 },
   menu: {
     position: 'absolute',
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     maxHeight: 280,
-    borderRadius: 12,
+    borderRadius: radius.md,
     backgroundColor: appColors.white,
     overflow: 'hidden',
   },
-  item: { paddingHorizontal: 16, paddingVertical: 14 },
+  item: { paddingHorizontal: spacing.lg, paddingVertical: 14 },
   itemSelected: { backgroundColor: appTints.orangeLight },
-  itemText: { fontSize: 16, color: appColors.onSurface },
+  itemText: { ...textVariants.subtitle, fontWeight: 'normal', color: appColors.onSurface },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
-import { appColors, appTints } from '../app/theme';
+import { appColors, appTints, spacing, textVariants } from '../app/theme';
 import { TextField, type TextFieldProps } from '../ui';
 import { formattedChange, type TextInputFormatter } from './textFormatters';
 
@@ -111,9 +111,9 @@ export function PasswordField({ initiallyHidden = true, ...rest }: PasswordField
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 12 },
-  helper: { paddingHorizontal: 12 },
-  note: { fontStyle: 'italic', color: appColors.grey, fontSize: 12 },
+  block: { marginBottom: spacing.md },
+  helper: { paddingHorizontal: spacing.md },
+  note: { ...textVariants.caption, fontStyle: 'italic', color: appColors.grey },
   tip: {
     position: 'absolute',
     right: 0,
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: appTints.tooltip,
   },
-  tipText: { color: appColors.white, fontSize: 12 },
+  tipText: { ...textVariants.caption, color: appColors.white },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { appColors, appTints } from '../app/theme';
+import { appColors, appTints, spacing } from '../app/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: { backgroundColor: appColors.white, boxShadow: `0px -1px 6px ${appTints.shadow}` },
   row: { flexDirection: 'row', height: 60 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
   label: { fontWeight: '500' },
 });

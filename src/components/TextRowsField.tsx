@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
-import { appColors } from '../app/theme';
+import { appColors, spacing } from '../app/theme';
 import { FormTextField } from './FormTextField';
 import type { TextInputFormatter } from './textFormatters';
 
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   field: { flex: 1 },
   remove: { marginTop: 10 },
-  add: { alignSelf: 'flex-start', marginBottom: 8 },
+  add: { alignSelf: 'flex-start', marginBottom: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
-import { appColors, appTints } from '../app/theme';
+import { appColors, appTints, spacing, textVariants } from '../app/theme';
 
 export const MAX_WISHED_ZONES = 5;
 
@@ -54,18 +54,18 @@ export function WishedZonesSection({ zones, onAdd, onRemove }: WishedZonesSectio
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
-  count: { fontSize: 12, marginTop: 2 },
-  empty: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 10, backgroundColor: appTints.greyLight },
-  emptyText: { flex: 1, fontSize: 13, color: appColors.grey },
+  section: { marginBottom: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+  title: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface },
+  count: { ...textVariants.caption, marginTop: spacing.xxs },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: 10, backgroundColor: appTints.greyLight },
+  emptyText: { ...textVariants.caption, flex: 1, color: appColors.grey },
   zone: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    marginBottom: 8,
+    gap: spacing.sm,
+    paddingLeft: spacing.md,
+    marginBottom: spacing.sm,
     borderRadius: 10,
     backgroundColor: appTints.greenLight,
   },

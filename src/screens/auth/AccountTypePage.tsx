@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors, appTints, withOpacity } from '../../app/theme';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
-import { pop, push } from '../../ui';
+import { pop, push, radius, spacing, textVariants } from '../../ui';
 import { accountIcons, type IconName } from './accountIcons';
 import { CandidateRegistrationPage } from './CandidateRegistrationPage';
 import { SchoolRegistrationPage } from './SchoolRegistrationPage';
@@ -98,15 +98,15 @@ const GRADIENT = `linear-gradient(135deg, ${withOpacity(appColors.orange, 0.1)} 
 
 const styles = StyleSheet.create({
   emblem: { alignSelf: 'center' },
-  product: { marginTop: 8, fontSize: 32, fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
-  tagline: { marginTop: 4, color: appColors.grey, textAlign: 'center' },
-  question: { marginTop: 32, marginBottom: 16, fontSize: 20, fontWeight: '600', textAlign: 'center', color: appColors.onSurface },
-  card: { marginBottom: 16, borderRadius: 16, borderWidth: 1, backgroundColor: appColors.white, overflow: 'hidden' },
-  cardBody: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
-  tile: { width: 60, height: 60, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  product: { ...textVariants.display, letterSpacing: 0, marginTop: spacing.sm, color: appColors.orange, textAlign: 'center' },
+  tagline: { ...textVariants.body, marginTop: spacing.xs, color: appColors.grey, textAlign: 'center' },
+  question: { ...textVariants.title, fontWeight: '600', marginTop: spacing.xxl, marginBottom: spacing.lg, textAlign: 'center', color: appColors.onSurface },
+  card: { marginBottom: spacing.lg, borderRadius: radius.lg, borderWidth: 1, backgroundColor: appColors.white, overflow: 'hidden' },
+  cardBody: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, gap: spacing.lg },
+  tile: { width: 60, height: 60, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: 17, fontWeight: 'bold', color: appColors.onSurface },
-  subtitle: { marginTop: 2, fontSize: 14, color: appColors.darkGrey },
-  description: { marginTop: 4, fontSize: 12, fontStyle: 'italic', color: appColors.grey },
-  back: { marginTop: 8 },
+  title: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface },
+  subtitle: { ...textVariants.body, marginTop: spacing.xxs, color: appColors.darkGrey },
+  description: { ...textVariants.caption, marginTop: spacing.xs, fontStyle: 'italic', color: appColors.grey },
+  back: { marginTop: spacing.sm },
 });

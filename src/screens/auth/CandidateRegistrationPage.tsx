@@ -14,8 +14,7 @@ import { deviceNow } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
 import { failureText } from '../../services/ServiceError';
-import { BusyButton, resetTo, showSnackBar, useScreenContext } from '../../ui';
-import { PageScaffold } from '../../ui/PageScaffold';
+import { BusyButton, PageScaffold, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { CandidateHomePage } from '../candidate/CandidateHomePage';
 import { accountIcons } from './accountIcons';
 import {
@@ -183,12 +182,12 @@ export function CandidateRegistrationPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  body: { padding: spacing.lg, width: '100%', maxWidth: 600, alignSelf: 'center' },
   emblem: { alignSelf: 'center' },
-  heading: { marginTop: 8, fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: appColors.onSurface },
-  intro: { marginTop: 4, marginBottom: 24, textAlign: 'center', color: appColors.grey },
-  section: { marginBottom: 8, fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
+  heading: { ...textVariants.headline, fontSize: 22, marginTop: spacing.sm, textAlign: 'center', color: appColors.onSurface },
+  intro: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, textAlign: 'center', color: appColors.grey },
+  section: { ...textVariants.subtitle, fontWeight: 'bold', marginBottom: spacing.sm, color: appColors.onSurface },
   bold: { fontWeight: 'bold' },
-  buttonContent: { paddingVertical: 6 },
-  submit: { marginTop: 8, marginBottom: 24 },
+  buttonContent: { paddingVertical: spacing.xs },
+  submit: { marginTop: spacing.sm, marginBottom: spacing.xl },
 });

@@ -7,8 +7,7 @@ import { PasswordField } from '../../components/FormTextField';
 import { log } from '../../log';
 import { platform } from '../../platform/platform';
 import { failureText, ServiceError } from '../../services/ServiceError';
-import { BusyButton, pop, showSnackBar, useScreenContext } from '../../ui';
-import { PageScaffold } from '../../ui/PageScaffold';
+import { BusyButton, PageScaffold, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { authCodeOf, otherCodeText } from './authCodes';
 import {
   checkAll,
@@ -129,15 +128,15 @@ export function ChangePasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  icon: { alignSelf: 'center', marginBottom: 12 },
-  heading: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: appColors.onSurface },
-  intro: { marginTop: 6, marginBottom: 24, textAlign: 'center', color: appColors.grey },
-  tips: { marginTop: 4, marginBottom: 24, padding: 16, borderRadius: 12, backgroundColor: appTints.blueLight, gap: 8 },
-  tipsHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  tipsTitle: { fontWeight: 'bold', color: appTints.blueDark },
-  tip: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tipText: { flex: 1, fontSize: 13, color: appTints.blueDark },
+  body: { padding: spacing.xl, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  icon: { alignSelf: 'center', marginBottom: spacing.md },
+  heading: { ...textVariants.headline, fontSize: 22, textAlign: 'center', color: appColors.onSurface },
+  intro: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, textAlign: 'center', color: appColors.grey },
+  tips: { marginTop: spacing.xs, marginBottom: spacing.xl, padding: spacing.lg, borderRadius: radius.md, backgroundColor: appTints.blueLight, gap: spacing.sm },
+  tipsHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
+  tipsTitle: { ...textVariants.bodyBold, color: appTints.blueDark },
+  tip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  tipText: { ...textVariants.caption, flex: 1, color: appTints.blueDark },
   bold: { fontWeight: 'bold' },
-  buttonContent: { paddingVertical: 6 },
+  buttonContent: { paddingVertical: spacing.xs },
 });

@@ -9,7 +9,7 @@ import { FormTextField } from '../../components/FormTextField';
 import { log } from '../../log';
 import { platform } from '../../platform/platform';
 import { failureText } from '../../services/ServiceError';
-import { BusyButton, pop, useScreenContext } from '../../ui';
+import { BusyButton, pop, radius, spacing, textVariants, useScreenContext } from '../../ui';
 import { authCodeOf, otherCodeText } from './authCodes';
 import { validateEmail } from './validators';
 
@@ -132,37 +132,37 @@ export function ForgotPasswordPage() {
 }
 
 const styles = StyleSheet.create({
-  back: { position: 'absolute', top: 8, left: 8, zIndex: 1 },
-  title: { marginTop: 20, fontSize: 28, fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
-  subtitle: { marginTop: 6, marginBottom: 24, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: 20, padding: 24, boxShadow: `0px 6px 20px ${appTints.shadow}` },
-  intro: { marginBottom: 16 },
-  grey: { color: appColors.grey, textAlign: 'center' },
+  back: { position: 'absolute', top: spacing.sm, left: spacing.sm, zIndex: 1 },
+  title: { ...textVariants.headline, fontSize: 28, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
+  subtitle: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  intro: { marginBottom: spacing.lg },
+  grey: { ...textVariants.body, color: appColors.grey, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
-  buttonContent: { paddingVertical: 6 },
-  wide: { alignSelf: 'stretch', marginTop: 8 },
+  buttonContent: { paddingVertical: spacing.xs },
+  wide: { alignSelf: 'stretch', marginTop: spacing.sm },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    marginBottom: 12,
-    borderRadius: 10,
+    gap: spacing.sm,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: appColors.red,
     backgroundColor: appTints.redLight,
   },
-  errorText: { flex: 1, color: appTints.redDark },
-  signIn: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
-  sent: { alignItems: 'center', gap: 12 },
+  errorText: { ...textVariants.body, flex: 1, color: appTints.redDark },
+  signIn: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },
+  sent: { alignItems: 'center', gap: spacing.md },
   sentIcon: {
     width: 88,
     height: 88,
-    borderRadius: 44,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appTints.greenLight,
   },
-  sentTitle: { fontSize: 22, fontWeight: 'bold', color: appColors.green },
-  address: { fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
+  sentTitle: { ...textVariants.headline, color: appColors.green },
+  address: { ...textVariants.bodyBold, color: appColors.orange, textAlign: 'center' },
 });

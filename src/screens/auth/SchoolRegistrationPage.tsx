@@ -10,8 +10,7 @@ import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/
 import { establishmentTypes, schoolLevels } from '../../data/vocabularies';
 import { AuthService } from '../../services/AuthService';
 import { failureText } from '../../services/ServiceError';
-import { BusyButton, pop, resetTo, showSnackBar, useScreenContext } from '../../ui';
-import { PageScaffold } from '../../ui/PageScaffold';
+import { BusyButton, PageScaffold, pop, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { SchoolHomePage } from '../school/SchoolHomePage';
 import { accountIcons } from './accountIcons';
 import {
@@ -145,14 +144,14 @@ export function SchoolRegistrationPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  body: { padding: spacing.lg, width: '100%', maxWidth: 600, alignSelf: 'center' },
   emblem: { alignSelf: 'center' },
-  heading: { marginTop: 8, fontSize: 22, fontWeight: 'bold', textAlign: 'center', color: appColors.onSurface },
-  intro: { marginTop: 4, marginBottom: 24, textAlign: 'center', color: appColors.grey },
-  section: { marginBottom: 8, fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
+  heading: { ...textVariants.headline, fontSize: 22, marginTop: spacing.sm, textAlign: 'center', color: appColors.onSurface },
+  intro: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, textAlign: 'center', color: appColors.grey },
+  section: { ...textVariants.subtitle, fontWeight: 'bold', marginBottom: spacing.sm, color: appColors.onSurface },
   bold: { fontWeight: 'bold' },
-  buttonContent: { paddingVertical: 6 },
-  submit: { marginTop: 8 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  buttonContent: { paddingVertical: spacing.xs },
+  submit: { marginTop: spacing.sm, marginBottom: spacing.xl },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: spacing.xl },
   grey: { color: appColors.grey },
 });

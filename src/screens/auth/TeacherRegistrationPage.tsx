@@ -16,7 +16,7 @@ import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZon
 import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';
 import { failureText } from '../../services/ServiceError';
-import { BusyButton, pop, resetTo, showSnackBar, useScreenContext } from '../../ui';
+import { BusyButton, pop, radius, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { TransferHomePage } from '../exchange/TransferHomePage';
 import {
   checkAll,
@@ -183,15 +183,15 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
 }
 
 const styles = StyleSheet.create({
-  back: { position: 'absolute', top: 8, left: 8, zIndex: 1 },
-  title: { marginTop: 16, fontSize: 28, fontWeight: 'bold', color: appColors.orange, textAlign: 'center' },
-  subtitle: { marginTop: 4, marginBottom: 20, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: 20, padding: 20, boxShadow: `0px 6px 20px ${appTints.shadow}` },
-  section: { marginTop: 4, fontSize: 16, fontWeight: 'bold', color: appColors.onSurface },
-  sectionNote: { marginBottom: 8, fontSize: 12, color: appColors.grey },
+  back: { position: 'absolute', top: spacing.sm, left: spacing.sm, zIndex: 1 },
+  title: { ...textVariants.headline, fontSize: 28, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
+  subtitle: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.lg, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  section: { ...textVariants.subtitle, fontWeight: 'bold', marginTop: spacing.xs, color: appColors.onSurface },
+  sectionNote: { ...textVariants.caption, marginBottom: spacing.sm, color: appColors.grey },
   multiline: { minHeight: 110 },
   bold: { fontWeight: 'bold' },
-  buttonContent: { paddingVertical: 6 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 },
+  buttonContent: { paddingVertical: spacing.xs },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },
   grey: { color: appColors.grey },
 });

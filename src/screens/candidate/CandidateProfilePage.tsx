@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The candidate's application file (its page is still to come). */
 export function CandidateProfilePage() {
-  return <StandInPage title="Ma candidature" icon="account-outline" />;
+  return <StandInPage title="Ma candidature" icon="person-outline" />;
 }

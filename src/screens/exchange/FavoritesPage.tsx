@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The transfer teacher's favorite colleagues (its page is still to come). */
 export function FavoritesPage() {
-  return <StandInPage title="Favoris" icon="heart-outline" />;
+  return <StandInPage title="Favoris" icon="favorite-border" />;
 }

@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The transfer teacher's own profile (its page is still to come). */
 export function MyProfilePage() {
-  return <StandInPage title="Profil" icon="account-outline" />;
+  return <StandInPage title="Profil" icon="person-outline" />;
 }

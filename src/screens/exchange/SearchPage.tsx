@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The transfer teachers' colleague search (its page is still to come). */
 export function SearchPage() {
-  return <StandInPage title="Recherche" icon="magnify" />;
+  return <StandInPage title="Recherche" icon="search" />;
 }

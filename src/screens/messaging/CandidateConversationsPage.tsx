@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The candidate's conversations (its page is still to come). */
 export function CandidateConversationsPage() {
-  return <StandInPage title="Messages" icon="chat-outline" />;
+  return <StandInPage title="Messages" icon="chat-bubble-outline" />;
 }

@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The school's conversations (its page is still to come). */
 export function SchoolConversationsPage() {
-  return <StandInPage title="Messages" icon="chat-outline" />;
+  return <StandInPage title="Messages" icon="chat-bubble-outline" />;
 }

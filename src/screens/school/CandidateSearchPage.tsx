@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The school's search of candidates (its page is still to come). */
 export function CandidateSearchPage() {
-  return <StandInPage title="Candidats" icon="account-search-outline" />;
+  return <StandInPage title="Candidats" icon="person-search" />;
 }

@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The school's job offers (its page is still to come). */
 export function MyJobOffersPage() {
-  return <StandInPage title="Mes offres" icon="briefcase-outline" />;
+  return <StandInPage title="Mes offres" icon="work-outline" />;
 }

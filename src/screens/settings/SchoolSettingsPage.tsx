@@ -2,5 +2,5 @@ import { StandInPage } from '../../components/StandInPage';
 
 /** The school's settings (its page is still to come). */
 export function SchoolSettingsPage() {
-  return <StandInPage title="Paramètres" icon="cog-outline" />;
+  return <StandInPage title="Paramètres" icon="settings" />;
 }

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { platform } from '../platform/platform';
+import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
+import { TransferHomePage } from '../screens/exchange/TransferHomePage';
+import { SchoolHomePage } from '../screens/school/SchoolHomePage';
+import { createTestUser, flush, renderPage, signInAs, testKit } from '../testing';
+
+const HOMES: [string, () => ReactElement, 'teacher_transfer' | 'school' | 'teacher_candidate', string[], boolean][] = [
+  ['TransferHomePage', () => <TransferHomePage />, 'teacher_transfer', ['Recherche', 'Favoris', 'Messages', 'Profil'], true],
+  ['SchoolHomePage', () => <SchoolHomePage />, 'school', ['Mes offres', 'Candidats', 'Messages', 'Paramètres'], false],
+  ['CandidateHomePage', () => <CandidateHomePage />, 'teacher_candidate', ['Offres', 'Ma candidature', 'Messages', 'Paramètres'], true],
+];
+
+describe('home frames', () => {
+  it.each(HOMES)('%s shows its four tabs, the first selected, and one page at a time', async (_name, home, accountType, labels) => {
+    await signInAs(await createTestUser(accountType));
+    renderPage(home());
+    for (const label of labels) expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: labels[0] })).toBeSelected();
+    expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: labels[2] }));
+    });
+    expect(screen.getByRole('tab', { name: labels[2] })).toBeSelected();
+    expect(screen.getByRole('tab', { name: labels[0] })).not.toBeSelected();
+    expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
+  });
+
+  it.each(HOMES)('%s starts the push registration only where it should', async (_name, home, accountType, _labels, starts) => {
+    const user = await createTestUser(accountType);
+    await signInAs(user);
+    renderPage(home());
+    await flush();
+    if (starts) {
+      await waitFor(async () => expect((await platform().db.doc(`users/${user.uid}`).get()).data()?.fcmToken).toBe('local-push-token'));
+      expect(testKit().push.permissionRequests).toHaveLength(1);
+    } else {
+      expect(testKit().push.permissionRequests).toHaveLength(0);
+      expect((await platform().db.doc(`users/${user.uid}`).get()).data()?.fcmToken).toBeNull();
+    }
+  });
+
+  it.each(HOMES)('%s signed out starts nothing', async (_name, home) => {
+    renderPage(home());
+    await flush();
+    expect(testKit().push.permissionRequests).toHaveLength(0);
+  });
+});
