@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { appColors, appTints, spacing, textVariants } from '../app/theme';
@@ -82,6 +82,23 @@ export function FormTextField({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The props that tie a field to one entry of a form's texts and to its check's message:
+ * `<FormTextField label="Ville *" {...bindField(values, setValues, errors, 'city')} />`.
+ */
+export function bindField<K extends string>(
+  values: Record<K, string>,
+  setValues: Dispatch<SetStateAction<Record<K, string>>>,
+  errors: Partial<Record<string, string>>,
+  key: K,
+): Pick<FormTextFieldProps, 'value' | 'onChangeText' | 'errorText'> {
+  return {
+    value: values[key],
+    onChangeText: (text: string) => setValues((all) => ({ ...all, [key]: text })),
+    errorText: errors[key] ?? null,
+  };
 }
 
 export interface PasswordFieldProps extends Omit<FormTextFieldProps, 'secureTextEntry' | 'right'> {

@@ -7,10 +7,22 @@ export type BusyButtonProps = Omit<ComponentProps<typeof Button>, 'loading' | 'c
   label: string;
   /** While true the button is disabled and a small spinner takes the label's place. */
   busy?: boolean;
+  /** The spinner's colour; the app's orange when not given. */
+  spinnerColor?: string;
 };
 
 /** The app's raised button (orange, white label, radius 12), with a busy state. */
-export function BusyButton({ label, busy = false, disabled, style, mode, buttonColor, textColor, ...rest }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  busy = false,
+  spinnerColor = appColors.orange,
+  disabled,
+  style,
+  mode,
+  buttonColor,
+  textColor,
+  ...rest
+}: BusyButtonProps) {
   const isDisabled = busy || disabled === true;
   return (
     <Button
@@ -22,7 +34,7 @@ export function BusyButton({ label, busy = false, disabled, style, mode, buttonC
       accessibilityState={{ disabled: isDisabled, busy }}
       style={[raisedButtonStyle.style, style]}
     >
-      {busy ? <ActivityIndicator testID="busy-indicator" size={16} color={appColors.orange} /> : label}
+      {busy ? <ActivityIndicator testID="busy-indicator" size={16} color={spinnerColor} /> : label}
     </Button>
   );
 }

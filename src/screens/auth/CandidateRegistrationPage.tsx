@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
-import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
 import { LengthLimitingTextInputFormatter } from '../../components/textFormatters';
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { candidateLevels, registrationAvailabilityChoices } from '../../data/vocabularies';
@@ -34,6 +34,8 @@ import {
 const PHONE_FORMATTERS = [new LengthLimitingTextInputFormatter(10)];
 
 type Field = 'nom' | 'email' | 'password' | 'experience';
+
+const EMPTY: Record<Field, string> = { nom: '', email: '', password: '', experience: '' };
 type Rows = 'phones' | 'subjects' | 'diplomas' | 'zones';
 
 /** "Inscription Candidat": creates a candidate's account and his application file. */
@@ -42,10 +44,7 @@ export function CandidateRegistrationPage() {
   const jobs = useMemo(() => new JobService(), []);
   const screen = useScreenContext();
 
-  const [nom, setNom] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [experience, setExperience] = useState('');
+  const [values, setValues] = useState(EMPTY);
   const [rows, setRows] = useState<Record<Rows, TextRow[]>>(() => ({
     phones: [newRow()],
     subjects: [newRow()],
@@ -58,10 +57,12 @@ export function CandidateRegistrationPage() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [rowErrors, setRowErrors] = useState<Partial<Record<Rows, (string | null)[]>>>({});
   const [busy, setBusy] = useState(false);
+  const bind = (key: Field) => bindField(values, setValues, errors, key);
 
   const setList = (list: Rows) => (next: TextRow[]) => setRows((all) => ({ ...all, [list]: next }));
 
   async function _register() {
+    const { nom, email, password, experience } = values;
     const found = checkAll<Field>({
       nom: validateNom(nom),
       email: validateEmail(email),
@@ -141,42 +142,80 @@ export function CandidateRegistrationPage() {
   const listProps = (list: Rows) => ({ rows: rows[list], onChange: setList(list), errors: rowErrors[list], addColor: appColors.green });
 
   return (
-    <PageScaffold title="Inscription Candidat" barColor={appColors.green}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <MaterialCommunityIcons name={accountIcons.teacher_candidate} size={72} color={appColors.green} style={styles.emblem} />
-        <Text style={styles.heading}>Créez votre profil candidat</Text>
-        <Text style={styles.intro}>Remplissez les informations pour déposer votre candidature</Text>
+    <PageScaffold title="Inscription Candidat" barColor={appColors.green} scroll contentStyle={styles.body}>
+      <MaterialCommunityIcons name={accountIcons.teacher_candidate} size={72} color={appColors.green} style={styles.emblem} />
+      <Text style={styles.heading}>Créez votre profil candidat</Text>
+      <Text style={styles.intro}>Remplissez les informations pour déposer votre candidature</Text>
 
-        <FormTextField label="Nom complet" icon="account-outline" value={nom} onChangeText={setNom} errorText={errors.nom} />
-        <FormTextField label="Email" icon="email-outline" keyboardType="email-address" autoCapitalize="none" autoCorrect={false}
-          value={email} onChangeText={setEmail} errorText={errors.email} />
-        <PasswordField label="Mot de passe" icon="lock-outline" value={password} onChangeText={setPassword} errorText={errors.password} />
+      <FormTextField label="Nom complet" icon="account-outline" {...bind('nom')} />
+      <FormTextField
+        label="Email"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...bind('email')}
+      />
+      <PasswordField label="Mot de passe" icon="lock-outline" {...bind('password')} />
 
-        <Text style={styles.section}>Numéros de téléphone</Text>
-        <TextRowsField {...listProps('phones')} label={(n) => `Téléphone ${n}`} maxRows={3} addLabel="Ajouter un numéro"
-          icon="phone-outline" keyboardType="phone-pad" formatters={PHONE_FORMATTERS} />
-        <Text style={styles.section}>Matière(s) enseignée(s)</Text>
-        <TextRowsField {...listProps('subjects')} label={(n) => `Matière ${n}`} placeholder="Ex: Mathématiques"
-          addLabel="Ajouter une matière" icon="book-open-variant" />
-        <Text style={styles.section}>Niveau(x) que vous pouvez enseigner</Text>
-        <ChoiceChips options={candidateLevels} selected={levels} onChange={setLevels} color={appColors.green} />
-        <Text style={styles.section}>Diplômes</Text>
-        <TextRowsField {...listProps('diplomas')} label={(n) => `Diplôme ${n}`} placeholder="Ex: CAFOP, Licence"
-          addLabel="Ajouter un diplôme" icon="school-outline" />
-        <FormTextField label="Expérience" placeholder="Ex: 5 ans, Débutant" icon="timeline-clock-outline" value={experience}
-          onChangeText={setExperience} errorText={errors.experience} />
-        <Text style={styles.section}>Zones souhaitées</Text>
-        <TextRowsField {...listProps('zones')} label={(n) => `Zone ${n}`} placeholder="Ex: Abidjan, Bouaké" addLabel="Ajouter une zone"
-          icon="map-marker-outline" />
-        <DropdownField label="Disponibilité" icon="calendar-clock" options={registrationAvailabilityChoices} value={availabilityShown}
-          onChange={(value) => {
-            setAvailability(value);
-            setAvailabilityShown(value);
-          }} />
+      <Text style={styles.section}>Numéros de téléphone</Text>
+      <TextRowsField
+        {...listProps('phones')}
+        label={(n) => `Téléphone ${n}`}
+        maxRows={3}
+        addLabel="Ajouter un numéro"
+        icon="phone-outline"
+        keyboardType="phone-pad"
+        formatters={PHONE_FORMATTERS}
+      />
+      <Text style={styles.section}>Matière(s) enseignée(s)</Text>
+      <TextRowsField
+        {...listProps('subjects')}
+        label={(n) => `Matière ${n}`}
+        placeholder="Ex: Mathématiques"
+        addLabel="Ajouter une matière"
+        icon="book-open-variant"
+      />
+      <Text style={styles.section}>Niveau(x) que vous pouvez enseigner</Text>
+      <ChoiceChips options={candidateLevels} selected={levels} onChange={setLevels} color={appColors.green} />
+      <Text style={styles.section}>Diplômes</Text>
+      <TextRowsField
+        {...listProps('diplomas')}
+        label={(n) => `Diplôme ${n}`}
+        placeholder="Ex: CAFOP, Licence"
+        addLabel="Ajouter un diplôme"
+        icon="school-outline"
+      />
+      <FormTextField label="Expérience" placeholder="Ex: 5 ans, Débutant" icon="timeline-clock-outline" {...bind('experience')} />
+      <Text style={styles.section}>Zones souhaitées</Text>
+      <TextRowsField
+        {...listProps('zones')}
+        label={(n) => `Zone ${n}`}
+        placeholder="Ex: Abidjan, Bouaké"
+        addLabel="Ajouter une zone"
+        icon="map-marker-outline"
+      />
+      <DropdownField
+        label="Disponibilité"
+        icon="calendar-clock"
+        options={registrationAvailabilityChoices}
+        value={availabilityShown}
+        onChange={(value) => {
+          setAvailability(value);
+          setAvailabilityShown(value);
+        }}
+      />
 
-        <BusyButton label="Créer mon profil candidat" busy={busy} buttonColor={appColors.green} onPress={() => void _register()}
-          labelStyle={styles.bold} contentStyle={styles.buttonContent} style={styles.submit} />
-      </ScrollView>
+      <BusyButton
+        label="Créer mon profil candidat"
+        busy={busy}
+        spinnerColor={appColors.white}
+        buttonColor={appColors.green}
+        onPress={() => void _register()}
+        labelStyle={styles.bold}
+        contentStyle={styles.buttonContent}
+        style={styles.submit}
+      />
     </PageScaffold>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, appTints } from '../../app/theme';
 import { PasswordField } from '../../components/FormTextField';
@@ -89,40 +89,38 @@ export function ChangePasswordPage() {
   }
 
   return (
-    <PageScaffold title="Changer le mot de passe">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <MaterialCommunityIcons name="shield-lock-outline" size={80} color={appColors.orange} style={styles.icon} />
-        <Text style={styles.heading}>Sécurisez votre compte</Text>
-        <Text style={styles.intro}>Votre nouveau mot de passe doit contenir au moins 6 caractères</Text>
-        <PasswordField label="Mot de passe actuel *" icon="lock-outline" value={current} onChangeText={setCurrent} errorText={errors.current} />
-        <PasswordField label="Nouveau mot de passe *" icon="lock-outline" value={next} onChangeText={setNext} errorText={errors.next} />
-        <PasswordField
-          label="Confirmer le nouveau mot de passe *"
-          icon="lock-outline"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          errorText={errors.confirmation}
-        />
-        <View style={styles.tips}>
-          <View style={styles.tipsHeader}>
-            <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={appTints.blueDark} />
-            <Text style={styles.tipsTitle}>Conseils de sécurité</Text>
-          </View>
-          {TIPS.map((tip) => (
-            <View key={tip.text} style={styles.tip}>
-              <MaterialCommunityIcons name={tip.icon} size={16} color={appTints.blueDark} />
-              <Text style={styles.tipText}>{tip.text}</Text>
-            </View>
-          ))}
+    <PageScaffold title="Changer le mot de passe" scroll contentStyle={styles.body}>
+      <MaterialCommunityIcons name="shield-lock-outline" size={80} color={appColors.orange} style={styles.icon} />
+      <Text style={styles.heading}>Sécurisez votre compte</Text>
+      <Text style={styles.intro}>Votre nouveau mot de passe doit contenir au moins 6 caractères</Text>
+      <PasswordField label="Mot de passe actuel *" icon="lock-outline" value={current} onChangeText={setCurrent} errorText={errors.current} />
+      <PasswordField label="Nouveau mot de passe *" icon="lock-outline" value={next} onChangeText={setNext} errorText={errors.next} />
+      <PasswordField
+        label="Confirmer le nouveau mot de passe *"
+        icon="lock-outline"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        errorText={errors.confirmation}
+      />
+      <View style={styles.tips}>
+        <View style={styles.tipsHeader}>
+          <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={appTints.blueDark} />
+          <Text style={styles.tipsTitle}>Conseils de sécurité</Text>
         </View>
-        <BusyButton
-          label="Changer le mot de passe"
-          busy={busy}
-          onPress={() => void _changePassword()}
-          labelStyle={styles.bold}
-          contentStyle={styles.buttonContent}
-        />
-      </ScrollView>
+        {TIPS.map((tip) => (
+          <View key={tip.text} style={styles.tip}>
+            <MaterialCommunityIcons name={tip.icon} size={16} color={appTints.blueDark} />
+            <Text style={styles.tipText}>{tip.text}</Text>
+          </View>
+        ))}
+      </View>
+      <BusyButton
+        label="Changer le mot de passe"
+        busy={busy}
+        onPress={() => void _changePassword()}
+        labelStyle={styles.bold}
+        contentStyle={styles.buttonContent}
+      />
     </PageScaffold>
   );
 }

@@ -112,7 +112,7 @@ export function ForgotPasswordPage() {
               </View>
             ) : null}
             <BusyButton
-              label="Envoyer le lien"
+              label="Envoyer le lien" spinnerColor={appColors.white}
               busy={busy}
               onPress={() => void _sendResetEmail()}
               labelStyle={styles.bold}

@@ -121,7 +121,7 @@ export function LoginPage() {
           Mot de passe oublié ?
         </Button>
         <BusyButton
-          label="Se connecter"
+          label="Se connecter" spinnerColor={appColors.white}
           busy={isLoading}
           onPress={() => void _login()}
           labelStyle={styles.submitLabel}

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
-import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { establishmentTypes, schoolLevels } from '../../data/vocabularies';
 import { AuthService } from '../../services/AuthService';
@@ -29,27 +29,25 @@ import {
 
 type Field = 'name' | 'city' | 'commune' | 'address' | 'contact' | 'email' | 'password';
 
+const EMPTY: Record<Field, string> = { name: '', city: '', commune: '', address: '', contact: '', email: '', password: '' };
+
 /** "Inscription Établissement": the sign-up form of schools. */
 export function SchoolRegistrationPage() {
   const auth = useMemo(() => new AuthService(), []);
   const screen = useScreenContext();
 
-  const [name, setName] = useState('');
+  const [values, setValues] = useState(EMPTY);
   const [type, setType] = useState('Privé');
   const [typeShown, setTypeShown] = useState<string | null>(null);
   const [levels, setLevels] = useState<string[]>([]);
-  const [city, setCity] = useState('');
-  const [commune, setCommune] = useState('');
-  const [address, setAddress] = useState('');
-  const [contact, setContact] = useState('');
   const [phones, setPhones] = useState<TextRow[]>(() => [newRow()]);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [phoneErrors, setPhoneErrors] = useState<(string | null)[]>([]);
   const [busy, setBusy] = useState(false);
+  const bind = (key: Field) => bindField(values, setValues, errors, key);
 
   async function _register() {
+    const { name, city, commune, address, contact, email, password } = values;
     const found = checkAll<Field>({
       name: validateSchoolName(name),
       city: validateSchoolCity(city),
@@ -94,51 +92,72 @@ export function SchoolRegistrationPage() {
   }
 
   return (
-    <PageScaffold title="Inscription Établissement">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <MaterialCommunityIcons name={accountIcons.school} size={72} color={appColors.orange} style={styles.emblem} />
-        <Text style={styles.heading}>Créer un compte établissement</Text>
-        <Text style={styles.intro}>Recrutez les meilleurs enseignants pour votre établissement</Text>
+    <PageScaffold title="Inscription Établissement" scroll contentStyle={styles.body}>
+      <MaterialCommunityIcons name={accountIcons.school} size={72} color={appColors.orange} style={styles.emblem} />
+      <Text style={styles.heading}>Créer un compte établissement</Text>
+      <Text style={styles.intro}>Recrutez les meilleurs enseignants pour votre établissement</Text>
 
-        <FormTextField label="Nom de l'établissement *" icon="domain" value={name} onChangeText={setName} errorText={errors.name} />
-        <DropdownField
-          label="Type d'établissement *"
-          icon="shape-outline"
-          options={establishmentTypes}
-          value={typeShown}
-          onChange={(value) => {
-            setType(value);
-            setTypeShown(value);
-          }}
-        />
-        <Text style={styles.section}>Niveaux d&apos;enseignement *</Text>
-        <ChoiceChips options={schoolLevels} selected={levels} onChange={setLevels} />
-        <FormTextField label="Ville *" placeholder="Ex: Abidjan" icon="city-variant-outline" value={city} onChangeText={setCity}
-          errorText={errors.city} />
-        <FormTextField label="Commune *" placeholder="Ex: Cocody" icon="map-marker-outline" value={commune} onChangeText={setCommune}
-          errorText={errors.commune} />
-        <FormTextField label="Adresse complète *" placeholder="Quartier, rue, repères..." icon="home-map-marker" multiline
-          numberOfLines={2} value={address} onChangeText={setAddress} errorText={errors.address} />
-        <FormTextField label="Nom du responsable RH/Contact *" icon="account-tie-outline" value={contact} onChangeText={setContact}
-          errorText={errors.contact} />
+      <FormTextField label="Nom de l'établissement *" icon="domain" {...bind('name')} />
+      <DropdownField
+        label="Type d'établissement *"
+        icon="shape-outline"
+        options={establishmentTypes}
+        value={typeShown}
+        onChange={(value) => {
+          setType(value);
+          setTypeShown(value);
+        }}
+      />
+      <Text style={styles.section}>Niveaux d&apos;enseignement *</Text>
+      <ChoiceChips options={schoolLevels} selected={levels} onChange={setLevels} />
+      <FormTextField label="Ville *" placeholder="Ex: Abidjan" icon="city-variant-outline" {...bind('city')} />
+      <FormTextField label="Commune *" placeholder="Ex: Cocody" icon="map-marker-outline" {...bind('commune')} />
+      <FormTextField
+        label="Adresse complète *"
+        placeholder="Quartier, rue, repères..."
+        icon="home-map-marker"
+        multiline
+        numberOfLines={2}
+        {...bind('address')}
+      />
+      <FormTextField label="Nom du responsable RH/Contact *" icon="account-tie-outline" {...bind('contact')} />
 
-        <Text style={styles.section}>Numéros de téléphone *</Text>
-        <TextRowsField rows={phones} onChange={setPhones} label={(n) => `Téléphone ${n}`} errors={phoneErrors} maxRows={3}
-          addLabel="Ajouter un numéro" icon="phone-outline" keyboardType="phone-pad" />
+      <Text style={styles.section}>Numéros de téléphone *</Text>
+      <TextRowsField
+        rows={phones}
+        onChange={setPhones}
+        label={(n) => `Téléphone ${n}`}
+        errors={phoneErrors}
+        maxRows={3}
+        addLabel="Ajouter un numéro"
+        icon="phone-outline"
+        keyboardType="phone-pad"
+      />
 
-        <FormTextField label="Adresse email *" icon="email-outline" keyboardType="email-address" autoCapitalize="none"
-          autoCorrect={false} value={email} onChangeText={setEmail} errorText={errors.email} />
-        <PasswordField label="Mot de passe *" icon="lock-outline" value={password} onChangeText={setPassword} errorText={errors.password} />
+      <FormTextField
+        label="Adresse email *"
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...bind('email')}
+      />
+      <PasswordField label="Mot de passe *" icon="lock-outline" {...bind('password')} />
 
-        <BusyButton label="Créer mon compte" busy={busy} onPress={() => void _register()} labelStyle={styles.bold}
-          contentStyle={styles.buttonContent} style={styles.submit} />
-        <View style={styles.footer}>
-          <Text style={styles.grey}>Vous avez déjà un compte?</Text>
-          <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => pop()}>
-            Se connecter
-          </Button>
-        </View>
-      </ScrollView>
+      <BusyButton
+        label="Créer mon compte"
+        busy={busy}
+        onPress={() => void _register()}
+        labelStyle={styles.bold}
+        contentStyle={styles.buttonContent}
+        style={styles.submit}
+      />
+      <View style={styles.footer}>
+        <Text style={styles.grey}>Vous avez déjà un compte?</Text>
+        <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => pop()}>
+          Se connecter
+        </Button>
+      </View>
     </PageScaffold>
   );
 }

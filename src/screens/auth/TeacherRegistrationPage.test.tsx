@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { createTestUser, renderPage, testKit } from '../../testing';
-import { canPop } from '../../ui';
+import { AuthService } from '../../services/AuthService';
+import { createTestUser, flush, renderPage, testKit } from '../../testing';
+import { canPop, push } from '../../ui';
 import { TeacherRegistrationPage } from './TeacherRegistrationPage';
 
 const COCODY = 'Cocody, Cocody, Abidjan';
@@ -62,6 +64,8 @@ async function fillValidForm({ wished = true } = {}) {
 async function submit() {
   await press(screen.getByText("S'inscrire"));
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('TeacherRegistrationPage', () => {
   it('registers the teacher with exactly the profile of the form and lands on his home', async () => {
@@ -211,5 +215,30 @@ describe('TeacherRegistrationPage', () => {
     await press(screen.getByText('Ajouter'));
     await pickZone(WISHED_ZONE_HINT, 'abobo', 'Abobo, Abobo, Abidjan');
     expect(dialogAdd()).toBeDisabled();
+  });
+
+  it('left while busy, finishes the registration without a bar or a navigation', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const register = AuthService.prototype.register;
+    jest.spyOn(AuthService.prototype, 'register').mockImplementation(async function (this: AuthService, input) {
+      await gate;
+      return register.call(this, input);
+    });
+    renderPage(<Text>Vous êtes :</Text>);
+    await act(async () => {
+      void push(<TeacherRegistrationPage accountType="teacher_transfer" />);
+    });
+    await fillValidForm();
+    await submit();
+    expect(screen.getByLabelText('Nom complet')).toBeDisabled();
+    await press(screen.getByLabelText('Retour'));
+    expect(await screen.findByText('Vous êtes :')).toBeOnTheScreen();
+    await act(async () => release());
+    await waitFor(() => expect(platform().auth.currentUser()).not.toBeNull());
+    await flush();
+    expect(screen.queryByText('Inscription réussie! Bienvenue sur MIRELTO.')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByText('Vous êtes :')).toBeOnTheScreen();
   });
 });

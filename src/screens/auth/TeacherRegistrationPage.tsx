@@ -5,7 +5,7 @@ import { appColors, appTints } from '../../app/theme';
 import { showAddWishedZoneDialog } from '../../components/AddWishedZoneDialog';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
-import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
 import {
   DigitsOnlyTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -43,26 +43,24 @@ const PHONE_FORMATTERS = [new DigitsOnlyTextInputFormatter(), new LengthLimiting
 
 type Field = 'nom' | 'matricule' | 'email' | 'fonction' | 'zone' | 'infos' | 'password' | 'confirmation';
 
+type TextKey = 'nom' | 'matricule' | 'email' | 'fonction' | 'dren' | 'infos' | 'password' | 'confirmation';
+
+const EMPTY: Record<TextKey, string> = { nom: '', matricule: '', email: '', fonction: '', dren: '', infos: '', password: '', confirmation: '' };
+
 /** "Créer un compte": the sign-up form of transfer teachers. */
 export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPageProps) {
   const auth = useMemo(() => new AuthService(), []);
   const screen = useScreenContext();
 
-  const [nom, setNom] = useState('');
-  const [matricule, setMatricule] = useState('');
-  const [email, setEmail] = useState('');
+  const [values, setValues] = useState(EMPTY);
   const [phones, setPhones] = useState<TextRow[]>(() => [newRow()]);
-  const [fonction, setFonction] = useState('');
   const [zoneText, setZoneText] = useState('');
   const [currentZone, setCurrentZone] = useState('');
-  const [dren, setDren] = useState('');
-  const [infos, setInfos] = useState('');
   const [wishedZones, setWishedZones] = useState<string[]>([]);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [phoneErrors, setPhoneErrors] = useState<(string | null)[]>([]);
   const [isLoading, setIsLoading] = useState(false);
+  const bind = (key: TextKey) => bindField(values, setValues, errors, key);
 
   async function _addWishedZone() {
     if (wishedZones.length >= MAX_WISHED_ZONES) {
@@ -75,15 +73,16 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
   }
 
   async function _register() {
+    const v = values;
     const found = checkAll<Field>({
-      nom: validateTeacherName(nom),
-      matricule: validateTeacherMatricule(matricule),
-      email: validateEmail(email),
-      fonction: validateTeacherFonction(fonction),
+      nom: validateTeacherName(v.nom),
+      matricule: validateTeacherMatricule(v.matricule),
+      email: validateEmail(v.email),
+      fonction: validateTeacherFonction(v.fonction),
       zone: validateCurrentZone(zoneText, currentZone),
-      infos: validateZoneDescription(infos),
-      password: validateNewAccountPassword(password),
-      confirmation: validatePasswordConfirmation(confirmation, password),
+      infos: validateZoneDescription(v.infos),
+      password: validateNewAccountPassword(v.password),
+      confirmation: validatePasswordConfirmation(v.confirmation, v.password),
     });
     const foundPhones = rowTexts(phones).map(validateTeacherPhone);
     setErrors(found);
@@ -99,15 +98,15 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
       }
       await auth.register({
         accountType,
-        dren: dren.trim() === '' ? null : dren.trim(),
-        email: email.trim(),
-        password,
-        nom: nom.trim(),
-        matricule: matricule.trim(),
+        dren: v.dren.trim() === '' ? null : v.dren.trim(),
+        email: v.email.trim(),
+        password: v.password,
+        nom: v.nom.trim(),
+        matricule: v.matricule.trim(),
         telephones,
-        fonction: fonction.trim(),
+        fonction: v.fonction.trim(),
         zoneActuelle: currentZone,
-        infosZoneActuelle: infos.trim(),
+        infosZoneActuelle: v.infos.trim(),
         zonesSouhaitees: [...wishedZones],
       });
       if (screen.isShown()) {
@@ -121,7 +120,9 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
     }
   }
 
-  const back = <IconButton icon="arrow-left" iconColor={appColors.orange} accessibilityLabel="Retour" onPress={() => pop()} style={styles.back} />;
+  const back = (
+    <IconButton icon="arrow-left" iconColor={appColors.orange} accessibilityLabel="Retour" onPress={() => pop()} style={styles.back} />
+  );
 
   return (
     <AuthBackdrop maxWidth={500} header={back}>
@@ -130,22 +131,52 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
       <Text style={styles.subtitle}>Rejoignez MIRELTO</Text>
       <View style={styles.card}>
         <TriColorBars />
-        <FormTextField label="Nom complet" placeholder="Entrez votre nom complet" icon="account-outline" autoCapitalize="words"
-          textContentType="name" value={nom} onChangeText={setNom} errorText={errors.nom} disabled={isLoading} />
-        <FormTextField label="Numéro de matricule" placeholder="123456A" icon="badge-account-horizontal-outline" autoCapitalize="characters"
-          autoCorrect={false} formatters={STAFF_NUMBER_FORMATTERS} value={matricule} onChangeText={setMatricule}
-          errorText={errors.matricule} disabled={isLoading} />
-        <FormTextField label="Adresse email" placeholder="exemple@email.com" icon="email-outline" keyboardType="email-address"
-          autoCapitalize="none" autoCorrect={false} value={email} onChangeText={setEmail} errorText={errors.email} disabled={isLoading} />
+        <FormTextField
+          label="Nom complet"
+          placeholder="Entrez votre nom complet"
+          icon="account-outline"
+          autoCapitalize="words"
+          {...bind('nom')}
+          disabled={isLoading}
+        />
+        <FormTextField
+          label="Numéro de matricule"
+          placeholder="123456A"
+          icon="badge-account-horizontal-outline"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          formatters={STAFF_NUMBER_FORMATTERS}
+          {...bind('matricule')}
+          disabled={isLoading}
+        />
+        <FormTextField
+          label="Adresse email"
+          placeholder="exemple@email.com"
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...bind('email')}
+          disabled={isLoading}
+        />
 
         <Text style={styles.section}>Numéro(s) de téléphone</Text>
         <Text style={styles.sectionNote}>Vous pouvez ajouter jusqu&apos;à 3 numéros</Text>
-        <TextRowsField rows={phones} onChange={setPhones} label={(n) => `Téléphone ${n}`} placeholder="0701020304" errors={phoneErrors}
-          maxRows={3} addLabel="Ajouter un numéro" addColor={appColors.green} icon="phone-outline" keyboardType="number-pad"
-          formatters={PHONE_FORMATTERS} />
+        <TextRowsField
+          rows={phones}
+          onChange={setPhones}
+          label={(n) => `Téléphone ${n}`}
+          placeholder="0701020304"
+          errors={phoneErrors}
+          maxRows={3}
+          addLabel="Ajouter un numéro"
+          addColor={appColors.green}
+          icon="phone-outline"
+          keyboardType="number-pad"
+          formatters={PHONE_FORMATTERS}
+        />
 
-        <FormTextField label="Fonction" placeholder="Votre fonction actuelle" icon="briefcase-outline" value={fonction}
-          onChangeText={setFonction} errorText={errors.fonction} disabled={isLoading} />
+        <FormTextField label="Fonction" placeholder="Votre fonction actuelle" icon="briefcase-outline" {...bind('fonction')} disabled={isLoading} />
         <ZoneAutocompleteField
           labelText="Zone actuelle"
           hintText="Recherchez votre zone de travail actuelle..."
@@ -155,22 +186,40 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
           onTextChanged={setZoneText}
           errorText={errors.zone}
         />
-        <FormTextField label="DREN (optionnel)" placeholder="Direction Régionale de l'Éducation Nationale" icon="office-building-outline"
-          tooltip="Champ optionnel" value={dren} onChangeText={setDren} disabled={isLoading} />
-        <FormTextField label="Informations sur votre zone actuelle"
+        <FormTextField
+          label="DREN (optionnel)"
+          placeholder="Direction Régionale de l'Éducation Nationale"
+          icon="office-building-outline"
+          tooltip="Champ optionnel"
+          {...bind('dren')}
+          disabled={isLoading}
+        />
+        <FormTextField
+          label="Informations sur votre zone actuelle"
           placeholder="Ex: Proximité des commerces, écoles, centres de santé, accès routier, conditions de vie, etc. (min. 50 caractères)"
-          multiline numberOfLines={4} style={styles.multiline} value={infos} onChangeText={setInfos} errorText={errors.infos}
-          disabled={isLoading} />
+          multiline
+          numberOfLines={4}
+          style={styles.multiline}
+          {...bind('infos')}
+          disabled={isLoading}
+        />
 
-        <WishedZonesSection zones={wishedZones} onAdd={() => void _addWishedZone()}
-          onRemove={(index) => setWishedZones((zones) => zones.filter((_, i) => i !== index))} />
+        <WishedZonesSection
+          zones={wishedZones}
+          onAdd={() => void _addWishedZone()}
+          onRemove={(index) => setWishedZones((zones) => zones.filter((_, i) => i !== index))}
+        />
 
-        <PasswordField label="Mot de passe" placeholder="••••••••" icon="lock-outline" value={password} onChangeText={setPassword}
-          errorText={errors.password} />
-        <PasswordField label="Confirmer le mot de passe" placeholder="••••••••" icon="lock-check-outline" value={confirmation}
-          onChangeText={setConfirmation} errorText={errors.confirmation} />
-        <BusyButton label="S'inscrire" busy={isLoading} onPress={() => void _register()} labelStyle={styles.bold}
-          contentStyle={styles.buttonContent} />
+        <PasswordField label="Mot de passe" placeholder="••••••••" icon="lock-outline" {...bind('password')} />
+        <PasswordField label="Confirmer le mot de passe" placeholder="••••••••" icon="lock-check-outline" {...bind('confirmation')} />
+        <BusyButton
+          label="S'inscrire"
+          busy={isLoading}
+          spinnerColor={appColors.white}
+          onPress={() => void _register()}
+          labelStyle={styles.bold}
+          contentStyle={styles.buttonContent}
+        />
         <View style={styles.footer}>
           <Text style={styles.grey}>Déjà un compte ? </Text>
           <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => pop()}>
