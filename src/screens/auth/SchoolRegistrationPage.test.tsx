@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { createTestUser, renderPage } from '../../testing';
+import { createTestUser, renderPage, testKit } from '../../testing';
 import { canPop } from '../../ui';
 import { SchoolRegistrationPage } from './SchoolRegistrationPage';
+
+const NOW = Date.UTC(2026, 11, 28, 11, 0, 0);
 
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -36,6 +39,7 @@ async function storedProfile() {
 
 describe('SchoolRegistrationPage', () => {
   it('registers the school with the values of the form and lands on its home', async () => {
+    testKit().clock.set(NOW);
     renderPage(<SchoolRegistrationPage />);
     fillValidForm();
     await press(screen.getByText('Supérieur'));
@@ -47,7 +51,9 @@ describe('SchoolRegistrationPage', () => {
     expect(screen.getByText('Inscription réussie! Bienvenue sur MIRELTO.')).toBeOnTheScreen();
     expect(canPop()).toBe(false);
     const stored = await storedProfile();
-    expect(stored).toMatchObject({
+    const now = Timestamp.fromMillis(NOW);
+    expect(stored).toEqual({
+      uid: platform().auth.currentUser()!.uid,
       email: 'ecole@example.ci',
       accountType: 'school',
       nom: 'Collège Les Palmiers',
@@ -58,10 +64,13 @@ describe('SchoolRegistrationPage', () => {
       infosZoneActuelle: 'Riviera 2, près de la pharmacie',
       zonesSouhaitees: ['Supérieur', 'Maternelle'],
       telephones: ['27 22 00 00 00'],
+      createdAt: now,
+      updatedAt: now,
       isOnline: true,
       isAdmin: false,
       showContactInfo: true,
       profileViewsCount: 0,
+      // Schools start no push registration.
       fcmToken: null,
     });
     // The contact person is checked but stored nowhere; the password is sent as typed.
