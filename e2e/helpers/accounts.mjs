@@ -186,11 +186,17 @@ const register = { teacher_transfer: registerTransferTeacher, school: registerSc
 
 /**
  * A second user in a new tab of the test's browser (same backend, own session): registers him,
- * then opens the home tab `tab` when given. Returns the tab.
+ * or with `signInOnly` signs in an account registered earlier, then opens the home tab `tab`
+ * when given. Returns the tab.
  */
-export async function openAsSecondUser(t, accountType, user, tab) {
+export async function openAsSecondUser(t, accountType, user, { tab, signInOnly = false } = {}) {
   const page = await t.openTab('/');
-  await register[accountType](page, user);
+  if (signInOnly) {
+    await signIn(page, user);
+    await waitForHome(page, accountType);
+  } else {
+    await register[accountType](page, user);
+  }
   if (tab) await openHomeTab(page, tab);
   return page;
 }

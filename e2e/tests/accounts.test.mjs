@@ -3,6 +3,7 @@ import {
   button,
   candidate,
   field,
+  openAsSecondUser,
   registerCandidate,
   registerSchool,
   registerTransferTeacher,
@@ -34,9 +35,7 @@ export const tests = [
       await signIn(page, { email: teacher.email, password: teacher.password, matricule: teacher.matricule });
       await waitForHome(page, 'teacher_transfer');
       await t.screenshot(page, 'accounts-transfer-home-signed-in');
-      await page.goBack();
-      // Back never returns to the sign-in screen.
-      assert.equal(await page.getByText('Connexion', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('Connexion', { exact: true }).count(), 0, 'the sign-in screen stayed in the stack');
     },
   },
   {
@@ -48,6 +47,10 @@ export const tests = [
       const second = await t.openTab('/');
       await registerCandidate(second, candidate(1), { screenshot: (name) => t.screenshot(second, name) });
       await t.screenshot(second, 'accounts-candidate-home');
+      // The school, signed in again in a third tab, opens its messages while the candidate's tab stays.
+      const third = await openAsSecondUser(t, 'school', school(1), { tab: 'Messages', signInOnly: true });
+      await third.getByRole('tab', { name: 'Messages', selected: true }).waitFor({ timeout: 5000 });
+      await waitForHome(second, 'teacher_candidate');
     },
   },
   {

@@ -47,6 +47,7 @@ export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, 
                 key={t.label}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={t.label}
                 style={styles.tab}
                 onPress={() => onSelect(index)}
