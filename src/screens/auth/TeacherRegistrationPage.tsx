@@ -136,6 +136,7 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
           placeholder="Entrez votre nom complet"
           icon="account-outline"
           autoCapitalize="words"
+          autoComplete="name"
           {...bind('nom')}
           disabled={isLoading}
         />
