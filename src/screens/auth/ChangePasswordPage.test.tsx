@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
@@ -49,10 +49,12 @@ describe('ChangePasswordPage', () => {
     await openSignedIn(user);
     jest.useFakeTimers();
     await change('ancien123', ' nouveau1 ');
-    await waitFor(() => expect(screen.getByText('Mot de passe modifié avec succès!')).toBeOnTheScreen());
-    await advance(490);
+    // Millisecond steps until the bar shows, then the half second before the page closes.
+    for (let ms = 0; ms < 5000 && !screen.queryByText('Mot de passe modifié avec succès!'); ms++) await advance(1);
+    expect(screen.getByText('Mot de passe modifié avec succès!')).toBeOnTheScreen();
+    await advance(480);
     expect(screen.getByText('Sécurisez votre compte')).toBeOnTheScreen();
-    await advance(1000);
+    await advance(40);
     expect(screen.queryByText('Sécurisez votre compte')).toBeNull();
     expect(screen.getByText('Paramètres')).toBeOnTheScreen();
     jest.useRealTimers();
