@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { localBackend } from '../harness.mjs';
 import {
   button,
   candidate,
@@ -15,8 +16,9 @@ import {
   waitForSignIn,
 } from '../helpers/accounts.mjs';
 
-/** The mails of the tab's embedded backend (its browser-test handle). */
-function outbox(page) {
+/** The mails of the tab's embedded backend, read through its browser-test handle. */
+async function outbox(page) {
+  await localBackend(page);
   return page.evaluate(() => window.__MIRELTO_LOCAL__.kit.outbox.map((m) => ({ kind: m.kind, to: m.to })));
 }
 
