@@ -114,6 +114,8 @@ export async function registerTransferTeacher(page, teacher = transferTeacher(),
   await openRegistration(page, 'Enseignant', screenshot);
   await field(page, 'Nom complet').fill(teacher.nom);
   await field(page, 'Numéro de matricule').pressSequentially(teacher.matricule);
+  const shown = await field(page, 'Numéro de matricule').inputValue();
+  if (shown !== teacher.matricule.toUpperCase()) throw new Error(`The staff number field shows ${shown}`);
   await field(page, 'Adresse email').fill(teacher.email);
   await field(page, 'Téléphone 1').fill(teacher.phone);
   await field(page, 'Fonction').fill(teacher.fonction);

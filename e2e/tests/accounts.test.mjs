@@ -32,6 +32,20 @@ export const tests = [
       await registerTransferTeacher(page, teacher, { screenshot: (name) => t.screenshot(page, name) });
       await text(page, 'Inscription réussie! Bienvenue sur MIRELTO.').waitFor();
       await t.screenshot(page, 'accounts-transfer-home');
+      await localBackend(page);
+      const stored = await page.evaluate(async () => {
+        const { kit } = window.__MIRELTO_LOCAL__;
+        const doc = await kit.db.doc(`users/${kit.auth.currentUser().uid}`).get();
+        const { matricule, zoneActuelle, zonesSouhaitees, infosZoneActuelle, telephones } = doc.data();
+        return { matricule, zoneActuelle, zonesSouhaitees, infosZoneActuelle, telephones };
+      });
+      assert.deepEqual(stored, {
+        matricule: teacher.matricule.toUpperCase(),
+        zoneActuelle: teacher.currentZone.entry,
+        zonesSouhaitees: teacher.wishedZones.map((z) => z.entry),
+        infosZoneActuelle: teacher.infos,
+        telephones: [teacher.phone],
+      });
 
       await page.reload();
       await signIn(page, { email: teacher.email, password: teacher.password, matricule: teacher.matricule });
