@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentProps, type Dispatch, type SetStateAction } from 'react';
+import { memo, useEffect, useState, type ComponentProps, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { appColors, appTints, spacing, textVariants } from '../app/theme';
@@ -23,7 +23,7 @@ export interface FormTextFieldProps extends Omit<TextFieldProps, 'error' | 'valu
 }
 
 /** A text field of a form: its label, its check's message under it, and optional note and tooltip. */
-export function FormTextField({
+export const FormTextField = memo(function FormTextField({
   value,
   onChangeText,
   errorText,
@@ -82,7 +82,7 @@ export function FormTextField({
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * The props that tie a field to one entry of a form's texts and to its check's message:
@@ -94,11 +94,24 @@ export function bindField<K extends string>(
   errors: Partial<Record<string, string>>,
   key: K,
 ): Pick<FormTextFieldProps, 'value' | 'onChangeText' | 'errorText'> {
-  return {
-    value: values[key],
-    onChangeText: (text: string) => setValues((all) => ({ ...all, [key]: text })),
-    errorText: errors[key] ?? null,
-  };
+  return { value: values[key], onChangeText: changeHandler(setValues, key), errorText: errors[key] ?? null };
+}
+
+const changeHandlers = new WeakMap<object, Map<string, (text: string) => void>>();
+
+/** One handler per form and key, the same at every render, so that the other fields are not redrawn. */
+function changeHandler<K extends string>(setValues: Dispatch<SetStateAction<Record<K, string>>>, key: K): (text: string) => void {
+  let byKey = changeHandlers.get(setValues);
+  if (!byKey) {
+    byKey = new Map();
+    changeHandlers.set(setValues, byKey);
+  }
+  let handler = byKey.get(key);
+  if (!handler) {
+    handler = (text: string) => setValues((all) => ({ ...all, [key]: text }));
+    byKey.set(key, handler);
+  }
+  return handler;
 }
 
 export interface PasswordFieldProps extends Omit<FormTextFieldProps, 'secureTextEntry' | 'right'> {
@@ -107,7 +120,7 @@ export interface PasswordFieldProps extends Omit<FormTextFieldProps, 'secureText
 }
 
 /** A password field with its eye button: an open eye while the text is hidden, a struck-out one while shown. */
-export function PasswordField({ initiallyHidden = true, ...rest }: PasswordFieldProps) {
+export const PasswordField = memo(function PasswordField({ initiallyHidden = true, ...rest }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(initiallyHidden);
   return (
     <FormTextField
@@ -125,7 +138,7 @@ export function PasswordField({ initiallyHidden = true, ...rest }: PasswordField
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { marginBottom: spacing.md },

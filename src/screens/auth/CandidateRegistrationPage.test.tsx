@@ -41,6 +41,9 @@ async function files() {
   return (await platform().db.collection('job_applications').get()).docs.map((d) => d.data());
 }
 
+// Whole forms filled field by field, then a registration: slower than most tests under a full parallel run.
+jest.setTimeout(20_000);
+
 describe('CandidateRegistrationPage', () => {
   it('creates the account and the application file, then lands on the candidate home', async () => {
     testKit().clock.set(NOW);

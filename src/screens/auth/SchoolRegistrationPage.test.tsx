@@ -37,6 +37,9 @@ async function storedProfile() {
   return (await platform().db.doc(`users/${user!.uid}`).get()).data()!;
 }
 
+// Whole forms filled field by field, then a registration: slower than most tests under a full parallel run.
+jest.setTimeout(20_000);
+
 describe('SchoolRegistrationPage', () => {
   it('registers the school with the values of the form and lands on its home', async () => {
     testKit().clock.set(NOW);

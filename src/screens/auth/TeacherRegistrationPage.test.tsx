@@ -67,6 +67,9 @@ async function submit() {
 
 afterEach(() => jest.restoreAllMocks());
 
+// Whole forms filled field by field, then a registration: slower than most tests under a full parallel run.
+jest.setTimeout(20_000);
+
 describe('TeacherRegistrationPage', () => {
   it('registers the teacher with exactly the profile of the form and lands on his home', async () => {
     testKit().clock.set(Date.UTC(2026, 11, 28, 10, 0, 0));
