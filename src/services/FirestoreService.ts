@@ -158,9 +158,14 @@ export class FirestoreService {
     );
   }
 
+  /** Every transfer teacher, in the backend's document-id order (no ordering clause): what the pages walk through. */
+  transferTeachersQuery(): Query {
+    return this.db.collection(usersCollection).where('accountType', '==', 'teacher_transfer');
+  }
+
   /** The next 20 transfer teachers in document-id order, the page itself sorted newest first. */
   getTransferTeachersPage(lastDocument?: DocumentSnapshot | null): Promise<UsersPage> {
-    return this.usersPage(this.db.collection(usersCollection).where('accountType', '==', 'teacher_transfer'), lastDocument);
+    return this.usersPage(this.transferTeachersQuery(), lastDocument);
   }
 
   /** The next 20 users in document-id order, the page itself sorted newest first. */
@@ -274,6 +279,20 @@ export class FirestoreService {
 
   isFavorite(ownerUid: string, favoriteUid: string): Promise<boolean> {
     return runGuarded(async () => (await this.favoriteRef(ownerUid, favoriteUid).get()).exists);
+  }
+
+  /** The uids the owner has among his favorites, as a new set at each change. */
+  watchFavoriteUserIds(ownerUid: string): Stream<Set<string>> {
+    return mapErrors(
+      queryStream(this.db.collection(favoritesCollection).where('userId', '==', ownerUid), (s) => {
+        const ids = new Set<string>();
+        for (const doc of s.docs) {
+          const uid = readOptionalString(doc.data(), 'favoriteUserId');
+          if (uid) ids.add(uid);
+        }
+        return ids;
+      }),
+    );
   }
 
   /**

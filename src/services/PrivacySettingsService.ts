@@ -1,3 +1,4 @@
+import { errorText, log } from '../log';
 import { PrivacySettings } from '../models/PrivacySettings';
 import type { Database } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
@@ -24,6 +25,20 @@ export class PrivacySettingsService {
       () => PrivacySettings.defaults(uid),
       (value) => this.createPrivacySettings(value),
     );
+  }
+
+  /**
+   * Another user's choices as stored, without creating anything: the defaults stand in for a
+   * missing document or key, and for a failed read (logged).
+   */
+  async readPrivacySettings(uid: string): Promise<PrivacySettings> {
+    try {
+      const snapshot = await this.db.collection(this.collection).doc(uid).get();
+      return snapshot.exists ? PrivacySettings.fromFirestore(snapshot) : PrivacySettings.defaults(uid);
+    } catch (e) {
+      log(`⚠️ Paramètres de confidentialité illisibles pour ${uid}: ${errorText(e)}`);
+      return PrivacySettings.defaults(uid);
+    }
   }
 
   async createPrivacySettings(settings: PrivacySettings): Promise<void> {
@@ -60,5 +75,4 @@ export class PrivacySettingsService {
       true,
     );
   }
-
 }

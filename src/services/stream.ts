@@ -1,3 +1,4 @@
+import { errorText, log } from '../log';
 import type { Query, QuerySnapshot } from '../platform/database/types';
 import type { Unsubscribe } from '../platform/types';
 
@@ -32,5 +33,35 @@ export function queryStream<T>(query: Query, read: (snapshot: QuerySnapshot) => 
 export function mapStream<T, U>(source: Stream<T>, fn: (value: T) => U): Stream<U> {
   return {
     listen: (onData, onError) => source.listen((v) => onData(fn(v)), onError),
+  };
+}
+
+/**
+ * The source with its errors written to the log (`prefix` and the error) instead of passed on:
+ * a listener keeps the last value it had.
+ */
+export function errorsLogged<T>(source: Stream<T>, prefix: string): Stream<T> {
+  return {
+    listen: (onData) => source.listen(onData, (e) => log(prefix + errorText(e))),
+  };
+}
+
+/** One read as a stream: its result or its failure, once; nothing after the listener closed. */
+export function onceStream<T>(read: () => Promise<T>): Stream<T> {
+  return {
+    listen: (onData, onError) => {
+      let active = true;
+      read().then(
+        (value) => {
+          if (active) onData(value);
+        },
+        (e: unknown) => {
+          if (active) onError?.(e);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    },
   };
 }

@@ -168,4 +168,30 @@ describe('usePagedQuery', () => {
     expect(list.refreshing).toBe(false);
     expect(String(list.error)).toContain('unavailable');
   });
+
+  it('reads whole pages with readPage: each page reordered and thinned, more pages while pages are full', async () => {
+    let paged!: PagedQuery<number>;
+    function OddNumbersDescending() {
+      paged = usePagedQuery(
+        {
+          query: () => platform().db.collection('numbers').orderBy('n'),
+          pageSize: PAGE,
+          readPage: async (docs) => {
+            await Promise.resolve();
+            return docs.map((d) => d.data().n as number).filter((n) => n % 2 === 1).reverse();
+          },
+        },
+        [],
+      );
+      return <Text>{paged.items.join(',')}</Text>;
+    }
+    render(<OddNumbersDescending />);
+    await screen.findByText('19,17,15,13,11,9,7,5,3,1');
+    expect(paged.hasMore).toBe(true);
+    await act(() => paged.loadMore());
+    await screen.findByText('19,17,15,13,11,9,7,5,3,1,39,37,35,33,31,29,27,25,23,21');
+    await act(() => paged.loadMore());
+    await screen.findByText(/,21,43,41$/);
+    expect(paged.hasMore).toBe(false);
+  });
 });

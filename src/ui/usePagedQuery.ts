@@ -24,12 +24,25 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList 
 import type { DocumentSnapshot, Query, QueryDocumentSnapshot } from '../platform/database/types';
 import { useInputsKey } from './useStream';
 
-export interface PagedQueryOptions<T> {
+interface PagedQueryBase {
   /** The ordered query, without limit or cursor. */
   query: () => Query;
   pageSize: number;
-  /** Turns a document into an item; when it throws, the page fails with that error. */
-  read: (doc: QueryDocumentSnapshot) => T;
+}
+
+/**
+ * `read` turns each document into an item; or `readPage` turns a whole page into its items (it
+ * may sort them, leave some out, or read more for them). When either throws, the page fails with
+ * that error. Whether more pages exist still follows the number of documents read.
+ */
+export type PagedQueryOptions<T> = PagedQueryBase &
+  (
+    | { read: (doc: QueryDocumentSnapshot) => T; readPage?: never }
+    | { readPage: (docs: QueryDocumentSnapshot[]) => T[] | Promise<T[]>; read?: never }
+  );
+
+async function itemsOf<T>(options: PagedQueryOptions<T>, docs: QueryDocumentSnapshot[]): Promise<T[]> {
+  return options.readPage ? await options.readPage(docs) : docs.map(options.read);
 }
 
 export interface PagedQuery<T> {
@@ -90,10 +103,11 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>, deps: Dependency
     const c = cursor.current;
     const generation = ++c.generation;
     c.busy = true;
-    const { query, pageSize, read } = optionsRef.current;
+    const options = optionsRef.current;
+    const { query, pageSize } = options;
     try {
       const snapshot = await query().limit(pageSize).get();
-      const items = snapshot.docs.map(read);
+      const items = await itemsOf(options, snapshot.docs);
       if (generation !== c.generation) return;
       Object.assign(c, { busy: false, last: snapshot.docs.at(-1) ?? null, hasMore: snapshot.size >= pageSize, failed: null });
       setView({ ...startView<T>(forKey), status: 'ready', items, hasMore: c.hasMore });
@@ -127,11 +141,12 @@ export function usePagedQuery<T>(options: PagedQueryOptions<T>, deps: Dependency
     const after = c.last;
     c.busy = true;
     setView((v) => ({ ...v, loadingMore: true, moreFailed: false }));
-    const { query, pageSize, read } = optionsRef.current;
+    const options = optionsRef.current;
+    const { query, pageSize } = options;
     void (async () => {
       try {
         const snapshot = await query().startAfter(after).limit(pageSize).get();
-        const items = snapshot.docs.map(read);
+        const items = await itemsOf(options, snapshot.docs);
         if (generation !== c.generation) return;
         Object.assign(c, { busy: false, last: snapshot.docs.at(-1) ?? c.last, hasMore: snapshot.size >= pageSize, failed: null });
         setView((v) => ({ ...v, items: [...v.items, ...items], hasMore: c.hasMore, loadingMore: false, error: null }));
