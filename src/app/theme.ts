@@ -19,6 +19,10 @@ export const appColors = {
   lightGrey: '#F5F5F5',
   /** Background of the orange notices. */
   lightOrange: '#FFF3E0',
+  /** The online dot and pill. */
+  online: '#4CAF50',
+  /** Soft shadows of cards and bars. */
+  shadow: 'rgba(0, 0, 0, 0.08)',
 } as const;
 
 /**

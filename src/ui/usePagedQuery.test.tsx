@@ -172,7 +172,7 @@ describe('usePagedQuery', () => {
   it('reads whole pages with readPage: each page reordered and thinned, more pages while pages are full', async () => {
     let paged!: PagedQuery<number>;
     function OddNumbersDescending() {
-      paged = usePagedQuery(
+      const odd = usePagedQuery(
         {
           query: () => platform().db.collection('numbers').orderBy('n'),
           pageSize: PAGE,
@@ -183,7 +183,10 @@ describe('usePagedQuery', () => {
         },
         [],
       );
-      return <Text>{paged.items.join(',')}</Text>;
+      useEffect(() => {
+        paged = odd;
+      });
+      return <Text>{odd.items.join(',')}</Text>;
     }
     render(<OddNumbersDescending />);
     await screen.findByText('19,17,15,13,11,9,7,5,3,1');

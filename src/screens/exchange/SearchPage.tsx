@@ -1,6 +1,230 @@
-import { StandInPage } from '../../components/StandInPage';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { ColleagueCard } from '../../components/ColleagueCard';
+import { SearchHeader } from '../../components/SearchHeader';
+import { SearchModeSelector } from '../../components/SearchModeSelector';
+import { errorText, log } from '../../log';
+import { UserProfile } from '../../models/UserProfile';
+import type { QueryDocumentSnapshot } from '../../platform/database/types';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/FirestoreService';
+import { NotificationService } from '../../services/NotificationService';
+import { errorsLogged } from '../../services/stream';
+import { AppRefreshControl, EmptyState, LoadingState, push, showSnackBar, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
+import { ChatPage } from '../messaging/ChatPage';
+import { NotificationsPage } from '../messaging/NotificationsPage';
+import { isListedInSearch, shownOnline, withPrivacy, type ShownUser } from './privacy';
+import { ProfileDetailPage } from './ProfileDetailPage';
+import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA, SEARCH_MODES, type SearchMode } from './searchModes';
 
-/** The transfer teachers' colleague search (its page is still to come). */
-export function SearchPage() {
-  return <StandInPage title="Recherche" icon="search" />;
+/** A further page is asked for once the column is scrolled this far (share of its extent). */
+const NEXT_PAGE_AT = 0.8;
+const NO_FAVORITES: ReadonlySet<string> = new Set();
+
+/** One page of transfer teachers: newest first, the user himself left out, each with his privacy choices. */
+function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): Promise<ShownUser[]> {
+  const profiles = docs.map((d) => UserProfile.fromFirestore(d)).sort(newestFirst);
+  return withPrivacy(profiles.filter((p) => p.uid !== ownUid));
 }
+
+/** The transfer teachers' colleague search: five modes over the colleagues loaded page by page. */
+export function SearchPage() {
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const notifications = useMemo(() => new NotificationService(), []);
+  const uid = auth.currentUser()?.uid ?? null;
+  const [selectedMode, setSelectedMode] = useState<SearchMode>(DEFAULT_SEARCH_MODE);
+  const [query, setQuery] = useState('');
+  const [matchCriteria, setMatchCriteria] = useState(NO_MATCH_CRITERIA);
+  const [pulling, setPulling] = useState(false);
+  const scrollY = useMemo(() => new Animated.Value(0), []);
+
+  const colleagues = usePagedQuery(
+    { query: () => firestore.transferTeachersQuery(), pageSize: USERS_PAGE_SIZE, readPage: (docs) => readColleagues(docs, uid) },
+    [firestore, uid],
+  );
+  const favorites = useStream(
+    () => errorsLogged(firestore.watchFavoriteUserIds(uid ?? ''), 'Erreur chargement favoris: '),
+    [firestore, uid],
+  );
+  const unread = useStream(() => notifications.watchUnreadCount(uid ?? ''), [notifications, uid]);
+  const screen = useScreenContext();
+  const favoriteIds = favorites.status === 'ready' ? favorites.value : NO_FAVORITES;
+
+  const _loadCurrentUser = useCallback(async () => {
+    if (!uid) return;
+    try {
+      const profile = await firestore.getUser(uid);
+      if (profile && screen.isShown()) setMatchCriteria(matchCriteriaOf(profile));
+    } catch (e) {
+      log(`Erreur chargement données utilisateur: ${errorText(e)}`);
+    }
+  }, [firestore, uid, screen]);
+
+  useEffect(() => {
+    // The criteria are set once the read has come back, not in this effect's own turn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadCurrentUser();
+  }, [_loadCurrentUser]);
+
+  // The paging's debug lines: each page as it comes in, each failed load.
+  const logged = useRef<readonly ShownUser[]>([]);
+  useEffect(() => {
+    const before = logged.current;
+    logged.current = colleagues.items;
+    if (colleagues.items === before || colleagues.status !== 'ready') return;
+    const items = colleagues.items;
+    if (before.length === 0 || items[0] !== before[0]) log(`📊 [SearchPage] Première page chargée: ${items.length} utilisateurs`);
+    else log(`📊 [SearchPage] Page suivante chargée: +${items.length - before.length} utilisateurs (Total: ${items.length})`);
+  }, [colleagues.items, colleagues.status]);
+  useEffect(() => {
+    if (!colleagues.error) return;
+    const what = colleagues.moreFailed ? 'Erreur chargement page suivante: ' : 'Erreur chargement utilisateurs: ';
+    log(what + errorText(colleagues.error));
+  }, [colleagues.error, colleagues.moreFailed]);
+
+  const shown = filterProfiles(colleagues.status === 'ready' ? colleagues.items : [], selectedMode, query, matchCriteria, (c) =>
+    isListedInSearch(c.privacy),
+  );
+
+  async function _refresh() {
+    log('🔄 Rafraîchissement des données...');
+    setPulling(true);
+    favorites.retry();
+    await Promise.all([colleagues.refresh(), _loadCurrentUser()]);
+    if (screen.isShown()) setPulling(false);
+    log('✅ Rafraîchissement terminé');
+  }
+
+  function _onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxScroll = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y >= NEXT_PAGE_AT * maxScroll) colleagues.loadMore();
+  }
+
+  function _onModeChanged(mode: SearchMode) {
+    setSelectedMode(mode);
+    setQuery('');
+  }
+
+  function _onQueryChanged(text: string) {
+    setQuery(text);
+    const term = text.trim();
+    if (term.length >= 3) void AnalyticsService.instance.logSearch(term, selectedMode);
+  }
+
+  async function _toggleFavorite(colleague: UserProfile) {
+    if (!uid) return;
+    const wasFavorite = favoriteIds.has(colleague.uid);
+    try {
+      if (wasFavorite) await firestore.removeFavorite(uid, colleague.uid);
+      else await firestore.addFavorite(uid, colleague.uid);
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
+      return;
+    }
+    if (wasFavorite) await AnalyticsService.instance.logRemoveFromFavorites(colleague.uid, colleague.accountType);
+    else await AnalyticsService.instance.logAddToFavorites(colleague.uid, colleague.accountType);
+    if (!screen.isShown()) return;
+    if (wasFavorite) showSnackBar({ message: 'Retiré des favoris', durationMs: 1000 });
+    else showSnackBar({ message: 'Ajouté aux favoris', color: 'success', durationMs: 1000 });
+  }
+
+  function _openProfile(colleague: UserProfile) {
+    if (uid) void push(<ProfileDetailPage userId={colleague.uid} />);
+  }
+
+  function _openChat(colleague: UserProfile) {
+    if (uid) void push(<ChatPage otherUserName={colleague.nom} otherUserOnline={colleague.isOnline} otherUserId={colleague.uid} />);
+  }
+
+  const mode = SEARCH_MODES[selectedMode];
+  const matching = selectedMode === 'match_mutuel';
+  const count = shown.length;
+  const header = (
+    <View style={styles.controls}>
+      <TextField
+        value={query}
+        onChangeText={_onQueryChanged}
+        placeholder={mode.hint}
+        disabled={matching}
+        accessibilityLabel="Recherche"
+        style={matching ? styles.searchDisabled : undefined}
+        left={<TextInput.Icon icon={matching ? 'sync' : 'magnify'} color={matching ? appColors.grey : mode.color} />}
+        right={query !== '' ? <TextInput.Icon icon="close" onPress={() => setQuery('')} accessibilityLabel="Effacer" /> : undefined}
+      />
+      <Text style={styles.sectionTitle}>Mode de recherche</Text>
+      <SearchModeSelector value={selectedMode} onChange={_onModeChanged} />
+      <View style={styles.resultHeader}>
+        <Text style={styles.resultTitle}>{query !== '' ? 'Résultats de recherche' : 'Profils disponibles'}</Text>
+        <View style={styles.counter}>
+          <Text style={styles.counterText}>{`${count} ${count >= 2 ? 'profils' : 'profil'}`}</Text>
+        </View>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <SearchHeader scrollY={scrollY} unread={unread.status === 'ready' ? unread.value : 0} onBell={() => void push(<NotificationsPage />)} />
+      <SafeAreaView edges={['left', 'right']} style={styles.page}>
+        <FlatList
+          data={shown}
+          keyExtractor={(c) => c.profile.uid}
+          renderItem={({ item }) => (
+            <ColleagueCard
+              profile={item.profile}
+              online={shownOnline(item)}
+              isFavorite={favoriteIds.has(item.profile.uid)}
+              onHeart={() => void _toggleFavorite(item.profile)}
+              onOpenProfile={() => _openProfile(item.profile)}
+              onMessage={() => _openChat(item.profile)}
+            />
+          )}
+          ListHeaderComponent={header}
+          ListEmptyComponent={
+            colleagues.status === 'loading' ? (
+              <View style={styles.state}>
+                <LoadingState />
+              </View>
+            ) : (
+              <View style={styles.state}>
+                <EmptyState icon="search" title="Aucun profil trouvé" subtitle="Essayez une autre recherche" />
+              </View>
+            )
+          }
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {colleagues.loadingMore ? <ActivityIndicator color={appColors.orange} testID="loading-more" /> : null}
+              {!colleagues.loadingMore && !colleagues.hasMore && !colleagues.moreFailed && count > 0 ? (
+                <Text style={styles.endLine}>Tous les profils ont été chargés</Text>
+              ) : null}
+            </View>
+          }
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false, listener: _onScroll })}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<AppRefreshControl refreshing={pulling} onRefresh={() => void _refresh()} />}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.lightGrey },
+  controls: { padding: spacing.lg, gap: spacing.md },
+  searchDisabled: { backgroundColor: appColors.lightGrey },
+  sectionTitle: { ...textVariants.bodyBold, color: appColors.onSurface, marginTop: spacing.xs },
+  resultHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
+  resultTitle: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface },
+  counter: { borderWidth: 1, borderColor: appColors.orange, borderRadius: radius.round, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  counterText: { ...textVariants.caption, color: appColors.orange, fontWeight: 'bold' },
+  state: { minHeight: 260 },
+  footer: { paddingTop: spacing.sm, paddingBottom: spacing.lg, alignItems: 'center' },
+  endLine: { ...textVariants.caption, color: appColors.grey },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { appColors } from '../app/theme';
+
+/** The count as a badge shows it: "99+" above 99. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** A small red circle with the count in white bold digits; nothing for 0. */
+export function CountBadge({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {
+  if (count <= 0) return null;
+  return (
+    <View style={[styles.badge, style]} pointerEvents="none">
+      <Text style={styles.text}>{badgeText(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: appColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: appColors.white, fontSize: 10, fontWeight: 'bold' },
+});
