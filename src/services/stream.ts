@@ -65,3 +65,23 @@ export function onceStream<T>(read: () => Promise<T>): Stream<T> {
     },
   };
 }
+
+/** The first value a stream delivers (or its first error); the listener is closed right after. */
+export function firstValue<T>(stream: Stream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    let off: Unsubscribe | null = null;
+    const settle = (finish: () => void) => {
+      if (done) return;
+      done = true;
+      off?.();
+      finish();
+    };
+    off = stream.listen(
+      (value) => settle(() => resolve(value)),
+      (error) => settle(() => reject(error)),
+    );
+    // Delivered before `listen` returned.
+    if (done) off();
+  });
+}

@@ -1,6 +1,95 @@
-import { StandInPage } from '../../components/StandInPage';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { appColors, spacing, textVariants } from '../../app/theme';
+import { ColleagueCard } from '../../components/ColleagueCard';
+import { errorText } from '../../log';
+import type { UserProfile } from '../../models/UserProfile';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { firstValue } from '../../services/stream';
+import { EmptyState, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
+import { ChatPage } from '../messaging/ChatPage';
+import { profilesWithPrivacy, shownOnline, type ShownUser } from './privacy';
+import { ProfileDetailPage } from './ProfileDetailPage';
 
-/** The transfer teacher's favorite colleagues (its page is still to come). */
+/** The colleagues the transfer teacher keeps among his favorites, as a live list. */
 export function FavoritesPage() {
-  return <StandInPage title="Favoris" icon="favorite-border" />;
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const uid = auth.currentUser()?.uid ?? null;
+  const favorites = useStream(() => profilesWithPrivacy(firestore.watchFavoriteProfiles(uid ?? '')), [firestore, uid]);
+  const screen = useScreenContext();
+
+  async function _removeFavoriteProfile(favoriteUid: string) {
+    if (!uid) return;
+    try {
+      // The type sent with the event is the one stored now, read with the whole list again.
+      const current = await firstValue(firestore.watchFavoriteProfiles(uid));
+      const profileType = current.find((p) => p.uid === favoriteUid)?.accountType ?? '';
+      await firestore.removeFavorite(uid, favoriteUid);
+      await AnalyticsService.instance.logRemoveFromFavorites(favoriteUid, profileType);
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, durationMs: 4000 });
+      return;
+    }
+    if (screen.isShown()) showSnackBar({ message: 'Retiré des favoris', durationMs: 1000 });
+  }
+
+  function _openProfile(profile: UserProfile) {
+    if (uid) void push(<ProfileDetailPage userId={profile.uid} />);
+  }
+
+  function _openChat(profile: UserProfile) {
+    if (uid) void push(<ChatPage otherUserName={profile.nom} otherUserOnline={profile.isOnline} otherUserId={profile.uid} />);
+  }
+
+  if (!uid) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.plain}>Veuillez vous connecter</Text>
+      </View>
+    );
+  }
+
+  return (
+    <PageScaffold title="Mes Favoris" back={false} background={appColors.lightGrey}>
+      {favorites.status === 'loading' ? (
+        <LoadingState />
+      ) : favorites.status === 'error' ? (
+        <View style={styles.centred}>
+          <Text style={styles.plain}>{`Erreur: ${errorText(favorites.error)}`}</Text>
+        </View>
+      ) : favorites.value.length === 0 ? (
+        <EmptyState
+          icon="favorite-border"
+          title="Aucun favori pour le moment"
+          subtitle="Ajoutez des profils à vos favoris pour les retrouver facilement"
+        />
+      ) : (
+        <FlatList
+          data={favorites.value}
+          keyExtractor={(f: ShownUser) => f.profile.uid}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ColleagueCard
+              profile={item.profile}
+              online={shownOnline(item)}
+              isFavorite
+              onHeart={() => void _removeFavoriteProfile(item.profile.uid)}
+              onOpenProfile={() => _openProfile(item.profile)}
+              onMessage={() => _openChat(item.profile)}
+            />
+          )}
+        />
+      )}
+    </PageScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: appColors.white },
+  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
+  list: { paddingVertical: spacing.lg },
+});

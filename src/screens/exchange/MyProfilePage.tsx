@@ -1,6 +1,163 @@
-import { StandInPage } from '../../components/StandInPage';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { appColors, spacing, textVariants } from '../../app/theme';
+import { showLogoutConfirmDialog } from '../../components/LogoutConfirmDialog';
+import { profileCardStyle, ProfileSectionCard, type ProfileRow } from '../../components/ProfileSectionCard';
+import { errorText } from '../../log';
+import type { UserProfile } from '../../models/UserProfile';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { onceStream } from '../../services/stream';
+import { AppBarAction, LoadingState, PageScaffold, push, resetToRoot, showSnackBar, useScreenContext, useStream, type IconName } from '../../ui';
+import { PrivacySettingsPage } from '../settings/PrivacySettingsPage';
+import { TeacherSettingsPage } from '../settings/TeacherSettingsPage';
+import { initialsOf } from './searchModes';
+import { UserInfoPage } from './UserInfoPage';
 
-/** The transfer teacher's own profile (its page is still to come). */
+const HEADER_GRADIENT = `linear-gradient(180deg, ${appColors.orange} 0%, ${appColors.orange}CC 100%)`;
+// The web takes the CSS property; Android draws the same gradient natively.
+const headerGradient = (Platform.OS === 'web' ? { backgroundImage: HEADER_GRADIENT } : { experimental_backgroundImage: HEADER_GRADIENT }) as ViewStyle;
+
+/** The signed-in transfer teacher's own profile, with his information, privacy and logout. */
 export function MyProfilePage() {
-  return <StandInPage title="Profil" icon="person-outline" />;
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const uid = auth.currentUser()?.uid ?? null;
+  // Read once per visit; `retry` reads it again (after the settings page).
+  const profile = useStream(() => onceStream(() => firestore.getUser(uid ?? '')), [firestore, uid]);
+  const screen = useScreenContext();
+
+  async function _openTeacherSettings() {
+    await push(<TeacherSettingsPage />);
+    if (screen.isShown()) profile.retry();
+  }
+
+  async function _confirmLogout() {
+    const answer = await showLogoutConfirmDialog();
+    if (answer !== true || !screen.isShown()) return;
+    try {
+      await auth.signOut();
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
+      return;
+    }
+    // A fresh start of the app: splash, start-up, then the sign-in screen.
+    if (screen.isShown()) resetToRoot();
+  }
+
+  if (!uid) {
+    return (
+      <PageScaffold title="Mon Profil" back={false}>
+        <View style={styles.centred}>
+          <Text style={styles.plain}>Aucun utilisateur connecté</Text>
+        </View>
+      </PageScaffold>
+    );
+  }
+
+  return (
+    <PageScaffold
+      title="Mon Profil"
+      back={false}
+      background={appColors.lightGrey}
+      actions={<AppBarAction icon="cog" accessibilityLabel="Paramètres" onPress={() => void _openTeacherSettings()} />}
+    >
+      {profile.status === 'loading' ? (
+        <LoadingState />
+      ) : profile.status === 'error' ? (
+        <View style={styles.centred}>
+          <MaterialIcons name="error-outline" size={64} color={appColors.red} />
+          <Text style={styles.errorTitle}>Erreur de chargement</Text>
+          <ScrollView style={styles.errorBox} contentContainerStyle={styles.errorBoxContent}>
+            <Text style={styles.errorText}>{errorText(profile.error)}</Text>
+          </ScrollView>
+        </View>
+      ) : profile.value === null ? (
+        <View style={styles.centred}>
+          <Text style={styles.plain}>Aucune donnée utilisateur trouvée</Text>
+        </View>
+      ) : (
+        <ProfileSummary
+          profile={profile.value}
+          onInfo={() => void push(<UserInfoPage />)}
+          onPrivacy={() => void push(<PrivacySettingsPage />)}
+          onLogout={() => void _confirmLogout()}
+        />
+      )}
+    </PageScaffold>
+  );
 }
+
+interface ProfileSummaryProps {
+  profile: UserProfile;
+  onInfo: () => void;
+  onPrivacy: () => void;
+  onLogout: () => void;
+}
+
+function ProfileSummary({ profile, onInfo, onPrivacy, onLogout }: ProfileSummaryProps) {
+  const personal: ProfileRow[] = [{ icon: 'email', label: 'Email', value: profile.email }];
+  if (profile.telephones.length > 0) personal.push({ icon: 'phone', label: 'Téléphone', value: profile.telephones[0] });
+  if (profile.dren !== null) personal.push({ icon: 'account-balance', label: 'DREN', value: profile.dren });
+  const zones: ProfileRow[] = [{ icon: 'location-on', label: 'Zone actuelle', value: profile.zoneActuelle }];
+  if (profile.zonesSouhaitees.length > 0) {
+    zones.push({ icon: 'favorite', label: 'Zones souhaitées', value: profile.zonesSouhaitees.join(', ') });
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <View style={[styles.header, headerGradient]}>
+        <View style={styles.avatar}>
+          <Text style={styles.initials}>{initialsOf(profile.nom)}</Text>
+        </View>
+        <Text style={styles.name}>{profile.nom}</Text>
+        <Text style={styles.fonction}>{profile.fonction}</Text>
+      </View>
+      <ProfileSectionCard title="Informations personnelles" rows={personal} />
+      <ProfileSectionCard title="Zones" rows={zones} />
+      <View style={styles.actions}>
+        <ActionTile icon="info-outline" title="Mes informations complètes" onPress={onInfo} />
+        <Divider />
+        <ActionTile icon="lock-outline" title="Confidentialité" onPress={onPrivacy} />
+        <Divider />
+        <ActionTile icon="logout" title="Déconnexion" danger onPress={onLogout} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function ActionTile({ icon, title, danger = false, onPress }: { icon: IconName; title: string; danger?: boolean; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile}>
+      <MaterialIcons name={icon} size={24} color={danger ? appColors.red : appColors.orange} />
+      <Text style={[styles.tileTitle, { color: danger ? appColors.red : appColors.darkGrey }]}>{title}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={appColors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
+  errorTitle: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface, marginTop: spacing.lg },
+  errorBox: { maxHeight: 100, marginTop: spacing.sm, alignSelf: 'stretch' },
+  errorBoxContent: { alignItems: 'center' },
+  errorText: { ...textVariants.caption, color: appColors.grey, textAlign: 'center' },
+  scroll: { paddingBottom: spacing.xl },
+  header: { alignItems: 'center', paddingVertical: spacing.xl, backgroundColor: appColors.orange },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: appColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { ...textVariants.headline, fontSize: 32, color: appColors.orange },
+  name: { ...textVariants.title, color: appColors.white, marginTop: spacing.md },
+  fonction: { ...textVariants.body, color: appColors.white, marginTop: spacing.xs },
+  actions: { ...profileCardStyle, overflow: 'hidden' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingHorizontal: spacing.lg, paddingVertical: spacing.lg },
+  tileTitle: { ...textVariants.body, fontWeight: '500', flex: 1 },
+});
