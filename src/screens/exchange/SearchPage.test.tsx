@@ -1,0 +1,319 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+import type { UserProfileFields } from '../../models/UserProfile';
+import type { Query, QuerySnapshot } from '../../platform/database/types';
+import { platform } from '../../platform/platform';
+import { FirestoreService } from '../../services/FirestoreService';
+import type { Stream } from '../../services/stream';
+import {
+  createTestUser,
+  expectNoOpenListeners,
+  logLines,
+  renderPage,
+  seedUser,
+  signInAs,
+  testKit,
+  type TestUser,
+} from '../../testing';
+import { SearchPage } from './SearchPage';
+
+// Document ids order the pages: "!…" sorts before every generated uid, "~…" after all of them.
+const before = (n: number) => `!${String(n).padStart(2, '0')}`;
+const after = (n: number) => `~${String(n).padStart(2, '0')}`;
+
+let me: TestUser;
+
+async function seedColleagues(ids: string[], fields: Partial<UserProfileFields> = {}) {
+  for (const [i, id] of ids.entries()) {
+    await seedUser(id, { nom: `Collègue ${id}`, createdAt: new Date(2026, 0, 1 + i), ...fields });
+  }
+}
+
+const range = (n: number, id: (i: number) => string) => Array.from({ length: n }, (_, i) => id(i + 1));
+
+async function openSearch() {
+  await signInAs(me);
+  testKit().meter.reset();
+  const view = renderPage(<SearchPage />);
+  await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
+  await settle();
+  return view;
+}
+
+/** Lets every pending read and delivery finish (a macrotask after the microtask chains). */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Pulls the column down and waits until the pull indicator is gone. */
+async function pullToRefresh() {
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+  await settle();
+}
+
+function list() {
+  return screen.UNSAFE_getByType(FlatList);
+}
+
+/** Scrolls the column to `share` of its extent. */
+function scrollTo(share: number) {
+  fireEvent.scroll(list(), {
+    nativeEvent: { contentOffset: { y: share * 1000 }, contentSize: { height: 1800 }, layoutMeasurement: { height: 800 } },
+  });
+}
+
+function cardOf(uid: string) {
+  return within(screen.getByTestId(`colleague-${uid}`));
+}
+
+beforeEach(async () => {
+  me = await createTestUser('teacher_transfer', { nom: 'Kouassi Jean', zoneActuelle: 'Cocody', zonesSouhaitees: ['Bouaké'] });
+});
+
+describe('SearchPage: loading and paging', () => {
+  it('opens on one page of 20 without the user, his own profile and his favorites; the next page at 80 %', async () => {
+    await seedColleagues(range(19, before));
+    await seedColleagues(range(5, after));
+    const view = await openSearch();
+
+    expect(screen.getByText('19 profils')).toBeOnTheScreen();
+    expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
+    // 20 profiles, the own profile, the (empty) favorites, the bell's count (empty), and the
+    // privacy settings of the 19 colleagues shown (none stored: one read each).
+    expect(testKit().meter.reads).toBe(20 + 1 + 1 + 1 + 19);
+    expect(testKit().meter.listeners).toBe(2);
+    expect(logLines()).toContain('📊 [SearchPage] Première page chargée: 19 utilisateurs');
+    expect(screen.queryByText('Tous les profils ont été chargés')).toBeNull();
+
+    scrollTo(0.79);
+    await settle();
+    expect(screen.getByText('19 profils')).toBeOnTheScreen();
+    scrollTo(0.8);
+    expect(await screen.findByText('24 profils')).toBeOnTheScreen();
+    expect(logLines()).toContain('📊 [SearchPage] Page suivante chargée: +5 utilisateurs (Total: 24)');
+    expect(screen.getByText('Tous les profils ont été chargés')).toBeOnTheScreen();
+
+    const reads = testKit().meter.reads;
+    scrollTo(1);
+    await settle();
+    expect(testKit().meter.reads).toBe(reads);
+    view.unmount();
+    expectNoOpenListeners();
+  });
+
+  it('sorts each page newest first', async () => {
+    await seedUser(before(1), { nom: 'Ancien', createdAt: new Date(2024, 0, 1) });
+    await seedUser(before(2), { nom: 'Récent', createdAt: new Date(2026, 5, 1) });
+    await openSearch();
+    const names = screen.getAllByText(/^(Ancien|Récent)$/).map((n) => n.props.children as string);
+    expect(names).toEqual(['Récent', 'Ancien']);
+    expect(screen.getByText('Tous les profils ont été chargés')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state, without end line, when no colleague exists', async () => {
+    await openSearch();
+    expect(screen.getByText('0 profil')).toBeOnTheScreen();
+    expect(screen.getByText('Aucun profil trouvé')).toBeOnTheScreen();
+    expect(screen.getByText('Essayez une autre recherche')).toBeOnTheScreen();
+    expect(screen.queryByText('Tous les profils ont été chargés')).toBeNull();
+  });
+
+  it('a failed first page logs and shows the empty state; a pull to refresh reads it again', async () => {
+    await seedColleagues(range(3, after));
+    testKit().faults.fail({ kind: 'db.query', pathPrefix: 'users', code: 'unavailable' });
+    await openSearch();
+    expect(screen.getByText('Aucun profil trouvé')).toBeOnTheScreen();
+    expect(logLines().some((l) => l.startsWith('Erreur chargement utilisateurs: '))).toBe(true);
+
+    await pullToRefresh();
+    expect(await screen.findByText('3 profils')).toBeOnTheScreen();
+    expect(logLines()).toEqual(expect.arrayContaining(['🔄 Rafraîchissement des données...', '✅ Rafraîchissement terminé']));
+  });
+
+  it('a failed further page keeps the colleagues, stops the paging and claims no end of list', async () => {
+    await seedColleagues(range(20, before));
+    await seedColleagues(range(3, after));
+    await openSearch();
+    testKit().faults.fail({ kind: 'db.query', pathPrefix: 'users', code: 'unavailable' });
+    scrollTo(0.9);
+    await settle();
+    expect(logLines().some((l) => l.startsWith('Erreur chargement page suivante: '))).toBe(true);
+    expect(screen.getByText('20 profils')).toBeOnTheScreen();
+    expect(screen.queryByText('Tous les profils ont été chargés')).toBeNull();
+    const reads = testKit().meter.reads;
+    scrollTo(1);
+    await settle();
+    expect(testKit().meter.reads).toBe(reads);
+  });
+
+  it('drops a further page that was still loading when a refresh started', async () => {
+    await seedColleagues(range(20, before));
+    await seedColleagues(range(3, after));
+    const held: (() => void)[] = [];
+    const real = FirestoreService.prototype.transferTeachersQuery;
+    jest.spyOn(FirestoreService.prototype, 'transferTeachersQuery').mockImplementation(function (this: FirestoreService) {
+      return holdingAfterCursor(real.call(this), held);
+    });
+    await openSearch();
+    scrollTo(0.9);
+    await settle();
+    expect(held).toHaveLength(1);
+
+    // Meanwhile one colleague of page 2 leaves; the fresh first page and the old second page race.
+    await act(() => platform().db.doc(`users/${after(1)}`).delete());
+    await pullToRefresh();
+    await act(async () => held[0]());
+    await settle();
+    expect(screen.getByText('20 profils')).toBeOnTheScreen();
+    expect(screen.queryByText(`Collègue ${after(1)}`)).toBeNull();
+  });
+
+  it('ten refreshes leave one favorites listener open, and closing the page none', async () => {
+    const view = await openSearch();
+    for (let i = 0; i < 10; i++) await pullToRefresh();
+    expect(testKit().meter.listeners).toBe(2);
+    view.unmount();
+    expectNoOpenListeners();
+  });
+});
+
+/** The query with every read after a cursor held until the test releases it. */
+function holdingAfterCursor(query: Query, held: (() => void)[], cursor = false): Query {
+  return new Proxy(query, {
+    get(target, prop, receiver) {
+      const member = Reflect.get(target, prop, receiver) as unknown;
+      if (prop === 'get' && cursor) {
+        return async (): Promise<QuerySnapshot> => {
+          await new Promise<void>((release) => held.push(release));
+          return target.get();
+        };
+      }
+      if (prop === 'limit' || prop === 'startAfter') {
+        return (...args: unknown[]) =>
+          holdingAfterCursor((member as (...a: unknown[]) => Query).apply(target, args), held, cursor || prop === 'startAfter');
+      }
+      return member;
+    },
+  });
+}
+
+describe('SearchPage: modes and privacy', () => {
+  async function seedExchange() {
+    await seedUser(before(1), { nom: 'Bamba Ali', zoneActuelle: 'Bouaké', zonesSouhaitees: ['Cocody'], fonction: 'Professeur de Mathématiques' });
+    await seedUser(before(2), { nom: 'Koné Awa', zoneActuelle: 'Bouaké', zonesSouhaitees: ['Korhogo', 'Cocody'], fonction: 'Directeur' });
+    await seedUser(before(3), { nom: 'Yao Paul', zoneActuelle: 'Bouaké', zonesSouhaitees: ['Cocody'], fonction: 'Professeur' });
+    await platform().db.doc(`privacy_settings/${before(3)}`).set({ hideProfile: true });
+  }
+
+  async function chooseMode(label: string) {
+    fireEvent.press(screen.getByLabelText('Mode de recherche'));
+    // The test renderer measures nothing, so the menu is chosen from once per test.
+    fireEvent.press(await screen.findByLabelText(label));
+    await settle();
+  }
+
+  it('the mutual match keeps only the straight exchange, never a hidden profile, and disables the field', async () => {
+    await seedExchange();
+    await openSearch();
+    expect(screen.getByText('2 profils')).toBeOnTheScreen();
+    expect(screen.queryByText('Yao Paul')).toBeNull();
+
+    await chooseMode('Match Mutuel');
+    expect(screen.getByText('1 profil')).toBeOnTheScreen();
+    expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
+    expect(screen.queryByText('Koné Awa')).toBeNull();
+    const field = screen.getByLabelText('Recherche');
+    expect(field.props.placeholder).toBe('Match automatique activé - Aucune recherche nécessaire');
+    expect(field.props.editable).toBe(false);
+    expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
+  });
+
+  it('searches without case or accents, reports searches of 3 letters or more, and a new mode empties the field', async () => {
+    await seedExchange();
+    await openSearch();
+    fireEvent.changeText(screen.getByLabelText('Recherche'), 'bou');
+    expect(screen.getByText('Résultats de recherche')).toBeOnTheScreen();
+    await chooseMode('Par Fonction');
+    const field = screen.getByLabelText('Recherche');
+    expect(field.props.value).toBe('');
+    expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
+    expect(field.props.placeholder).toBe('Rechercher par fonction (ex: Professeur, Directeur)...');
+    fireEvent.changeText(field, 'ma');
+    fireEvent.changeText(field, ' mathé');
+    expect(screen.getByText('Résultats de recherche')).toBeOnTheScreen();
+    expect(screen.getByText('1 profil')).toBeOnTheScreen();
+    expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
+    expect(testKit().analytics.eventsNamed('search').map((e) => e.params)).toEqual([
+      { search_term: 'bou', search_category: 'zone_actuelle' },
+      { search_term: 'mathé', search_category: 'fonction' },
+    ]);
+    fireEvent.press(screen.getByLabelText('Effacer'));
+    expect(screen.getByText('2 profils')).toBeOnTheScreen();
+  });
+
+  it('a hidden user shows again once he unhides and the list is refreshed; online follows his choice', async () => {
+    await seedExchange();
+    await seedUser(before(4), { nom: 'Diallo Fanta', isOnline: true });
+    await seedUser(before(5), { nom: 'Touré Issa', isOnline: true });
+    await platform().db.doc(`privacy_settings/${before(5)}`).set({ showOnlineStatus: false });
+    await openSearch();
+    expect(cardOf(before(4)).getByText('En ligne')).toBeOnTheScreen();
+    expect(cardOf(before(5)).queryByText('En ligne')).toBeNull();
+
+    await platform().db.doc(`privacy_settings/${before(3)}`).set({ hideProfile: false });
+    await pullToRefresh();
+    expect(await screen.findByText('Yao Paul')).toBeOnTheScreen();
+  });
+});
+
+describe('SearchPage: favorites', () => {
+  it('the heart adds, then removes, and follows the stored favorites', async () => {
+    await seedUser(before(1), { nom: 'Bamba Ali' });
+    await openSearch();
+    fireEvent.press(cardOf(before(1)).getByLabelText('Ajouter aux favoris'));
+    expect(await screen.findByText('Ajouté aux favoris')).toBeOnTheScreen();
+    expect((await platform().db.doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(true);
+    expect(await cardOf(before(1)).findByLabelText('Retirer des favoris')).toBeOnTheScreen();
+    expect(testKit().analytics.eventsNamed('add_to_favorites')[0].params).toEqual({
+      profile_id: before(1),
+      profile_type: 'teacher_transfer',
+    });
+
+    fireEvent.press(cardOf(before(1)).getByLabelText('Retirer des favoris'));
+    // The bars follow one another: this one comes once the first has had its second.
+    expect(await screen.findByText('Retiré des favoris', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await cardOf(before(1)).findByLabelText('Ajouter aux favoris')).toBeOnTheScreen();
+    expect((await platform().db.doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(false);
+  });
+
+  it('a failed write shows the error and changes nothing', async () => {
+    await seedUser(before(1), { nom: 'Bamba Ali' });
+    await openSearch();
+    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'favorites', code: 'permission-denied' });
+    fireEvent.press(cardOf(before(1)).getByLabelText('Ajouter aux favoris'));
+    expect(await screen.findByText(/^Erreur: Exception: /)).toBeOnTheScreen();
+    expect(testKit().analytics.eventsNamed('add_to_favorites')).toHaveLength(0);
+    expect(cardOf(before(1)).getByLabelText('Ajouter aux favoris')).toBeOnTheScreen();
+  });
+
+  it('an error of the live favorites is logged, keeps the hearts known and is not reported as a crash', async () => {
+    await seedUser(before(1), { nom: 'Bamba Ali' });
+    let fail!: (e: unknown) => void;
+    jest.spyOn(FirestoreService.prototype, 'watchFavoriteUserIds').mockImplementation(
+      (): Stream<Set<string>> => ({
+        listen: (onData, onError) => {
+          onData(new Set([before(1)]));
+          fail = (e) => onError?.(e);
+          return () => undefined;
+        },
+      }),
+    );
+    await openSearch();
+    expect(cardOf(before(1)).getByLabelText('Retirer des favoris')).toBeOnTheScreen();
+    await act(async () => fail(new Error('listener lost')));
+    expect(logLines()).toContain('Erreur chargement favoris: Error: listener lost');
+    expect(cardOf(before(1)).getByLabelText('Retirer des favoris')).toBeOnTheScreen();
+    expect(testKit().crash.records).toHaveLength(0);
+  });
+});
