@@ -85,3 +85,8 @@ export function firstValue<T>(stream: Stream<T>): Promise<T> {
     if (done) off();
   });
 }
+
+/** A stream that never delivers: what a page listens to while it has nothing to ask for. */
+export function silentStream<T>(): Stream<T> {
+  return { listen: () => () => undefined };
+}

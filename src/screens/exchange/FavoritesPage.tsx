@@ -8,7 +8,7 @@ import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { firstValue } from '../../services/stream';
+import { firstValue, silentStream } from '../../services/stream';
 import { EmptyState, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
 import { ChatPage } from '../messaging/ChatPage';
 import { profilesWithPrivacy, shownOnline, type ShownUser } from './privacy';
@@ -19,7 +19,10 @@ export function FavoritesPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
   const auth = useMemo(() => new AuthService(), []);
   const uid = auth.currentUser()?.uid ?? null;
-  const favorites = useStream(() => profilesWithPrivacy(firestore.watchFavoriteProfiles(uid ?? '')), [firestore, uid]);
+  const favorites = useStream(
+    () => (uid ? profilesWithPrivacy(firestore.watchFavoriteProfiles(uid)) : silentStream<ShownUser[]>()),
+    [firestore, uid],
+  );
   const screen = useScreenContext();
 
   async function _removeFavoriteProfile(favoriteUid: string) {

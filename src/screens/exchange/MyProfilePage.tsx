@@ -9,7 +9,7 @@ import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream } from '../../services/stream';
+import { onceStream, silentStream } from '../../services/stream';
 import { AppBarAction, LoadingState, PageScaffold, push, resetToRoot, showSnackBar, useScreenContext, useStream, type IconName } from '../../ui';
 import { PrivacySettingsPage } from '../settings/PrivacySettingsPage';
 import { TeacherSettingsPage } from '../settings/TeacherSettingsPage';
@@ -26,7 +26,7 @@ export function MyProfilePage() {
   const auth = useMemo(() => new AuthService(), []);
   const uid = auth.currentUser()?.uid ?? null;
   // Read once per visit; `retry` reads it again (after the settings page).
-  const profile = useStream(() => onceStream(() => firestore.getUser(uid ?? '')), [firestore, uid]);
+  const profile = useStream(() => (uid ? onceStream(() => firestore.getUser(uid)) : silentStream<UserProfile | null>()), [firestore, uid]);
   const screen = useScreenContext();
 
   async function _openTeacherSettings() {

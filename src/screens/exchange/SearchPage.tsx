@@ -13,7 +13,7 @@ import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
-import { errorsLogged } from '../../services/stream';
+import { errorsLogged, silentStream } from '../../services/stream';
 import { AppRefreshControl, EmptyState, LoadingState, push, showSnackBar, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
 import { ChatPage } from '../messaging/ChatPage';
 import { NotificationsPage } from '../messaging/NotificationsPage';
@@ -48,7 +48,7 @@ export function SearchPage() {
     [firestore, uid],
   );
   const favorites = useStream(
-    () => errorsLogged(firestore.watchFavoriteUserIds(uid ?? ''), 'Erreur chargement favoris: '),
+    () => (uid ? errorsLogged(firestore.watchFavoriteUserIds(uid), 'Erreur chargement favoris: ') : silentStream<Set<string>>()),
     [firestore, uid],
   );
   const unread = useStream(() => notifications.watchUnreadCount(uid ?? ''), [notifications, uid]);
