@@ -1,10 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { appColors } from '../app/theme';
-
-/** The count as a badge shows it: "99+" above 99. */
-export function badgeText(count: number): string {
-  return count > 99 ? '99+' : String(count);
-}
+import { badgeText } from './NotificationBell';
 
 /** A small red circle with the count in white bold digits; nothing for 0. */
 export function CountBadge({ count, style }: { count: number; style?: StyleProp<ViewStyle> }) {

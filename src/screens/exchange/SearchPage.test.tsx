@@ -79,10 +79,10 @@ describe('SearchPage: loading and paging', () => {
 
     expect(screen.getByText('19 profils')).toBeOnTheScreen();
     expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
-    // 20 profiles, the own profile, the (empty) favorites, the bell's count (empty), and the
-    // privacy settings of the 19 colleagues shown (none stored: one read each).
-    expect(testKit().meter.reads).toBe(20 + 1 + 1 + 1 + 19);
-    expect(testKit().meter.listeners).toBe(2);
+    // 20 profiles, the own profile, the (empty) favorites; the bell's count and the announcements
+    // (both empty); the privacy settings of the 19 colleagues shown (none stored: one read each).
+    expect(testKit().meter.reads).toBe(20 + 1 + 1 + 1 + 1 + 19);
+    expect(testKit().meter.listeners).toBe(3);
     expect(logLines()).toContain('📊 [SearchPage] Première page chargée: 19 utilisateurs');
     expect(screen.queryByText('Tous les profils ont été chargés')).toBeNull();
 
@@ -172,7 +172,8 @@ describe('SearchPage: loading and paging', () => {
   it('ten refreshes leave one favorites listener open, and closing the page none', async () => {
     const view = await openSearch();
     for (let i = 0; i < 10; i++) await pullToRefresh();
-    expect(testKit().meter.listeners).toBe(2);
+    // The favorites, the bell's count and the announcements.
+    expect(testKit().meter.listeners).toBe(3);
     view.unmount();
     expectNoOpenListeners();
   });

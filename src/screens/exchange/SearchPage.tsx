@@ -3,6 +3,7 @@ import { Animated, FlatList, StyleSheet, View, type NativeScrollEvent, type Nati
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { AnnouncementBanner } from '../../components/AnnouncementBanner';
 import { ColleagueCard } from '../../components/ColleagueCard';
 import { SearchHeader } from '../../components/SearchHeader';
 import { SearchModeSelector } from '../../components/SearchModeSelector';
@@ -159,6 +160,7 @@ export function SearchPage() {
       />
       <Text style={styles.sectionTitle}>Mode de recherche</Text>
       <SearchModeSelector value={selectedMode} onChange={_onModeChanged} />
+      <AnnouncementBanner accountType="teacher_transfer" />
       <View style={styles.resultHeader}>
         <Text style={styles.resultTitle}>{query !== '' ? 'Résultats de recherche' : 'Profils disponibles'}</Text>
         <View style={styles.counter}>
