@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import { SEARCH_MODE_ORDER, SEARCH_MODES, type SearchMode } from '../screens/exchange/searchModes';
+import { AnchoredPanel } from '../ui';
 
 /** "#RRGGBB" at an opacity from 0 to 1. */
 function tint(hex: string, opacity: number): string {
@@ -27,41 +28,47 @@ function ModeItem({ mode }: { mode: SearchMode }) {
 /** The drop-down of the five search modes, drawn in the colour of the chosen one. */
 export function SearchModeSelector({ value, onChange }: { value: SearchMode; onChange: (mode: SearchMode) => void }) {
   const [open, setOpen] = useState(false);
+  const anchorRef = useRef<View>(null);
   const color = SEARCH_MODES[value].color;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mode de recherche"
-          onPress={() => setOpen(true)}
-          style={[
-            styles.selector,
-            { borderColor: color, backgroundColor: tint(color, 0.05), boxShadow: `0px 2px 8px ${tint(color, 0.2)}` },
-          ]}
-        >
-          <ModeItem mode={value} />
-          <MaterialIcons name="arrow-drop-down" size={24} color={appColors.darkGrey} />
-        </Pressable>
-      }
-    >
-      {SEARCH_MODE_ORDER.map((mode) => (
-        <Menu.Item
-          key={mode}
-          title={<ModeItem mode={mode} />}
-          accessibilityLabel={SEARCH_MODES[mode].label}
-          onPress={() => {
-            setOpen(false);
-            onChange(mode);
-          }}
-          style={styles.menuItem}
-        />
-      ))}
-    </Menu>
+    <>
+      <Pressable
+        ref={anchorRef}
+        collapsable={false}
+        accessibilityRole="button"
+        accessibilityLabel="Mode de recherche"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={[
+          styles.selector,
+          { borderColor: color, backgroundColor: tint(color, 0.05), boxShadow: `0px 2px 8px ${tint(color, 0.2)}` },
+        ]}
+      >
+        <ModeItem mode={value} />
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={appColors.darkGrey} />
+      </Pressable>
+      {open ? (
+        <AnchoredPanel anchorRef={anchorRef} gap={spacing.xs} testID="search-modes">
+          <Surface elevation={3} style={styles.menu}>
+            {SEARCH_MODE_ORDER.map((mode) => (
+              <TouchableRipple
+                key={mode}
+                accessibilityRole="menuitem"
+                accessibilityLabel={SEARCH_MODES[mode].label}
+                accessibilityState={{ selected: mode === value }}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(mode);
+                }}
+                style={[styles.menuItem, mode === value ? { backgroundColor: tint(color, 0.08) } : null]}
+              >
+                <ModeItem mode={mode} />
+              </TouchableRipple>
+            ))}
+          </Surface>
+        </AnchoredPanel>
+      ) : null}
+    </>
   );
 }
 
@@ -78,6 +85,6 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   iconBox: { width: 30, height: 30, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   label: { ...textVariants.body, fontWeight: '500', color: appColors.onSurface },
-  menu: { backgroundColor: appColors.white },
-  menuItem: { minWidth: 260 },
+  menu: { backgroundColor: appColors.white, borderRadius: radius.md, paddingVertical: spacing.xs },
+  menuItem: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -209,7 +209,6 @@ describe('SearchPage: modes and privacy', () => {
 
   async function chooseMode(label: string) {
     fireEvent.press(screen.getByLabelText('Mode de recherche'));
-    // The test renderer measures nothing, so the menu is chosen from once per test.
     fireEvent.press(await screen.findByLabelText(label));
     await settle();
   }
