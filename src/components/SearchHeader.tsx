@@ -34,7 +34,7 @@ export function SearchHeader({ scrollY, unread, onBell }: SearchHeaderProps) {
         <Animated.Text style={[styles.title, { fontSize }]} accessibilityRole="header">
           MIRELTO
         </Animated.Text>
-        <View style={styles.bell}>
+        <View style={styles.bell} testID="search-bell">
           <IconButton icon="bell" iconColor={appColors.white} onPress={onBell} accessibilityLabel="Notifications" />
           <CountBadge count={unread} style={styles.badge} />
         </View>

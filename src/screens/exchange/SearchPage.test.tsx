@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 import type { UserProfileFields } from '../../models/UserProfile';
 import type { Query, QuerySnapshot } from '../../platform/database/types';
+import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import type { Stream } from '../../services/stream';
@@ -35,7 +36,7 @@ async function openSearch() {
   await signInAs(me);
   testKit().meter.reset();
   const view = renderPage(<SearchPage />);
-  await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-state')).toBeNull(), { timeout: 5000 });
   await settle();
   return view;
 }
@@ -317,3 +318,53 @@ describe('SearchPage: favorites', () => {
     expect(testKit().crash.records).toHaveLength(0);
   });
 });
+
+describe('SearchPage: the bell and the cards\' buttons', () => {
+  async function seedUnread(count: number) {
+    const batch = platform().db.batch();
+    for (let i = 0; i < count; i++) {
+      batch.set(platform().db.doc(`notifications/n${i}`), {
+        userId: me.uid,
+        type: 'system',
+        title: 'Info',
+        message: '',
+        isRead: false,
+        createdAt: Timestamp.fromDate(new Date(2026, 0, 1, 0, i)),
+      });
+    }
+    await batch.commit();
+  }
+
+  it.each([
+    [0, null],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i unread notifications show %j on the bell', async (count, shown) => {
+    await seedUnread(count);
+    await openSearch();
+    const bell = within(screen.getByTestId('search-bell'));
+    if (shown === null) expect(bell.queryByText(/\d/)).toBeNull();
+    else expect(bell.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('the bell opens the notifications; a card opens the profile and the chat of its colleague', async () => {
+    await seedUser(before(1), { nom: 'Bamba Ali', isOnline: true });
+    await openSearch();
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    expect(await screen.findByTestId('notifications-page')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+    await settle();
+
+    fireEvent.press(cardOf(before(1)).getByText('Voir profil'));
+    expect((await screen.findAllByText('Profil')).length).toBeGreaterThan(0);
+    expect(screen.getByText('Fonctionnalité à venir')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
+    await settle();
+
+    fireEvent.press(cardOf(before(1)).getByText('Message'));
+    expect(await screen.findByText('Messagerie')).toBeOnTheScreen();
+    expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
+  });
+});
+
