@@ -44,8 +44,9 @@ export function FavoritesPage() {
     if (uid) void push(<ProfileDetailPage userId={profile.uid} />);
   }
 
-  function _openChat(profile: UserProfile) {
-    if (uid) void push(<ChatPage otherUserName={profile.nom} otherUserOnline={profile.isOnline} otherUserId={profile.uid} />);
+  function _openChat(favorite: ShownUser) {
+    const { profile } = favorite;
+    if (uid) void push(<ChatPage otherUserName={profile.nom} otherUserOnline={shownOnline(favorite)} otherUserId={profile.uid} />);
   }
 
   if (!uid) {
@@ -82,7 +83,7 @@ export function FavoritesPage() {
               isFavorite
               onHeart={() => void _removeFavoriteProfile(item.profile.uid)}
               onOpenProfile={() => _openProfile(item.profile)}
-              onMessage={() => _openChat(item.profile)}
+              onMessage={() => _openChat(item)}
             />
           )}
         />

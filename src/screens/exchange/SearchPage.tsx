@@ -139,8 +139,9 @@ export function SearchPage() {
     if (uid) void push(<ProfileDetailPage userId={colleague.uid} />);
   }
 
-  function _openChat(colleague: UserProfile) {
-    if (uid) void push(<ChatPage otherUserName={colleague.nom} otherUserOnline={colleague.isOnline} otherUserId={colleague.uid} />);
+  function _openChat(colleague: ShownUser) {
+    const { profile } = colleague;
+    if (uid) void push(<ChatPage otherUserName={profile.nom} otherUserOnline={shownOnline(colleague)} otherUserId={profile.uid} />);
   }
 
   const mode = SEARCH_MODES[selectedMode];
@@ -184,7 +185,7 @@ export function SearchPage() {
               isFavorite={favoriteIds.has(item.profile.uid)}
               onHeart={() => void _toggleFavorite(item.profile)}
               onOpenProfile={() => _openProfile(item.profile)}
-              onMessage={() => _openChat(item.profile)}
+              onMessage={() => _openChat(item)}
             />
           )}
           ListHeaderComponent={header}
