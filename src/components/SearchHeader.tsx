@@ -34,9 +34,11 @@ export function SearchHeader({ scrollY, unread, onBell }: SearchHeaderProps) {
         <Animated.Text style={[styles.title, { fontSize }]} accessibilityRole="header">
           MIRELTO
         </Animated.Text>
-        <View style={styles.bell} testID="search-bell">
-          <IconButton icon="bell" iconColor={appColors.white} onPress={onBell} accessibilityLabel="Notifications" />
-          <CountBadge count={unread} style={styles.badge} />
+        <View style={styles.bell}>
+          <View testID="search-bell">
+            <IconButton icon="bell" iconColor={appColors.white} onPress={onBell} accessibilityLabel="Notifications" />
+            <CountBadge count={unread} style={styles.badge} />
+          </View>
         </View>
       </Animated.View>
     </View>
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
   bar: { justifyContent: 'center', alignItems: 'center' },
   title: { color: appColors.white, fontWeight: 'bold', letterSpacing: 3 },
   bell: { position: 'absolute', right: spacing.xs, top: 0, bottom: 0, justifyContent: 'center' },
-  badge: { top: 6, right: 4 },
+  badge: { top: 4, right: 2 },
 });

@@ -224,7 +224,7 @@ describe('SearchPage: modes and privacy', () => {
     expect(screen.getByText('1 profil')).toBeOnTheScreen();
     expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
     expect(screen.queryByText('Koné Awa')).toBeNull();
-    const field = screen.getByLabelText('Recherche');
+    const field = screen.getByLabelText('Champ de recherche');
     expect(field.props.placeholder).toBe('Match automatique activé - Aucune recherche nécessaire');
     expect(field.props.editable).toBe(false);
     expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
@@ -233,10 +233,10 @@ describe('SearchPage: modes and privacy', () => {
   it('searches without case or accents, reports searches of 3 letters or more, and a new mode empties the field', async () => {
     await seedExchange();
     await openSearch();
-    fireEvent.changeText(screen.getByLabelText('Recherche'), 'bou');
+    fireEvent.changeText(screen.getByLabelText('Champ de recherche'), 'bou');
     expect(screen.getByText('Résultats de recherche')).toBeOnTheScreen();
     await chooseMode('Par Fonction');
-    const field = screen.getByLabelText('Recherche');
+    const field = screen.getByLabelText('Champ de recherche');
     expect(field.props.value).toBe('');
     expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
     expect(field.props.placeholder).toBe('Rechercher par fonction (ex: Professeur, Directeur)...');

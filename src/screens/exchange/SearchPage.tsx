@@ -154,7 +154,7 @@ export function SearchPage() {
         onChangeText={_onQueryChanged}
         placeholder={mode.hint}
         disabled={matching}
-        accessibilityLabel="Recherche"
+        accessibilityLabel="Champ de recherche"
         style={matching ? styles.searchDisabled : undefined}
         left={<TextInput.Icon icon={matching ? 'sync' : 'magnify'} color={matching ? appColors.grey : mode.color} />}
         right={query !== '' ? <TextInput.Icon icon="close" onPress={() => setQuery('')} accessibilityLabel="Effacer" /> : undefined}
