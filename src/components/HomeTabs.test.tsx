@@ -18,7 +18,9 @@ describe('home frames', () => {
     renderPage(home());
     for (const label of labels) expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: labels[0] })).toBeSelected();
-    expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
+    // The transfer teachers' first tab is their search; the others' are still stand-ins.
+    if (accountType === 'teacher_transfer') expect(screen.getByText('Mode de recherche')).toBeOnTheScreen();
+    else expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: labels[2] }));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appColors, appTints, spacing } from '../app/theme';
+import { CountBadge } from './CountBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -14,6 +15,8 @@ export interface HomeTab {
   selectedIcon?: IconName;
   /** Creates the tab's page; it is created afresh each time the tab is selected. */
   page: () => ReactElement;
+  /** A count on the icon (red badge, "99+" above 99); none at 0 or when not given. */
+  badge?: number;
 }
 
 export interface HomeTabsProps {
@@ -52,7 +55,10 @@ export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, 
                 style={styles.tab}
                 onPress={() => onSelect(index)}
               >
-                <MaterialCommunityIcons name={selected ? (t.selectedIcon ?? t.icon) : t.icon} size={24} color={color} />
+                <View>
+                  <MaterialCommunityIcons name={selected ? (t.selectedIcon ?? t.icon) : t.icon} size={24} color={color} />
+                  <CountBadge count={t.badge ?? 0} />
+                </View>
                 <Text style={[styles.label, { color, fontSize: selected ? labelSizes.selected : labelSizes.idle }]}>{t.label}</Text>
               </Pressable>
             );

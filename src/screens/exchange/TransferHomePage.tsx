@@ -3,22 +3,23 @@ import { appTints } from '../../app/theme';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
 import { AuthService } from '../../services/AuthService';
 import { FcmService } from '../../services/FcmService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { silentStream } from '../../services/stream';
+import { useStream } from '../../ui';
 import { TransferConversationsPage } from '../messaging/TransferConversationsPage';
 import { FavoritesPage } from './FavoritesPage';
 import { MyProfilePage } from './MyProfilePage';
 import { SearchPage } from './SearchPage';
 
-const TABS: readonly HomeTab[] = [
-  { label: 'Recherche', icon: 'magnify', page: () => <SearchPage /> },
-  { label: 'Favoris', icon: 'heart-outline', selectedIcon: 'heart', page: () => <FavoritesPage /> },
-  { label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat', page: () => <TransferConversationsPage /> },
-  { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', page: () => <MyProfilePage /> },
-];
-
 /** The home of transfer teachers: search, favorites, conversations and profile. */
 export function TransferHomePage() {
   const auth = useMemo(() => new AuthService(), []);
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const uid = auth.currentUser()?.uid ?? null;
   const [currentTab, setCurrentTab] = useState(0);
+  // The chat messages not read yet, over all his conversations; 0 until known or when it fails.
+  const unread = useStream(() => (uid ? firestore.watchTotalUnreadMessages(uid) : silentStream<number>()), [firestore, uid]);
+  const unreadMessages = unread.status === 'ready' ? unread.value : 0;
 
   useEffect(() => {
     const user = auth.currentUser();
@@ -30,9 +31,22 @@ export function TransferHomePage() {
     setCurrentTab(index);
   }
 
+  const tabs: HomeTab[] = [
+    { label: 'Recherche', icon: 'magnify', page: () => <SearchPage /> },
+    { label: 'Favoris', icon: 'heart-outline', selectedIcon: 'heart', page: () => <FavoritesPage /> },
+    {
+      label: 'Messages',
+      icon: 'chat-outline',
+      selectedIcon: 'chat',
+      page: () => <TransferConversationsPage />,
+      badge: unreadMessages,
+    },
+    { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', page: () => <MyProfilePage /> },
+  ];
+
   return (
     <HomeTabs
-      tabs={TABS}
+      tabs={tabs}
       current={currentTab}
       onSelect={selectTransferTab}
       idleColor={appTints.grey600}
