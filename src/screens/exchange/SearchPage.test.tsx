@@ -253,6 +253,18 @@ describe('SearchPage: modes and privacy', () => {
     expect(screen.getByText('2 profils')).toBeOnTheScreen();
   });
 
+  it('a refresh keeps the mode and the search text', async () => {
+    await seedExchange();
+    await openSearch();
+    await chooseMode('Par Fonction');
+    fireEvent.changeText(screen.getByLabelText('Champ de recherche'), 'prof');
+    expect(screen.getByText('1 profil')).toBeOnTheScreen();
+    await pullToRefresh();
+    expect(screen.getByLabelText('Champ de recherche').props.value).toBe('prof');
+    expect(screen.getByText('Par Fonction')).toBeOnTheScreen();
+    expect(screen.getByText('1 profil')).toBeOnTheScreen();
+  });
+
   it('a hidden user shows again once he unhides and the list is refreshed; online follows his choice', async () => {
     await seedExchange();
     await seedUser(before(4), { nom: 'Diallo Fanta', isOnline: true });
