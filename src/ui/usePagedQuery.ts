@@ -14,7 +14,8 @@
  *       hasMore={list.hasMore} onRetry={list.retry} endText="…" retryText="Réessayer" />} />
  *
  * `query` is the ordered query without a limit; the hook adds the limit and the cursor (the last
- * document of the page as read). A page shorter than `pageSize` is the last. `loadMore` asks for
+ * document of the page as read). `readPage` in place of `read` makes a page's items from all its
+ * documents at once (sorted within the page, some left out, more read for them). A page shorter than `pageSize` is the last. `loadMore` asks for
  * a further page only when none is loading, more exist and the last load did not fail; `retry`
  * repeats the load that failed. `refresh` starts again from the first page: a page that was still
  * loading is dropped, and the items shown stay until the fresh first page replaces them.
