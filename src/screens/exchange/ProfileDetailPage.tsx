@@ -1,14 +1,181 @@
-import { EmptyState, PageScaffold } from '../../ui';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { appColors, spacing, textVariants } from '../../app/theme';
+import { PROFILE_HEADER_EXPANDED, ProfileHeader } from '../../components/ProfileHeader';
+import { ContactCard, ShownProfileSections } from '../../components/ShownProfileSections';
+import { errorText, log } from '../../log';
+import type { PrivacySettings } from '../../models/PrivacySettings';
+import type { UserProfile } from '../../models/UserProfile';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { onceStream, type Stream } from '../../services/stream';
+import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
+import { ChatPage } from '../messaging/ChatPage';
+import { isProfileInvisible, privacyOf } from './privacy';
+import { profileInitials } from './shownProfile';
 
 export interface ProfileDetailPageProps {
   userId: string;
 }
 
-/** Another user's profile (its sections are still to come). */
-export function ProfileDetailPage(_props: ProfileDetailPageProps) {
+interface Shown {
+  profile: UserProfile;
+  /** The shown user's choices; null when he looks at his own profile. */
+  privacy: PrivacySettings | null;
+}
+
+/** Never delivers: what waits for a user to sign in. */
+const WAITING: Stream<never> = { listen: () => () => undefined };
+
+/**
+ * The profile and the privacy of its user. A missing profile, one hidden from everybody, and a
+ * failed read all read as not found.
+ */
+async function loadProfile(firestore: FirestoreService, userId: string, viewerUid: string | null, loaded: RefObject<UserProfile | null>) {
+  try {
+    const [profile, privacy] = await Promise.all([firestore.getUser(userId), privacyOf(userId)]);
+    if (!profile) return null;
+    const own = profile.uid === viewerUid;
+    if (!own && isProfileInvisible(privacy)) return null;
+    loaded.current = profile;
+    return { profile, privacy: own ? null : privacy } satisfies Shown;
+  } catch (e) {
+    log(`Erreur lors du chargement du profil: ${errorText(e)}`);
+    return null;
+  }
+}
+
+async function loadFavoriteStatus(firestore: FirestoreService, ownerUid: string, userId: string): Promise<boolean | null> {
+  try {
+    return await firestore.isFavorite(ownerUid, userId);
+  } catch (e) {
+    log(`Erreur lors du chargement du statut favori: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** Records the visit (the service keeps only a school's visits to a candidate), then the analytics event. */
+async function recordView(firestore: FirestoreService, viewerUid: string, userId: string, loaded: RefObject<UserProfile | null>) {
+  try {
+    await firestore.recordProfileView(userId, viewerUid);
+  } catch (e) {
+    log(`Erreur lors de l'enregistrement de la vue de profil: ${errorText(e)}`);
+    return;
+  }
+  const profile = loaded.current;
+  if (profile) await AnalyticsService.instance.logViewProfile(userId, profile.accountType);
+}
+
+/** Any user's public profile, with the heart and "Envoyer un message". */
+export function ProfileDetailPage({ userId }: ProfileDetailPageProps) {
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const loaded = useRef<UserProfile | null>(null);
+  const scrollY = useMemo(() => new Animated.Value(0), []);
+  const viewerUid = auth.currentUser()?.uid ?? null;
+
+  const favorite = useStream(
+    () => (viewerUid ? onceStream(() => loadFavoriteStatus(firestore, viewerUid, userId)) : WAITING),
+    [firestore, viewerUid, userId],
+  );
+  const shown = useStream(() => onceStream(() => loadProfile(firestore, userId, viewerUid, loaded)), [firestore, userId, viewerUid]);
+  // Set once an add or remove has finished; until then the stored status counts.
+  const [favoritedNow, setFavoritedNow] = useState<boolean | null>(null);
+  const screen = useScreenContext();
+
+  useEffect(() => {
+    const uid = auth.currentUser()?.uid;
+    if (uid) void recordView(firestore, uid, userId, loaded);
+  }, [auth, firestore, userId]);
+
+  const isFavoriteLoading = favoritedNow === null && favorite.status === 'loading';
+  const isFavorited = favoritedNow ?? (favorite.status === 'ready' && favorite.value === true);
+
+  async function _toggleFavorite() {
+    const uid = auth.currentUser()?.uid;
+    if (!uid) return;
+    const removing = isFavorited;
+    const profile = loaded.current;
+    try {
+      if (removing) {
+        await firestore.removeFavorite(uid, userId);
+        if (profile) await AnalyticsService.instance.logRemoveFromFavorites(userId, profile.accountType);
+      } else {
+        await firestore.addFavorite(uid, userId);
+        if (profile) await AnalyticsService.instance.logAddToFavorites(userId, profile.accountType);
+      }
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
+      return;
+    }
+    if (!screen.isShown()) return;
+    setFavoritedNow(!removing);
+    showSnackBar(
+      removing
+        ? { message: 'Retiré des favoris', color: 'success', durationMs: 2000 }
+        : { message: 'Ajouté aux favoris ❤️', color: 'error', durationMs: 2000 },
+    );
+  }
+
+  function _sendMessage({ profile, privacy }: Shown) {
+    void push(
+      <ChatPage otherUserName={profile.nom} otherUserOnline={profile.isOnline && (privacy?.showOnlineStatus ?? true)} otherUserId={profile.uid} />,
+    );
+  }
+
+  if (shown.status !== 'ready' || shown.value === null) {
+    return (
+      <PageScaffold title="Profil">
+        {shown.status === 'ready' ? (
+          <View style={styles.centred}>
+            <Text style={styles.plain}>Profil introuvable</Text>
+          </View>
+        ) : (
+          <LoadingState />
+        )}
+      </PageScaffold>
+    );
+  }
+
+  const current = shown.value;
+  const { profile, privacy } = current;
   return (
-    <PageScaffold title="Profil">
-      <EmptyState icon="person" title="Profil" subtitle="Fonctionnalité à venir" />
+    <PageScaffold background={appColors.lightGrey}>
+      <ProfileHeader
+        scrollY={scrollY}
+        initials={profileInitials(profile.nom)}
+        online={profile.isOnline && (privacy?.showOnlineStatus ?? true)}
+        name={profile.nom}
+        fonction={profile.fonction}
+        favoriteLoading={isFavoriteLoading}
+        favorited={isFavorited}
+        onToggleFavorite={() => void _toggleFavorite()}
+      />
+      <Animated.ScrollView
+        contentContainerStyle={styles.body}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+      >
+        <ShownProfileSections profile={profile} />
+        <ContactCard profile={profile} hidePhones={privacy?.hidePhoneNumber ?? false} />
+        <BusyButton
+          label="Envoyer un message"
+          icon="message-text"
+          onPress={() => _sendMessage(current)}
+          labelStyle={styles.buttonLabel}
+          contentStyle={styles.buttonContent}
+        />
+      </Animated.ScrollView>
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
+  body: { paddingTop: PROFILE_HEADER_EXPANDED + spacing.lg, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  buttonLabel: { fontWeight: 'bold' },
+  buttonContent: { paddingVertical: spacing.sm },
+});
