@@ -9,10 +9,12 @@ export interface WishedZonesSectionProps {
   zones: readonly string[];
   onAdd: () => void;
   onRemove: (index: number) => void;
+  /** With it, each zone also has an orange edit button. */
+  onEdit?: (index: number) => void;
 }
 
 /** "Zones souhaitées": the count out of five, the add button, and one card per zone with its delete button. */
-export function WishedZonesSection({ zones, onAdd, onRemove }: WishedZonesSectionProps) {
+export function WishedZonesSection({ zones, onAdd, onRemove, onEdit }: WishedZonesSectionProps) {
   const full = zones.length >= MAX_WISHED_ZONES;
   return (
     <View style={styles.section}>
@@ -34,9 +36,21 @@ export function WishedZonesSection({ zones, onAdd, onRemove }: WishedZonesSectio
         </View>
       ) : (
         zones.map((zone, index) => (
-          <View key={zone} style={styles.zone}>
+          // Stored lists may repeat a zone: the position keeps rows apart.
+          <View key={`${index}:${zone}`} style={styles.zone}>
             <MaterialCommunityIcons name="map-marker" size={20} color={appColors.green} />
             <Text style={styles.zoneText}>{zone}</Text>
+            {onEdit ? (
+              <Tooltip title="Modifier">
+                <IconButton
+                  icon="pencil-outline"
+                  iconColor={appColors.orange}
+                  size={20}
+                  accessibilityLabel="Modifier"
+                  onPress={() => onEdit(index)}
+                />
+              </Tooltip>
+            ) : null}
             <Tooltip title="Supprimer">
               <IconButton
                 icon="delete-outline"

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { WriteData } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { ProfileDetailPage } from './ProfileDetailPage';
@@ -14,7 +15,7 @@ jest.useFakeTimers();
 const db = () => platform().db;
 const events = (name: string) => testKit().analytics.events.filter((e) => e.name === name);
 
-async function setPrivacy(uid: string, choices: Record<string, unknown>) {
+async function setPrivacy(uid: string, choices: WriteData) {
   await db().doc(`privacy_settings/${uid}`).set(choices);
 }
 

@@ -1,0 +1,283 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { showAddWishedZoneDialog } from '../../components/AddWishedZoneDialog';
+import { DropdownField } from '../../components/DropdownField';
+import { FormTextField } from '../../components/FormTextField';
+import { PhoneFieldsSection } from '../../components/PhoneFieldsSection';
+import { newRow, rowTexts, type TextRow } from '../../components/TextRowsField';
+import { showDeleteWishedZoneDialog, showEditWishedZoneDialog } from '../../components/WishedZoneDialogs';
+import { WishedZonesSection } from '../../components/WishedZonesSection';
+import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
+import { drenOptions } from '../../data/drenOptions';
+import { errorText, logNamed } from '../../log';
+import type { UserProfile } from '../../models/UserProfile';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { onceStream, type Stream } from '../../services/stream';
+import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useScreenContext, useStream, type ScreenContext } from '../../ui';
+import { textForm } from './logText';
+import * as check from './profileForm';
+import { initialsOf } from './searchModes';
+
+const LOGGER = 'EditProfilePage';
+const log = (line: string, error?: unknown) => logNamed(LOGGER, line, error);
+const WAITING: Stream<never> = { listen: () => () => undefined };
+const TITLE = 'Modifier le profil';
+
+async function loadUser(firestore: FirestoreService, uid: string, screen: ScreenContext): Promise<UserProfile | null> {
+  try {
+    return await firestore.getUser(uid);
+  } catch (e) {
+    if (screen.isShown()) showSnackBar({ message: `Erreur de chargement: ${errorText(e)}`, color: 'error', durationMs: 4000 });
+    throw e;
+  }
+}
+
+/**
+ * The signed-in user's profile form. It opens on his stored profile; a read that fails offers a
+ * retry, never an empty form that could overwrite the profile. Closes with true once saved.
+ */
+export function EditProfilePage() {
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const auth = useMemo(() => new AuthService(), []);
+  const uid = auth.currentUser()?.uid ?? null;
+  const screen = useScreenContext();
+  // Nobody signed in, or no profile document: the spinner stays and the back arrow leaves.
+  const loaded = useStream(() => (uid ? onceStream(() => loadUser(firestore, uid, screen)) : WAITING), [firestore, uid, screen]);
+
+  if (loaded.status === 'error') {
+    return (
+      <PageScaffold title={TITLE}>
+        <ErrorState message="Erreur de chargement" detail={errorText(loaded.error)} retryLabel="Réessayer" onRetry={loaded.retry} />
+      </PageScaffold>
+    );
+  }
+  if (loaded.status === 'loading' || loaded.value === null) {
+    return (
+      <PageScaffold title={TITLE}>
+        <LoadingState />
+      </PageScaffold>
+    );
+  }
+  return <ProfileForm profile={loaded.value} firestore={firestore} auth={auth} />;
+}
+
+interface FieldErrors {
+  nom?: string | null;
+  fonction?: string | null;
+  zone?: string | null;
+  infos?: string | null;
+  phones?: (string | null)[];
+}
+
+function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; firestore: FirestoreService; auth: AuthService }) {
+  const [nom, setNom] = useState(profile.nom);
+  const [fonction, setFonction] = useState(profile.fonction);
+  const [zoneInfo, setZoneInfo] = useState(profile.infosZoneActuelle);
+  const [phones, setPhones] = useState<TextRow[]>(() =>
+    profile.telephones.length > 0 ? profile.telephones.map((p) => newRow(p)) : [newRow()],
+  );
+  const [selectedDren, setSelectedDren] = useState<string | null>(profile.dren);
+  const [currentZone, setCurrentZone] = useState(profile.zoneActuelle);
+  const [zoneText, setZoneText] = useState(profile.zoneActuelle);
+  const [wishedZones, setWishedZones] = useState<string[]>(() => [...profile.zonesSouhaitees]);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+  const screen = useScreenContext();
+
+  async function _addWishedZone() {
+    const zone = await showAddWishedZoneDialog({ currentZone, wishedZones });
+    if (zone !== undefined && screen.isShown()) setWishedZones((zones) => [...zones, zone]);
+  }
+
+  async function _editWishedZone(position: number) {
+    const zone = await showEditWishedZoneDialog({ currentZone, wishedZones, position });
+    if (zone !== undefined && screen.isShown()) setWishedZones((zones) => zones.map((z, i) => (i === position ? zone : z)));
+  }
+
+  async function _deleteWishedZone(position: number) {
+    const confirmed = await showDeleteWishedZoneDialog(wishedZones[position]);
+    if (confirmed && screen.isShown()) setWishedZones((zones) => zones.filter((_, i) => i !== position));
+  }
+
+  function _validate(): boolean {
+    const found: FieldErrors = {
+      nom: check.validateNom(nom),
+      fonction: check.validateFonction(fonction),
+      zone: check.validateCurrentZone(zoneText, currentZone),
+      infos: check.validateZoneInfo(zoneInfo),
+      phones: rowTexts(phones).map(check.validatePhone),
+    };
+    setErrors(found);
+    return !found.nom && !found.fonction && !found.zone && !found.infos && found.phones!.every((m) => m === null);
+  }
+
+  async function _saveProfile() {
+    if (saving.current) return;
+    log('_saveProfile appelé');
+    if (!_validate()) {
+      log('Validation du formulaire échouée');
+      showSnackBar({ message: 'Veuillez corriger les erreurs dans le formulaire', color: 'error', durationMs: 4000 });
+      return;
+    }
+    log('Validation du formulaire réussie');
+    if (wishedZones.length === 0) {
+      log('Aucune zone souhaitée');
+      showSnackBar({ message: 'Veuillez ajouter au moins une zone souhaitée', color: 'error', durationMs: 4000 });
+      return;
+    }
+    log(`Zones souhaitées: ${textForm(wishedZones)}`);
+    if (currentZone === '') {
+      log('Zone actuelle vide');
+      showSnackBar({ message: 'Veuillez sélectionner une zone actuelle', color: 'error', durationMs: 4000 });
+      return;
+    }
+    log(`Zone actuelle: ${currentZone}`);
+    saving.current = true;
+    setIsSaving(true);
+    log('Début de la sauvegarde');
+    try {
+      const uid = auth.currentUser()?.uid;
+      if (!uid) {
+        log('Aucun utilisateur connecté');
+        return;
+      }
+      log(`Utilisateur connecté: ${uid}`);
+      const form = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone, zoneInfo, wishedZones };
+      log(`Téléphones: ${textForm(check.phoneList(form.phones))}`);
+      const update = check.profileUpdate(form);
+      log(`Données à mettre à jour: ${textForm(update)}`);
+      await firestore.updateUser(uid, update);
+      log('Sauvegarde réussie');
+      if (screen.isShown()) {
+        pop(true);
+        showSnackBar({ message: 'Profil mis à jour avec succès', color: 'success', durationMs: 4000 });
+      }
+    } catch (e) {
+      log(`Erreur lors de la sauvegarde: ${errorText(e)}`, e);
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${errorText(e)}`, color: 'error', durationMs: 4000 });
+    } finally {
+      saving.current = false;
+      if (screen.isShown()) {
+        setIsSaving(false);
+        log('Sauvegarde terminée');
+      }
+    }
+  }
+
+  const saveAction = isSaving ? (
+    <ActivityIndicator size="small" color={appColors.white} style={styles.barSpinner} testID="saving" />
+  ) : (
+    <AppBarAction icon="check" accessibilityLabel="Enregistrer le profil" onPress={() => void _saveProfile()} />
+  );
+
+  return (
+    <PageScaffold title={TITLE} actions={saveAction}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.avatarBlock}>
+          <View style={styles.avatar}>
+            <Text style={styles.initials}>{initialsOf(profile.nom)}</Text>
+            <View style={styles.badge}>
+              <MaterialIcons name="camera-alt" size={16} color={appColors.white} />
+            </View>
+          </View>
+          <Button
+            mode="text"
+            textColor={appColors.orange}
+            onPress={() => showSnackBar({ message: 'Modification de la photo - Fonctionnalité à venir', durationMs: 4000 })}
+          >
+            Modifier la photo
+          </Button>
+        </View>
+
+        <Text style={styles.sectionTitle}>Informations personnelles</Text>
+        <FormTextField label="Nom complet" icon="account-outline" value={nom} onChangeText={setNom} errorText={errors.nom} />
+        <FormTextField label="Fonction" icon="briefcase-outline" value={fonction} onChangeText={setFonction} errorText={errors.fonction} />
+        <FormTextField label="Email (non modifiable)" icon="email-outline" value={profile.email} onChangeText={() => undefined} editable={false} disabled />
+        <PhoneFieldsSection rows={phones} onChange={setPhones} maxRows={check.MAX_PHONE_FIELDS} errors={errors.phones} />
+
+        <Text style={styles.sectionTitle}>Informations professionnelles</Text>
+        <DropdownField
+          label="DREN (optionnel)"
+          icon="office-building-outline"
+          options={drenOptions}
+          // A stored DREN outside the list shows no choice, yet is saved back unless another is picked.
+          value={selectedDren !== null && (drenOptions as readonly string[]).includes(selectedDren) ? selectedDren : null}
+          onChange={setSelectedDren}
+        />
+
+        <Text style={styles.sectionTitle}>Zones de permutation</Text>
+        <ZoneAutocompleteField
+          labelText="Zone actuelle"
+          hintText="Recherchez votre zone..."
+          prefixIcon="map-marker-outline"
+          initialValue={currentZone}
+          onSelected={setCurrentZone}
+          onTextChanged={setZoneText}
+          errorText={errors.zone}
+        />
+        <FormTextField
+          label="Informations sur votre zone actuelle"
+          placeholder="Décrivez votre situation actuelle..."
+          icon="information-outline"
+          multiline
+          numberOfLines={3}
+          style={styles.multiline}
+          value={zoneInfo}
+          onChangeText={setZoneInfo}
+          errorText={errors.infos}
+        />
+        <WishedZonesSection
+          zones={wishedZones}
+          onAdd={() => void _addWishedZone()}
+          onEdit={(i) => void _editWishedZone(i)}
+          onRemove={(i) => void _deleteWishedZone(i)}
+        />
+
+        <View style={styles.buttons}>
+          <Button mode="outlined" textColor={appColors.darkGrey} disabled={isSaving} onPress={() => pop()} style={styles.button}>
+            Annuler
+          </Button>
+          <BusyButton label="Enregistrer" busy={isSaving} onPress={() => void _saveProfile()} style={styles.button} labelStyle={styles.bold} />
+        </View>
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const AVATAR = 96;
+
+const styles = StyleSheet.create({
+  form: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  avatarBlock: { alignItems: 'center', marginBottom: spacing.lg },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: radius.round,
+    backgroundColor: withOpacity(appColors.orange, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontSize: 34, fontWeight: 'bold', color: appColors.orange },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: radius.round,
+    backgroundColor: appColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionTitle: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.orange, marginTop: spacing.sm, marginBottom: spacing.md },
+  multiline: { minHeight: 96 },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  button: { flex: 1, borderRadius: radius.md },
+  bold: { fontWeight: 'bold' },
+  barSpinner: { marginHorizontal: spacing.lg },
+});
