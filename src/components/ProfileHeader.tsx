@@ -31,7 +31,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
   const range = { inputRange: [0, COLLAPSE_DISTANCE], extrapolate: 'clamp' as const };
   const height = scrollY.interpolate({ ...range, outputRange: [PROFILE_HEADER_EXPANDED, PROFILE_HEADER_COLLAPSED] });
   const bodyOpacity = scrollY.interpolate({ inputRange: [0, COLLAPSE_DISTANCE * 0.6], outputRange: [1, 0], extrapolate: 'clamp' });
-  const barTitleOpacity = scrollY.interpolate({ inputRange: [COLLAPSE_DISTANCE * 0.7, COLLAPSE_DISTANCE], outputRange: [0, 1], extrapolate: 'clamp' });
+  const barTitleOpacity = scrollY.interpolate({ inputRange: [COLLAPSE_DISTANCE * 0.5, COLLAPSE_DISTANCE * 0.8], outputRange: [0, 1], extrapolate: 'clamp' });
 
   return (
     <Animated.View style={[styles.frame, gradientStyle(GRADIENT), { height }]}>
