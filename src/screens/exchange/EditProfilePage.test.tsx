@@ -221,6 +221,19 @@ describe('EditProfilePage: saving', () => {
     expect((await stored()).fonction).toBe('Censeur');
   });
 
+  it('starts one save for two quick presses', async () => {
+    await open();
+    testKit().meter.reset();
+    // Taken before the first press re-renders the bar with its spinner.
+    const barButton = screen.getByLabelText('Enregistrer le profil');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    fireEvent.press(barButton);
+    await advance(0);
+    await expect(result).resolves.toBe(true);
+    expect(testKit().meter.writes).toBe(1);
+    expect(lines().filter((l) => l === 'Début de la sauvegarde')).toHaveLength(1);
+  });
+
   it('"Annuler" closes with no result and writes nothing', async () => {
     await open();
     const before = await stored();

@@ -65,14 +65,6 @@ export function EditProfilePage() {
   return <ProfileForm profile={loaded.value} firestore={firestore} auth={auth} />;
 }
 
-interface FieldErrors {
-  nom?: string | null;
-  fonction?: string | null;
-  zone?: string | null;
-  infos?: string | null;
-  phones?: (string | null)[];
-}
-
 function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; firestore: FirestoreService; auth: AuthService }) {
   const [nom, setNom] = useState(profile.nom);
   const [fonction, setFonction] = useState(profile.fonction);
@@ -84,7 +76,7 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
   const [currentZone, setCurrentZone] = useState(profile.zoneActuelle);
   const [zoneText, setZoneText] = useState(profile.zoneActuelle);
   const [wishedZones, setWishedZones] = useState<string[]>(() => [...profile.zonesSouhaitees]);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [errors, setErrors] = useState<check.FormErrors>(check.NO_FORM_ERRORS);
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
   const screen = useScreenContext();
@@ -104,22 +96,13 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
     if (confirmed && screen.isShown()) setWishedZones((zones) => zones.filter((_, i) => i !== position));
   }
 
-  function _validate(): boolean {
-    const found: FieldErrors = {
-      nom: check.validateNom(nom),
-      fonction: check.validateFonction(fonction),
-      zone: check.validateCurrentZone(zoneText, currentZone),
-      infos: check.validateZoneInfo(zoneInfo),
-      phones: rowTexts(phones).map(check.validatePhone),
-    };
-    setErrors(found);
-    return !found.nom && !found.fonction && !found.zone && !found.infos && found.phones!.every((m) => m === null);
-  }
-
   async function _saveProfile() {
     if (saving.current) return;
     log('_saveProfile appelé');
-    if (!_validate()) {
+    const form: check.ProfileForm = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone, zoneInfo, wishedZones };
+    const found = check.checkProfileForm(form, zoneText);
+    setErrors(found);
+    if (check.hasFormErrors(found)) {
       log('Validation du formulaire échouée');
       showSnackBar({ message: 'Veuillez corriger les erreurs dans le formulaire', color: 'error', durationMs: 4000 });
       return;
@@ -147,7 +130,6 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
         return;
       }
       log(`Utilisateur connecté: ${uid}`);
-      const form = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone, zoneInfo, wishedZones };
       log(`Téléphones: ${textForm(check.phoneList(form.phones))}`);
       const update = check.profileUpdate(form);
       log(`Données à mettre à jour: ${textForm(update)}`);

@@ -53,6 +53,32 @@ export interface ProfileForm {
   wishedZones: readonly string[];
 }
 
+/** The messages of the form's checks, by field; null where the field passes. */
+export interface FormErrors {
+  nom: string | null;
+  fonction: string | null;
+  zone: string | null;
+  infos: string | null;
+  phones: (string | null)[];
+}
+
+export const NO_FORM_ERRORS: FormErrors = { nom: null, fonction: null, zone: null, infos: null, phones: [] };
+
+/** Every check at once; `zoneFieldText` is the current-zone field's text, which may differ from the picked zone. */
+export function checkProfileForm(form: ProfileForm, zoneFieldText: string): FormErrors {
+  return {
+    nom: validateNom(form.nom),
+    fonction: validateFonction(form.fonction),
+    zone: validateCurrentZone(zoneFieldText, form.currentZone),
+    infos: validateZoneInfo(form.zoneInfo),
+    phones: form.phones.map(validatePhone),
+  };
+}
+
+export function hasFormErrors(errors: FormErrors): boolean {
+  return [errors.nom, errors.fonction, errors.zone, errors.infos, ...errors.phones].some((m) => m !== null);
+}
+
 /** The numbers as stored: each trimmed, the empty ones dropped. */
 export function phoneList(phones: readonly string[]): string[] {
   return phones.map((p) => p.trim()).filter((p) => p !== '');
