@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { PageScaffold, pop, push } from '../../ui';
 import { ProfileDetailPage } from './ProfileDetailPage';
 import { partiallyHiddenPhone, profileInitials } from './shownProfile';
 
@@ -193,6 +194,21 @@ describe('ProfileDetailPage: the heart', () => {
     expect(screen.getByText(/^Erreur: Exception: /)).toBeTruthy();
     expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
     expect(events('remove_from_favorites')).toEqual([]);
+  });
+
+  it('shows nothing once the page is closed before the favorite is written', async () => {
+    const colleague = await createTestUser('teacher_transfer');
+    await signInAs(viewer);
+    renderPage(<PageScaffold title="Accueil" />);
+    await advance(0);
+    act(() => void push(<ProfileDetailPage userId={colleague.uid} />));
+    await advance(0);
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    act(() => pop());
+    await advance(0);
+    expect(screen.getByText('Accueil')).toBeTruthy();
+    expect((await db().doc(`favorites/${viewer.uid}_${colleague.uid}`).get()).exists).toBe(true);
+    expect(screen.queryByText('Ajouté aux favoris ❤️')).toBeNull();
   });
 
   it('spins and does nothing while nobody is signed in', async () => {
