@@ -3,6 +3,7 @@ import {
   field,
   openAsSecondUser,
   openHomeTab,
+  pickZone,
   registerTransferTeacher,
   text,
   transferTeacher,
@@ -10,14 +11,6 @@ import {
 
 const NEW_ZONE = { query: 'man', entry: 'Man, Man, Tonkpi' };
 const NEW_DREN = 'Bouaflé';
-
-/** Types into the zone field with this hint and picks the whole entry among the suggestions. */
-async function pickZone(page, hint, { query, entry }) {
-  const input = page.getByPlaceholder(hint, { exact: true }).last();
-  await input.click();
-  await input.fill(query);
-  await button(page, entry).click();
-}
 
 export const tests = [
   {

@@ -16,7 +16,7 @@ import { errorText, logNamed } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, type Stream } from '../../services/stream';
+import { onceStream, silentStream } from '../../services/stream';
 import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useScreenContext, useStream, type ScreenContext } from '../../ui';
 import { textForm } from './logText';
 import * as check from './profileForm';
@@ -24,7 +24,6 @@ import { initialsOf } from './searchModes';
 
 const LOGGER = 'EditProfilePage';
 const log = (line: string, error?: unknown) => logNamed(LOGGER, line, error);
-const WAITING: Stream<never> = { listen: () => () => undefined };
 const TITLE = 'Modifier le profil';
 
 async function loadUser(firestore: FirestoreService, uid: string, screen: ScreenContext): Promise<UserProfile | null> {
@@ -46,7 +45,7 @@ export function EditProfilePage() {
   const uid = auth.currentUser()?.uid ?? null;
   const screen = useScreenContext();
   // Nobody signed in, or no profile document: the spinner stays and the back arrow leaves.
-  const loaded = useStream(() => (uid ? onceStream(() => loadUser(firestore, uid, screen)) : WAITING), [firestore, uid, screen]);
+  const loaded = useStream(() => (uid ? onceStream(() => loadUser(firestore, uid, screen)) : silentStream<UserProfile | null>()), [firestore, uid, screen]);
 
   if (loaded.status === 'error') {
     return (

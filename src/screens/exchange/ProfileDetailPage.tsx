@@ -10,7 +10,7 @@ import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, type Stream } from '../../services/stream';
+import { onceStream, silentStream } from '../../services/stream';
 import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
 import { ChatPage } from '../messaging/ChatPage';
 import { isProfileInvisible, privacyOf } from './privacy';
@@ -26,8 +26,6 @@ interface Shown {
   privacy: PrivacySettings | null;
 }
 
-/** Never delivers: what waits for a user to sign in. */
-const WAITING: Stream<never> = { listen: () => () => undefined };
 
 /**
  * The profile and the privacy of its user. A missing profile, one hidden from everybody, and a
@@ -77,7 +75,7 @@ export function ProfileDetailPage({ userId }: ProfileDetailPageProps) {
   const viewerUid = auth.currentUser()?.uid ?? null;
 
   const favorite = useStream(
-    () => (viewerUid ? onceStream(() => loadFavoriteStatus(firestore, viewerUid, userId)) : WAITING),
+    () => (viewerUid ? onceStream(() => loadFavoriteStatus(firestore, viewerUid, userId)) : silentStream<boolean | null>()),
     [firestore, viewerUid, userId],
   );
   const shown = useStream(() => onceStream(() => loadProfile(firestore, userId, viewerUid, loaded)), [firestore, userId, viewerUid]);

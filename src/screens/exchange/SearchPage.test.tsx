@@ -369,8 +369,8 @@ describe('SearchPage: the bell and the cards\' buttons', () => {
     await settle();
 
     fireEvent.press(cardOf(before(1)).getByText('Voir profil'));
-    expect((await screen.findAllByText('Profil')).length).toBeGreaterThan(0);
-    expect(screen.getByText('Fonctionnalité à venir')).toBeOnTheScreen();
+    expect(await screen.findByText('Envoyer un message')).toBeOnTheScreen();
+    expect(screen.getAllByText('Bamba Ali').length).toBeGreaterThan(1);
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);
     await settle();
 
