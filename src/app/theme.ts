@@ -158,6 +158,10 @@ export const appTints = {
   blueDark: '#1565C0',
   redLight: '#FFEBEE',
   redDark: '#B71C1C',
+  /** The DREN rows of a shown profile. */
+  purple: '#9C27B0',
+  /** A shown profile's school and experience rows. */
+  orangeDark: '#EF6C00',
   greyLight: '#F5F5F5',
   grey600: '#757575',
   tooltip: 'rgba(97, 97, 97, 0.95)',

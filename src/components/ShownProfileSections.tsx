@@ -11,8 +11,8 @@ const rowColors = {
   place: appColors.orange,
   reach: appColors.green,
   work: appTints.blue,
-  dren: '#9C27B0',
-  background: '#EF6C00',
+  dren: appTints.purple,
+  background: appTints.orangeDark,
 } as const;
 
 /** A candidate: his wished zones (when he has any), then what he teaches and his experience. */
