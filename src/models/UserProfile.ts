@@ -1,6 +1,7 @@
 import type { DocumentSnapshot } from '../platform/database/types';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { deviceNow } from '../platform/platform';
+import { readPrivacyChoices, type PrivacyChoices } from './PrivacySettings';
 import { readBool, readInt, readOptionalString, readString, readStringList, timestampToDateOr } from './fields';
 
 export type AccountType = 'teacher_transfer' | 'teacher_candidate' | 'school';
@@ -25,6 +26,8 @@ export interface UserProfileFields {
   showContactInfo?: boolean;
   profileViewsCount?: number;
   fcmToken?: string | null;
+  /** The copy of the privacy choices kept with the profile; null when there is none. */
+  publicPrivacy?: PrivacyChoices | null;
 }
 
 /** One user: the document users/{uid}. */
@@ -47,6 +50,11 @@ export class UserProfile {
   readonly showContactInfo: boolean;
   readonly profileViewsCount: number;
   readonly fcmToken: string | null;
+  /**
+   * The privacy choices others' lists go by, copied here by PrivacySettingsService with each change
+   * (the key `privacy`); null when the profile holds no readable copy.
+   */
+  readonly publicPrivacy: Readonly<PrivacyChoices> | null;
 
   constructor(f: UserProfileFields) {
     this.uid = f.uid;
@@ -67,6 +75,7 @@ export class UserProfile {
     this.showContactInfo = f.showContactInfo ?? true;
     this.profileViewsCount = f.profileViewsCount ?? 0;
     this.fcmToken = f.fcmToken ?? null;
+    this.publicPrivacy = f.publicPrivacy ? Object.freeze({ ...f.publicPrivacy }) : null;
   }
 
   /** Reads an existing users document; a value of the wrong type fails the read (TypeError). */
@@ -92,10 +101,14 @@ export class UserProfile {
       showContactInfo: readBool(data, 'showContactInfo', true),
       profileViewsCount: readInt(data, 'profileViewsCount', 0),
       fcmToken: readOptionalString(data, 'fcmToken'),
+      publicPrivacy: readPrivacyCopy(data.privacy),
     });
   }
 
-  /** The whole document, keys in their stored order; `dren` and `fcmToken` are null when absent. */
+  /**
+   * The whole document, keys in their stored order; `dren` and `fcmToken` are null when absent.
+   * The privacy copy is not among them: only PrivacySettingsService writes it.
+   */
   toMap(): DocumentData {
     return {
       uid: this.uid,
@@ -117,5 +130,15 @@ export class UserProfile {
       profileViewsCount: this.profileViewsCount,
       fcmToken: this.fcmToken,
     };
+  }
+}
+
+/** The stored privacy copy; a copy that is not a map, or holds a value of another type, counts as none. */
+function readPrivacyCopy(value: unknown): PrivacyChoices | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Timestamp) return null;
+  try {
+    return readPrivacyChoices(value as DocumentData);
+  } catch {
+    return null;
   }
 }

@@ -123,7 +123,10 @@ export class FirestoreService {
     return runGuarded(() => this.userRef(uid).update({ isAdmin, updatedAt: FieldValue.serverTimestamp() }));
   }
 
-  /** Writes the whole profile, replacing any document that was there. */
+  /**
+   * Writes the whole profile, replacing any document that was there (with its privacy copy: this
+   * is for a new account only).
+   */
   createUserProfile(profile: UserProfile): Promise<void> {
     return runGuarded(() => this.userRef(profile.uid).set(profile.toMap()));
   }

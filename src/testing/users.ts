@@ -9,8 +9,10 @@
  * Creating a user leaves nobody signed in. Defaults follow each account type's meaning of the
  * fields; every field can be overridden, `isAdmin: true` makes an administrator.
  */
+import { DEFAULT_PRIVACY_CHOICES, PrivacySettings, type PrivacyChoices } from '../models/PrivacySettings';
 import { UserProfile, type AccountType, type UserProfileFields } from '../models/UserProfile';
 import { deviceNow, platform } from '../platform/platform';
+import { PrivacySettingsService } from '../services/PrivacySettingsService';
 
 export const TEST_PASSWORD = 'motdepasse123';
 
@@ -128,4 +130,12 @@ export async function seedUser(uid: string, overrides: Partial<UserProfileFields
   const profile = makeProfile(uid, overrides);
   await platform().db.collection('users').doc(uid).set(profile.toMap());
   return profile;
+}
+
+/**
+ * The user's privacy choices as his privacy page stores them (through PrivacySettingsService, so
+ * his profile gets its copy too); the choices not given keep their defaults.
+ */
+export async function seedPrivacy(uid: string, choices: Partial<PrivacyChoices>): Promise<void> {
+  await new PrivacySettingsService().createPrivacySettings(new PrivacySettings(uid, { ...DEFAULT_PRIVACY_CHOICES, ...choices }));
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { createTestUser, expectNoOpenListeners, renderPage, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { createTestUser, expectNoOpenListeners, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { FavoritesPage } from './FavoritesPage';
 
 let me: TestUser;
@@ -42,7 +42,7 @@ describe('FavoritesPage', () => {
   it('lists favorites by uid, leaves out deleted accounts, and shows online only who allows it', async () => {
     await seedUser('b-later', { nom: 'Bamba Ali', isOnline: true });
     await seedUser('a-first', { nom: 'Yao Paul', isOnline: true, zonesSouhaitees: [] });
-    await platform().db.doc('privacy_settings/a-first').set({ showOnlineStatus: false, hideProfile: true });
+    await seedPrivacy('a-first', { showOnlineStatus: false, hideProfile: true });
     for (const uid of ['b-later', 'a-first', 'gone']) await firestore().addFavorite(me.uid, uid);
     await openFavorites();
 

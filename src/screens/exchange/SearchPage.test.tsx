@@ -5,12 +5,14 @@ import type { Query, QuerySnapshot } from '../../platform/database/types';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
+import { PrivacySettingsService } from '../../services/PrivacySettingsService';
 import type { Stream } from '../../services/stream';
 import {
   createTestUser,
   expectNoOpenListeners,
   logLines,
   renderPage,
+  seedPrivacy,
   seedUser,
   signInAs,
   testKit,
@@ -80,9 +82,13 @@ describe('SearchPage: loading and paging', () => {
 
     expect(screen.getByText('19 profils')).toBeOnTheScreen();
     expect(screen.getByText('Profils disponibles')).toBeOnTheScreen();
-    // 20 profiles, the own profile, the (empty) favorites; the bell's count and the announcements
-    // (both empty); the privacy settings of the 19 colleagues shown (none stored: one read each).
-    expect(testKit().meter.reads).toBe(20 + 1 + 1 + 1 + 1 + 19);
+    // The page itself: 20 profiles (their privacy comes with them), the own profile, the (empty)
+    // favorites. Besides, the bell's unread count and the announcement banner (both empty: one
+    // read each). Nothing read per colleague.
+    const page = 20 + 1 + 1;
+    const bell = 1;
+    const banner = 1;
+    expect(testKit().meter.reads).toBe(page + bell + banner);
     expect(testKit().meter.listeners).toBe(3);
     expect(logLines()).toContain('📊 [SearchPage] Première page chargée: 19 utilisateurs');
     expect(screen.queryByText('Tous les profils ont été chargés')).toBeNull();
@@ -205,7 +211,7 @@ describe('SearchPage: modes and privacy', () => {
     await seedUser(before(1), { nom: 'Bamba Ali', zoneActuelle: 'Bouaké', zonesSouhaitees: ['Cocody'], fonction: 'Professeur de Mathématiques' });
     await seedUser(before(2), { nom: 'Koné Awa', zoneActuelle: 'Bouaké', zonesSouhaitees: ['Korhogo', 'Cocody'], fonction: 'Directeur' });
     await seedUser(before(3), { nom: 'Yao Paul', zoneActuelle: 'Bouaké', zonesSouhaitees: ['Cocody'], fonction: 'Professeur' });
-    await platform().db.doc(`privacy_settings/${before(3)}`).set({ hideProfile: true });
+    await seedPrivacy(before(3), { hideProfile: true });
   }
 
   async function chooseMode(label: string) {
@@ -269,12 +275,12 @@ describe('SearchPage: modes and privacy', () => {
     await seedExchange();
     await seedUser(before(4), { nom: 'Diallo Fanta', isOnline: true });
     await seedUser(before(5), { nom: 'Touré Issa', isOnline: true });
-    await platform().db.doc(`privacy_settings/${before(5)}`).set({ showOnlineStatus: false });
+    await seedPrivacy(before(5), { showOnlineStatus: false });
     await openSearch();
     expect(cardOf(before(4)).getByText('En ligne')).toBeOnTheScreen();
     expect(cardOf(before(5)).queryByText('En ligne')).toBeNull();
 
-    await platform().db.doc(`privacy_settings/${before(3)}`).set({ hideProfile: false });
+    await new PrivacySettingsService().updatePrivacySetting(before(3), 'hideProfile', false);
     await pullToRefresh();
     expect(await screen.findByText('Yao Paul')).toBeOnTheScreen();
   });

@@ -26,8 +26,8 @@ import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA
 const NEXT_PAGE_AT = 0.8;
 const NO_FAVORITES: ReadonlySet<string> = new Set();
 
-/** One page of transfer teachers: newest first, the user himself left out, each with his privacy choices. */
-function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): Promise<ShownUser[]> {
+/** One page of transfer teachers: newest first, the user himself left out, each with the privacy choices his profile carries. */
+function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): ShownUser[] {
   const profiles = docs.map((d) => UserProfile.fromFirestore(d)).sort(newestFirst);
   return withPrivacy(profiles.filter((p) => p.uid !== ownUid));
 }

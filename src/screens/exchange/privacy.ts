@@ -2,10 +2,10 @@
  * What other users' privacy choices change on the pages that show them: left out of searches,
  * never shown online. A user looking at his own data is not concerned.
  */
-import type { PrivacySettings } from '../../models/PrivacySettings';
+import { PrivacySettings } from '../../models/PrivacySettings';
 import type { UserProfile } from '../../models/UserProfile';
 import { PrivacySettingsService } from '../../services/PrivacySettingsService';
-import type { Stream } from '../../services/stream';
+import { mapStream, type Stream } from '../../services/stream';
 
 /** A user shown to another, with the choices he made. */
 export interface ShownUser {
@@ -18,9 +18,20 @@ export function privacyOf(uid: string): Promise<PrivacySettings> {
   return new PrivacySettingsService().readPrivacySettings(uid);
 }
 
-/** Reads the choices of every profile of the list, at the same time. */
-export function withPrivacy(profiles: readonly UserProfile[]): Promise<ShownUser[]> {
-  return Promise.all(profiles.map(async (profile) => ({ profile, privacy: await privacyOf(profile.uid) })));
+/**
+ * The choices a list goes by: the copy the profile carries, read with it at no extra cost. Each
+ * change of a choice goes through PrivacySettingsService, which writes that copy with it; so a
+ * profile without a copy belongs to a user who never changed a choice, and the defaults are his.
+ */
+export function listedPrivacyOf(profile: UserProfile): PrivacySettings {
+  return profile.publicPrivacy
+    ? new PrivacySettings(profile.uid, profile.publicPrivacy)
+    : PrivacySettings.defaults(profile.uid);
+}
+
+/** Every profile of the list with its choices, from the profiles alone (no read). */
+export function withPrivacy(profiles: readonly UserProfile[]): ShownUser[] {
+  return profiles.map((profile) => ({ profile, privacy: listedPrivacyOf(profile) }));
 }
 
 /** "none" hides the profile everywhere; any other value counts as "all". */
@@ -38,32 +49,7 @@ export function shownOnline(user: ShownUser): boolean {
   return user.profile.isOnline && user.privacy.showOnlineStatus;
 }
 
-/**
- * Each list of profiles with the choices of its users, delivered in order; the lists that were
- * being completed when the listener closed are dropped.
- */
+/** Each list of profiles with the choices of its users (no read). */
 export function profilesWithPrivacy(source: Stream<UserProfile[]>): Stream<ShownUser[]> {
-  return {
-    listen: (onData, onError) => {
-      let active = true;
-      let chain = Promise.resolve();
-      const off = source.listen(
-        (profiles) => {
-          chain = chain.then(async () => {
-            const users = await withPrivacy(profiles);
-            if (active) onData(users);
-          });
-        },
-        (error) => {
-          chain = chain.then(() => {
-            if (active) onError?.(error);
-          });
-        },
-      );
-      return () => {
-        active = false;
-        off();
-      };
-    },
-  };
+  return mapStream(source, withPrivacy);
 }
