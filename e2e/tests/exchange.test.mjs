@@ -20,12 +20,19 @@ async function waitForCount(page, count) {
   await text(page, `${count} ${count >= 2 ? 'profils' : 'profil'}`).waitFor({ timeout: 10_000 });
 }
 
-/** What B does on his privacy page: his profile leaves the searches. */
+/**
+ * What B's privacy page stores when he hides his profile: the choice, and its copy in his profile
+ * (which the searches go by), together.
+ */
 function hideOwnProfile(page) {
   return page.evaluate(async () => {
     const { kit } = window.__MIRELTO_LOCAL__;
     const uid = kit.auth.currentUid();
-    await kit.db.doc(`privacy_settings/${uid}`).set({ userId: uid, hideProfile: true }, { merge: true });
+    const choices = { hideProfile: true, profileVisibility: 'all', hidePhoneNumber: true, showOnlineStatus: true, allowMessages: true };
+    const batch = kit.db.batch();
+    batch.set(kit.db.doc(`privacy_settings/${uid}`), { userId: uid, ...choices }, { merge: true });
+    batch.update(kit.db.doc(`users/${uid}`), { privacy: choices });
+    await batch.commit();
   });
 }
 

@@ -2,6 +2,7 @@ import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
 import { runGuarded } from '../services/FirestoreErrorMapper';
 import { testKit } from '../testing/kit';
+import { DEFAULT_PRIVACY_CHOICES } from './PrivacySettings';
 import { UserProfile } from './UserProfile';
 
 const READ_AT = new Date('2026-03-02T10:00:00.000Z');
@@ -78,6 +79,32 @@ describe('UserProfile.fromFirestore', () => {
     await expect(runGuarded(() => readUser('bad', data))).rejects.toThrow(
       "Une erreur inattendue s'est produite. Veuillez réessayer",
     );
+  });
+});
+
+describe('UserProfile.publicPrivacy', () => {
+  const stored = { hideProfile: true, profileVisibility: 'none', hidePhoneNumber: false, showOnlineStatus: false, allowMessages: false };
+
+  it.each<[string, unknown, unknown]>([
+    ['no copy', undefined, null],
+    ['a whole copy', stored, stored],
+    ['a partial copy, with the defaults for the rest', { showOnlineStatus: false }, { ...DEFAULT_PRIVACY_CHOICES, showOnlineStatus: false }],
+    ['a text', 'hidden', null],
+    ['a list', [true], null],
+    ['a timestamp', Timestamp.fromDate(READ_AT), null],
+    ['a map with a text in hideProfile', { ...stored, hideProfile: 'yes' }, null],
+    ['a map with a number in profileVisibility', { profileVisibility: 0 }, null],
+  ])('reads %s', async (_name, privacy, expected) => {
+    const p = await readUser('u1', { nom: 'Yao Paul', ...(privacy === undefined ? {} : { privacy }) });
+    expect(p.nom).toBe('Yao Paul');
+    expect(p.publicPrivacy).toEqual(expected);
+  });
+
+  it('stays out of the written document', async () => {
+    const p = await readUser('u1', { nom: 'Yao Paul', privacy: stored });
+    expect(p.publicPrivacy).toEqual(stored);
+    expect(Object.keys(p.toMap())).toHaveLength(18);
+    expect(p.toMap()).not.toHaveProperty('privacy');
   });
 });
 

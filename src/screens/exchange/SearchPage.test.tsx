@@ -109,6 +109,27 @@ describe('SearchPage: loading and paging', () => {
     expectNoOpenListeners();
   });
 
+  it('takes each colleague\'s privacy from his profile: nothing read per colleague, whatever he chose', async () => {
+    // The newest come first: the ones concerned are at the top of the column.
+    await seedColleagues(range(19, before), { isOnline: true });
+    await seedPrivacy(before(19), { hideProfile: true });
+    await seedPrivacy(before(18), { profileVisibility: 'none' });
+    await seedPrivacy(before(17), { showOnlineStatus: false });
+    await platform().db.doc(`users/${before(16)}`).update({ privacy: { hideProfile: 'oui' } });
+    for (const uid of [before(15), before(14)]) await new FirestoreService().addFavorite(me.uid, uid);
+    await openSearch();
+
+    expect(screen.getByText('17 profils')).toBeOnTheScreen();
+    expect(screen.queryByText(`Collègue ${before(19)}`)).toBeNull();
+    expect(screen.queryByText(`Collègue ${before(18)}`)).toBeNull();
+    expect(cardOf(before(17)).queryByText('En ligne')).toBeNull();
+    // A malformed copy counts as none: the defaults.
+    expect(cardOf(before(16)).getByText('En ligne')).toBeOnTheScreen();
+    expect(cardOf(before(15)).getByLabelText('Retirer des favoris')).toBeOnTheScreen();
+    // 20 profiles, the own profile, the 2 favorites; then the bell and the banner, one each.
+    expect(testKit().meter.reads).toBe(20 + 1 + 2 + 1 + 1);
+  });
+
   it('sorts each page newest first', async () => {
     await seedUser(before(1), { nom: 'Ancien', createdAt: new Date(2024, 0, 1) });
     await seedUser(before(2), { nom: 'Récent', createdAt: new Date(2026, 5, 1) });
