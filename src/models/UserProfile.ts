@@ -1,8 +1,8 @@
 import type { DocumentSnapshot } from '../platform/database/types';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { deviceNow } from '../platform/platform';
-import { readPrivacyChoices, type PrivacyChoices } from './PrivacySettings';
 import { readBool, readInt, readOptionalString, readString, readStringList, timestampToDateOr } from './fields';
+import { readPrivacyChoices, type PrivacyChoices } from './PrivacySettings';
 
 export type AccountType = 'teacher_transfer' | 'teacher_candidate' | 'school';
 

@@ -1,7 +1,7 @@
 import { errorText, log } from '../log';
 import {
-  PrivacySettings,
   privacyChoicesMap,
+  PrivacySettings,
   readPrivacyChoicesLeniently,
   type PrivacyChoices,
 } from '../models/PrivacySettings';
