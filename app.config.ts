@@ -49,6 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       versionFileUrl: env.MIRELTO_VERSION_FILE_URL ?? 'https://mirelto.ci/version.json',
       downloadUrl: env.MIRELTO_DOWNLOAD_URL ?? 'https://mirelto.ci/telecharger',
       buildNumber: env.MIRELTO_BUILD_NUMBER ?? '1',
+      supportEmail: env.MIRELTO_SUPPORT_EMAIL ?? 'support@mirelto.ci',
+      websiteUrl: env.MIRELTO_WEBSITE ?? 'www.mirelto.ci',
+      sampleEmail: env.MIRELTO_SAMPLE_EMAIL ?? 'exemple@mirelto.ci',
     },
   },
 });

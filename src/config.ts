@@ -9,6 +9,11 @@ export interface BuildSettings {
   versionFileUrl: string;
   downloadUrl: string;
   buildNumber: string;
+  /** Shown in the about and help dialogs. */
+  supportEmail: string;
+  websiteUrl: string;
+  /** The sample address under the settings' "Email" entry. */
+  sampleEmail: string;
 }
 
 const defaults: BuildSettings = {
@@ -18,6 +23,9 @@ const defaults: BuildSettings = {
   versionFileUrl: 'https://mirelto.ci/version.json',
   downloadUrl: 'https://mirelto.ci/telecharger',
   buildNumber: '1',
+  supportEmail: 'support@mirelto.ci',
+  websiteUrl: 'www.mirelto.ci',
+  sampleEmail: 'exemple@mirelto.ci',
 };
 
 const FIREBASE_KEYS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;

@@ -8,6 +8,7 @@ import { createFirebaseDatabase } from './database/firebase';
 import type { Database } from './database/types';
 import { createExpoFiles } from './files/expo';
 import { createFetchHttp } from './http/fetch';
+import { createToolkitImageCache } from './imageCache/toolkit';
 import { createStoreInAppUpdates } from './inAppUpdate/store';
 import { createExpoLinks } from './links/expo';
 import { createExpoLocalNotifications } from './localNotifications/expo';
@@ -47,6 +48,7 @@ export function createFirebasePlatform(options: { packageInfoFallback: PackageIn
     links: createExpoLinks(),
     pickers: createExpoPickers(),
     files: createExpoFiles(),
+    imageCache: createToolkitImageCache(),
     packageInfo: createExpoPackageInfo(options.packageInfoFallback),
     boxStore: createDeviceBoxStore(),
     clock: systemClock,

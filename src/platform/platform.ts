@@ -7,6 +7,7 @@ import type { CrashReporter } from './crash/types';
 import type { Database } from './database/types';
 import type { AppFiles } from './files/types';
 import type { HttpClient } from './http/types';
+import type { ImageCache } from './imageCache/types';
 import type { InAppUpdates } from './inAppUpdate/types';
 import type { LinkOpener } from './links/types';
 import type { LocalNotifications } from './localNotifications/types';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly links: LinkOpener;
   readonly pickers: Pickers;
   readonly files: AppFiles;
+  readonly imageCache: ImageCache;
   readonly packageInfo: PackageInfoSource;
   readonly boxStore: BoxStore;
   readonly clock: Clock;

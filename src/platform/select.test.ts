@@ -20,6 +20,9 @@ const SETTINGS: BuildSettings = {
   versionFileUrl: 'https://mirelto.ci/version.json',
   downloadUrl: 'https://mirelto.ci/telecharger',
   buildNumber: '7',
+  supportEmail: 'support@mirelto.ci',
+  websiteUrl: 'www.mirelto.ci',
+  sampleEmail: 'exemple@mirelto.ci',
 };
 
 function choose(settings: BuildSettings): Platform {

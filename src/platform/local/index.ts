@@ -11,6 +11,7 @@ import { LocalDatabase } from './db';
 import { FaultInjector } from './faults';
 import { LocalFiles } from './files';
 import { LocalHttp } from './http';
+import { LocalImageCache } from './imageCache';
 import { LocalInAppUpdates } from './inAppUpdate';
 import { LocalLinks } from './links';
 import { LocalLocalNotificationsRecorder } from './localNotifications';
@@ -76,6 +77,7 @@ export interface LocalKit {
   readonly links: LocalLinks;
   readonly pickers: LocalPickers;
   readonly files: LocalFiles;
+  readonly imageCache: LocalImageCache;
   readonly packageInfo: LocalPackageInfo;
   readonly boxStore: LocalBoxStore;
 }
@@ -126,6 +128,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const links = new LocalLinks(faults, options.links ?? null);
   const pickers = new LocalPickers(faults, options.pickers ?? null);
   const packageInfo = new LocalPackageInfo(faults);
+  const imageCache = new LocalImageCache(faults);
   const boxStore = new LocalBoxStore(faults);
   const parts = {
     apps,
@@ -142,6 +145,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     links,
     pickers,
     files,
+    imageCache,
     packageInfo,
     boxStore,
   };

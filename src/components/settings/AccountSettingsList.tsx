@@ -1,0 +1,114 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+import { appColors, textVariants } from '../../app/theme';
+import { errorText, log } from '../../log';
+import type { UserProfile } from '../../models/UserProfile';
+import { ChangePasswordPage } from '../../screens/auth/ChangePasswordPage';
+import { AppInfoService } from '../../services/AppInfoService';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { PageScaffold, push, useScreenContext } from '../../ui';
+import { checkForUpdates, logout, openProblemReport, showStorageInfo } from './settingsActions';
+import { showAboutAppDialog, showHelpDialog, type HelpEntry } from './SettingsDialogs';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AccountEntry {
+  title: string;
+  icon: IconName;
+  /** The page it opens, created at each tap. */
+  page: () => ReactElement;
+}
+
+export interface AccountSettingsListProps {
+  /** The two entries of the account type at the top of the list. */
+  accountEntries: readonly [AccountEntry, AccountEntry];
+  /** The notification preference page of the account type. */
+  notificationsPage: () => ReactElement;
+  helpEntries: readonly HelpEntry[];
+  /** Schools log a failed cache clearing; candidates only see the bar. */
+  logClearFailure: boolean;
+}
+
+/**
+ * The "Paramètres" tab of schools and candidates: ten entries in three groups, the account's
+ * pages, then the application actions, then the logout.
+ */
+export function AccountSettingsList({ accountEntries, notificationsPage, helpEntries, logClearFailure }: AccountSettingsListProps) {
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const appInfo = useMemo(() => new AppInfoService(), []);
+  const screen = useScreenContext();
+  const userProfile = useRef<UserProfile | null>(null);
+  const [appVersion, setAppVersion] = useState('...');
+
+  useEffect(() => {
+    const user = new AuthService().currentUser();
+    if (user) {
+      firestore.getUser(user.uid).then(
+        (profile) => {
+          if (screen.isShown()) userProfile.current = profile;
+        },
+        (e: unknown) => log(`Erreur lors du chargement des données utilisateur: ${errorText(e)}`),
+      );
+    }
+    appInfo.appVersionName().then(
+      (version) => {
+        if (screen.isShown()) setAppVersion(version);
+      },
+      (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
+    );
+  }, [firestore, appInfo, screen]);
+
+  const entries: { title: string; icon: IconName; onPress: () => void }[][] = [
+    [
+      ...accountEntries.map((entry) => ({ title: entry.title, icon: entry.icon, onPress: () => void push(entry.page()) })),
+      { title: 'Changer le mot de passe', icon: 'lock-reset', onPress: () => void push(<ChangePasswordPage />) },
+      { title: 'Notifications', icon: 'bell-outline', onPress: () => void push(notificationsPage()) },
+    ],
+    [
+      { title: 'Vérifier les mises à jour', icon: 'update', onPress: () => void checkForUpdates(screen) },
+      { title: 'Aide', icon: 'help-circle-outline', onPress: () => void showHelpDialog(helpEntries) },
+      { title: 'À propos', icon: 'information-outline', onPress: () => void showAboutAppDialog(appVersion) },
+      {
+        title: 'Signaler un problème',
+        icon: 'alert-circle-outline',
+        onPress: () => openProblemReport({ firestore, profile: () => userProfile.current }),
+      },
+      { title: 'Données et stockage', icon: 'database-outline', onPress: () => void showStorageInfo(screen, { logClearFailure }) },
+    ],
+  ];
+
+  return (
+    <PageScaffold title="Paramètres">
+      <ScrollView>
+        {entries.map((group, index) => (
+          <Fragment key={index}>
+            {group.map((entry) => (
+              <List.Item
+                key={entry.title}
+                title={entry.title}
+                titleStyle={textVariants.body}
+                onPress={entry.onPress}
+                left={(props) => <List.Icon {...props} icon={entry.icon} color={appColors.orange} />}
+                right={(props) => <List.Icon {...props} icon="chevron-right" color={appColors.grey} />}
+              />
+            ))}
+            <Divider />
+          </Fragment>
+        ))}
+        <List.Item
+          title="Déconnexion"
+          titleStyle={[textVariants.body, styles.logout]}
+          onPress={() => void logout(screen)}
+          left={(props) => <List.Icon {...props} icon="logout" color={appColors.red} />}
+        />
+      </ScrollView>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: { color: appColors.red },
+});

@@ -1,0 +1,217 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Surface, Switch, Text } from 'react-native-paper';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
+import { AuthService } from '../../services/AuthService';
+import { NotificationSettingsService } from '../../services/NotificationSettingsService';
+import { failureText } from '../../services/ServiceError';
+import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useScreenContext } from '../../ui';
+import { settingsTints } from './tints';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface PreferenceRow {
+  title: string;
+  subtitle: string;
+  key: NotificationSwitch;
+  icon: IconName;
+}
+
+export interface PreferenceSection {
+  caption: string;
+  rows: readonly PreferenceRow[];
+}
+
+export interface NotificationPreferencesProps {
+  sections: readonly PreferenceSection[];
+  notice: string;
+  /** A green "Conseil" card under the notice. */
+  tip?: string;
+}
+
+/** True through "Réinitialiser", false through "Annuler", undefined when closed otherwise. */
+function showResetNotificationSettingsDialog(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title>Réinitialiser</Dialog.Title>
+      <Dialog.Content>
+        <Text style={textVariants.body}>Voulez-vous réinitialiser tous les paramètres de notifications aux valeurs par défaut ?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)} textColor={appColors.darkGrey}>
+          Annuler
+        </Button>
+        <Button mode="contained" buttonColor={appColors.orange} textColor={appColors.white} onPress={() => close(true)}>
+          Réinitialiser
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
+/**
+ * The "Notifications" screen of an account type: one switch per key of its own. A switch moves
+ * only once its value is saved; while a save runs, a layer over the list takes every tap.
+ */
+export function NotificationPreferences({ sections, notice, tip }: NotificationPreferencesProps) {
+  const uid = useMemo(() => new AuthService().currentUser()?.uid ?? null, []);
+  const service = useMemo(() => new NotificationSettingsService(), []);
+  const screen = useScreenContext();
+  const [settings, setSettings] = useState<NotificationSettings | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+
+  const _loadNotificationSettings = useCallback(async () => {
+    if (!uid) return;
+    const loaded = await service.getNotificationSettings(uid);
+    if (!screen.isShown()) return;
+    setSettings(loaded);
+    setLoading(false);
+  }, [uid, service, screen]);
+
+  useEffect(() => {
+    void _loadNotificationSettings();
+  }, [_loadNotificationSettings]);
+
+  async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
+    if (!uid || !settings) return;
+    setSaving(true);
+    try {
+      await service.updateNotificationSetting(uid, key, value);
+      if (!screen.isShown()) return;
+      setSettings((current) => current?.copyWith({ [key]: value }) ?? current);
+      setSaving(false);
+    } catch (e) {
+      if (!screen.isShown()) return;
+      setSaving(false);
+      showSnackBar({ message: `Erreur lors de la mise à jour: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+    }
+  }
+
+  async function _resetNotificationSettings() {
+    if (!uid) return;
+    const answer = await showResetNotificationSettingsDialog();
+    if (answer !== true || !screen.isShown()) return;
+    setSaving(true);
+    try {
+      await service.resetNotificationSettings(uid);
+      await _loadNotificationSettings();
+      if (!screen.isShown()) return;
+      setSaving(false);
+      showSnackBar({ message: 'Paramètres réinitialisés avec succès', color: 'success', durationMs: 4000 });
+    } catch (e) {
+      if (!screen.isShown()) return;
+      setSaving(false);
+      showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+    }
+  }
+
+  const loaded = !loading && settings !== null;
+  return (
+    <PageScaffold
+      title="Notifications"
+      actions={
+        loaded ? (
+          <AppBarAction icon="restore" accessibilityLabel="Réinitialiser" onPress={() => void _resetNotificationSettings()} />
+        ) : null
+      }
+    >
+      {!loaded ? (
+        <LoadingState />
+      ) : (
+        <View style={styles.body}>
+          <ScrollView contentContainerStyle={styles.list}>
+            <View style={[styles.card, { backgroundColor: settingsTints.orangeLight }]}>
+              <MaterialCommunityIcons name="bell-ring-outline" size={28} color={appColors.orange} />
+              <View style={styles.cardText}>
+                <Text style={[textVariants.bodyBold, styles.orange]}>Gérez vos notifications</Text>
+                <Text style={[textVariants.caption, styles.cardLine]}>Choisissez les notifications que vous souhaitez recevoir</Text>
+              </View>
+            </View>
+            {sections.map((section, index) => (
+              <Fragment key={section.caption}>
+                {index > 0 ? <Divider style={styles.divider} /> : null}
+                <Text style={[textVariants.bodyBold, styles.caption]}>{section.caption}</Text>
+                {section.rows.map((row) => (
+                  <PreferenceSwitchRow
+                    key={row.key}
+                    row={row}
+                    value={settings[row.key]}
+                    onChange={saving ? undefined : (value) => void _updateNotificationSetting(row.key, value)}
+                  />
+                ))}
+              </Fragment>
+            ))}
+            <View style={[styles.card, styles.spaced, { backgroundColor: settingsTints.blueLight }]}>
+              <MaterialCommunityIcons name="information-outline" size={22} color={settingsTints.blueDark} />
+              <Text style={[textVariants.caption, styles.cardText, { color: settingsTints.blueDark }]}>{notice}</Text>
+            </View>
+            {tip ? (
+              <View style={[styles.card, { backgroundColor: settingsTints.greenLight }]}>
+                <MaterialCommunityIcons name="lightbulb-on-outline" size={22} color={appColors.green} />
+                <View style={styles.cardText}>
+                  <Text style={textVariants.bodyBold}>Conseil</Text>
+                  <Text style={[textVariants.caption, styles.cardLine]}>{tip}</Text>
+                </View>
+              </View>
+            ) : null}
+          </ScrollView>
+          {saving ? (
+            <View style={styles.savingLayer} onStartShouldSetResponder={() => true} testID="saving-layer">
+              <Surface style={styles.savingCard} elevation={3}>
+                <ActivityIndicator color={appColors.orange} />
+                <Text style={[textVariants.body, styles.savingText]}>Enregistrement...</Text>
+              </Surface>
+            </View>
+          ) : null}
+        </View>
+      )}
+    </PageScaffold>
+  );
+}
+
+function PreferenceSwitchRow({ row, value, onChange }: { row: PreferenceRow; value: boolean; onChange?: (value: boolean) => void }) {
+  return (
+    <View style={styles.row}>
+      <View style={[styles.iconBox, { backgroundColor: value ? settingsTints.orangeLight : settingsTints.greyLight }]}>
+        <MaterialCommunityIcons name={row.icon} size={22} color={value ? appColors.orange : appColors.grey} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[textVariants.body, styles.rowTitle]}>{row.title}</Text>
+        <Text style={[textVariants.caption, styles.rowSubtitle]}>{row.subtitle}</Text>
+      </View>
+      <Switch value={value} onValueChange={onChange} color={appColors.orange} accessibilityLabel={row.title} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  list: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  card: { flexDirection: 'row', alignItems: 'center', padding: spacing.lg, borderRadius: radius.md, marginBottom: spacing.lg },
+  spaced: { marginTop: spacing.lg },
+  cardText: { flex: 1, marginLeft: spacing.md },
+  cardLine: { marginTop: spacing.xxs, color: appColors.darkGrey },
+  orange: { color: appColors.orange },
+  caption: { color: appColors.green, marginTop: spacing.sm, marginBottom: spacing.xs },
+  divider: { marginTop: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  iconBox: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginHorizontal: spacing.md },
+  rowTitle: { fontWeight: '600', color: appColors.onSurface },
+  rowSubtitle: { marginTop: spacing.xxs, color: appColors.grey },
+  savingLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: settingsTints.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  savingCard: { padding: spacing.xl, borderRadius: radius.md, alignItems: 'center', backgroundColor: appColors.white },
+  savingText: { marginTop: spacing.md },
+});

@@ -1,0 +1,129 @@
+/**
+ * The account and application actions that the settings screens share: logout, storage and
+ * cache clearing, problem report and the update check. Each works for the screen it is given and
+ * shows nothing once that screen (or its dialog) is gone.
+ */
+import { appColors } from '../../app/theme';
+import { errorText, log } from '../../log';
+import type { UserProfile } from '../../models/UserProfile';
+import { LoginPage } from '../../screens/auth/LoginPage';
+import { formatBytes } from '../../screens/settings/formatBytes';
+import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService';
+import { AuthService } from '../../services/AuthService';
+import type { FirestoreService } from '../../services/FirestoreService';
+import { failureText } from '../../services/ServiceError';
+import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../../services/UpdateChecker';
+import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
+import { ProblemReportDialog, showClearingCacheDialog, showLogoutConfirmDialog, showStorageDialog } from './SettingsDialogs';
+
+const BAR_MS = 4000;
+
+/** After a confirmation, signs out and puts the sign-in screen in place of the whole stack. */
+export async function logout(screen: ScreenContext): Promise<void> {
+  const confirmed = await showLogoutConfirmDialog();
+  if (!confirmed || !screen.isShown()) return;
+  try {
+    await new AuthService().signOut();
+    if (screen.isShown()) resetTo(<LoginPage />);
+  } catch (e) {
+    if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+  }
+}
+
+/** Measures the temporary and documents directories, then shows them; "Effacer le cache" clears. */
+export async function showStorageInfo(screen: ScreenContext, options: { logClearFailure: boolean }): Promise<void> {
+  const directories = new AppInfoService();
+  let cacheText: string;
+  let dataText: string;
+  try {
+    const temporary = await directories.temporaryDirectory();
+    const documents = await directories.documentsDirectory();
+    cacheText = formatBytes(await directories.directorySize(temporary));
+    dataText = formatBytes(await directories.directorySize(documents));
+  } catch {
+    cacheText = 'Erreur';
+    dataText = 'Erreur';
+  }
+  if (!screen.isShown()) return;
+  const choice = await showStorageDialog(cacheText, dataText);
+  if (choice === 'clear') await clearCache(screen, options);
+}
+
+async function clearCache(screen: ScreenContext, options: { logClearFailure: boolean }): Promise<void> {
+  const spinner = showClearingCacheDialog();
+  let failed = false;
+  let failure: unknown;
+  try {
+    await new AppInfoService().clearCache();
+  } catch (e) {
+    failed = true;
+    failure = e;
+  }
+  // Closed whatever became of the screen: nothing else would close it.
+  spinner.close();
+  if (failed && options.logClearFailure) log(CLEAR_FAILURE_LOG + errorText(failure));
+  if (!screen.isShown()) return;
+  if (!failed) {
+    showSnackBar({ message: 'Cache effacé avec succès', color: 'success', durationMs: BAR_MS });
+  } else {
+    showSnackBar({ message: `Erreur lors de l'effacement: ${failureText(failure)}`, color: 'error', durationMs: BAR_MS });
+  }
+}
+
+export interface ProblemReportSource {
+  firestore: FirestoreService;
+  /** The signed-in user's profile as loaded so far, or null. */
+  profile: () => UserProfile | null;
+}
+
+/**
+ * Opens the problem report with an empty description. A report that could not be sent leaves
+ * the dialog open with what the user typed, so he can send it again.
+ */
+export function openProblemReport(source: ProblemReportSource): void {
+  let open = true;
+  const dialog = showDialog<void>((close) => (
+    <ProblemReportDialog onCancel={() => close()} onSend={(text) => void send(text)} />
+  ));
+  void dialog.then(() => {
+    open = false;
+  });
+
+  async function send(typed: string): Promise<void> {
+    const description = typed.trim();
+    if (description === '') {
+      showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange });
+      return;
+    }
+    const user = new AuthService().currentUser();
+    const profile = source.profile();
+    if (!user || !profile) return;
+    try {
+      await source.firestore.createProblemReport(user.uid, profile.nom, user.email ?? '', profile.accountType, description);
+      if (!open) return;
+      dialog.close();
+      showSnackBar({
+        message: 'Merci pour votre retour ! Nous examinerons votre signalement.',
+        color: 'success',
+        durationMs: BAR_MS,
+      });
+    } catch (e) {
+      if (!open) return;
+      showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+    }
+  }
+}
+
+/** Asks the store, then checks the version file: a user without update sees two bars in turn. */
+export async function checkForUpdates(screen: ScreenContext): Promise<void> {
+  try {
+    const info = await new AppInfoService().storeUpdateInfo();
+    if (!screen.isShown()) return;
+    if (info.updateAvailable) showStoreUpdatePrompt(screen, info);
+    else showSnackBar({ message: 'Vous utilisez déjà la dernière version', color: 'success', durationMs: BAR_MS });
+  } catch (e) {
+    if (!screen.isShown()) return;
+    showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+  }
+  if (screen.isShown()) await checkForUpdateWithFeedback(screen);
+}
