@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { appColors, textVariants } from '../../app/theme';
@@ -10,6 +10,7 @@ import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { PageScaffold, push, useScreenContext } from '../../ui';
+import { HostStore } from '../../ui/store';
 import { checkForUpdates, logout, openProblemReport, showStorageInfo } from './settingsActions';
 import { showAboutAppDialog, showHelpDialog, type HelpEntry } from './SettingsDialogs';
 
@@ -40,7 +41,7 @@ export function AccountSettingsList({ accountEntries, notificationsPage, helpEnt
   const firestore = useMemo(() => new FirestoreService(), []);
   const appInfo = useMemo(() => new AppInfoService(), []);
   const screen = useScreenContext();
-  const userProfile = useRef<UserProfile | null>(null);
+  const userProfile = useMemo(() => new HostStore<UserProfile | null>(null), []);
   const [appVersion, setAppVersion] = useState('...');
 
   useEffect(() => {
@@ -48,7 +49,7 @@ export function AccountSettingsList({ accountEntries, notificationsPage, helpEnt
     if (user) {
       firestore.getUser(user.uid).then(
         (profile) => {
-          if (screen.isShown()) userProfile.current = profile;
+          if (screen.isShown()) userProfile.set(profile);
         },
         (e: unknown) => log(`Erreur lors du chargement des données utilisateur: ${errorText(e)}`),
       );
@@ -59,7 +60,11 @@ export function AccountSettingsList({ accountEntries, notificationsPage, helpEnt
       },
       (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
     );
-  }, [firestore, appInfo, screen]);
+  }, [firestore, appInfo, screen, userProfile]);
+
+  function _reportProblem() {
+    openProblemReport({ firestore, profile: () => userProfile.get() });
+  }
 
   const entries: { title: string; icon: IconName; onPress: () => void }[][] = [
     [
@@ -74,7 +79,7 @@ export function AccountSettingsList({ accountEntries, notificationsPage, helpEnt
       {
         title: 'Signaler un problème',
         icon: 'alert-circle-outline',
-        onPress: () => openProblemReport({ firestore, profile: () => userProfile.current }),
+        onPress: _reportProblem,
       },
       { title: 'Données et stockage', icon: 'database-outline', onPress: () => void showStorageInfo(screen, { logClearFailure }) },
     ],

@@ -63,17 +63,19 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
 
-  const _loadNotificationSettings = useCallback(async () => {
-    if (!uid) return;
-    const loaded = await service.getNotificationSettings(uid);
-    if (!screen.isShown()) return;
-    setSettings(loaded);
-    setLoading(false);
-  }, [uid, service, screen]);
+  /** Shows the stored settings (the service creates the defaults when there are none). */
+  const _showLoaded = useCallback(
+    (loaded: NotificationSettings) => {
+      if (!screen.isShown()) return;
+      setSettings(loaded);
+      setLoading(false);
+    },
+    [screen],
+  );
 
   useEffect(() => {
-    void _loadNotificationSettings();
-  }, [_loadNotificationSettings]);
+    if (uid) void service.getNotificationSettings(uid).then(_showLoaded);
+  }, [uid, service, _showLoaded]);
 
   async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
     if (!uid || !settings) return;
@@ -97,7 +99,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     setSaving(true);
     try {
       await service.resetNotificationSettings(uid);
-      await _loadNotificationSettings();
+      _showLoaded(await service.getNotificationSettings(uid));
       if (!screen.isShown()) return;
       setSaving(false);
       showSnackBar({ message: 'Paramètres réinitialisés avec succès', color: 'success', durationMs: 4000 });

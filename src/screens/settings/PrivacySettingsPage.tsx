@@ -1,10 +1,203 @@
-import { EmptyState, PageScaffold } from '../../ui';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { RadioButton, Switch, Text } from 'react-native-paper';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { settingsTints } from '../../components/settings/tints';
+import type { PrivacyChoices } from '../../models/PrivacySettings';
+import { AuthService } from '../../services/AuthService';
+import { PrivacySettingsService, type PrivacySwitch } from '../../services/PrivacySettingsService';
+import { failureText } from '../../services/ServiceError';
+import { PageScaffold, showSnackBar, useScreenContext } from '../../ui';
 
-/** The signed-in user's privacy choices (the form is still to come). */
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const INITIAL: PrivacyChoices = {
+  hideProfile: false,
+  profileVisibility: 'all',
+  hidePhoneNumber: true,
+  showOnlineStatus: true,
+  allowMessages: true,
+};
+
+/** "Confidentialité": the user's privacy choices, each saved as soon as it changes. */
 export function PrivacySettingsPage() {
+  const auth = useMemo(() => new AuthService(), []);
+  const service = useMemo(() => new PrivacySettingsService(), []);
+  const screen = useScreenContext();
+  const [choices, setChoices] = useState<PrivacyChoices>(INITIAL);
+
+  useEffect(() => {
+    const user = auth.currentUser();
+    if (!user) return;
+    service.getPrivacySettings(user.uid).then(
+      (stored) => {
+        if (screen.isShown()) setChoices({ ...stored });
+      },
+      () => {
+        // The page keeps what it shows.
+      },
+    );
+  }, [auth, service, screen]);
+
+  /**
+   * Shows the new value at once and saves it. True once it is stored; after a failure the error
+   * bar shows and the control goes back to what it showed before, unless it was changed again.
+   */
+  async function _save<K extends keyof PrivacyChoices>(key: K, value: PrivacyChoices[K]): Promise<boolean> {
+    const previous = choices[key];
+    setChoices((current) => ({ ...current, [key]: value }));
+    const user = auth.currentUser();
+    if (!user) return false;
+    try {
+      if (key === 'profileVisibility') await service.updateProfileVisibility(user.uid, value as string);
+      else await service.updatePrivacySetting(user.uid, key as PrivacySwitch, value as boolean);
+      return true;
+    } catch (e) {
+      if (screen.isShown()) {
+        setChoices((current) => (current[key] === value ? { ...current, [key]: previous } : current));
+        showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+      }
+      return false;
+    }
+  }
+
+  async function _toggleHideProfile(value: boolean) {
+    const saved = await _save('hideProfile', value);
+    if (saved && screen.isShown()) {
+      showSnackBar({ message: value ? 'Profil masqué' : 'Profil visible', color: 'success', durationMs: 4000 });
+    }
+  }
+
+  function _chooseVisibility(value: string) {
+    if (value !== choices.profileVisibility) void _save('profileVisibility', value);
+  }
+
   return (
-    <PageScaffold title="Confidentialité">
-      <EmptyState icon="privacy-tip" title="Confidentialité" subtitle="Fonctionnalité à venir" />
+    <PageScaffold title="Confidentialité" scroll background={settingsTints.greyLight} contentStyle={styles.body}>
+      <PrivacyCard title="Visibilité du profil">
+        <PrivacySwitchRow
+          icon="eye-off-outline"
+          title="Masquer mon profil"
+          subtitle="Votre profil ne sera pas visible dans les recherches"
+          value={choices.hideProfile}
+          onChange={(value) => void _toggleHideProfile(value)}
+        />
+        <Text style={[textVariants.bodyBold, styles.question]}>Qui peut voir mon profil</Text>
+        <RadioButton.Group value={choices.profileVisibility} onValueChange={_chooseVisibility}>
+          <VisibilityRow value="all" title="Tout le monde" subtitle="Tous les utilisateurs peuvent voir votre profil" />
+          <VisibilityRow value="none" title="Personne" subtitle="Votre profil est complètement masqué" />
+        </RadioButton.Group>
+      </PrivacyCard>
+      <PrivacyCard title="Informations personnelles">
+        <PrivacySwitchRow
+          icon="phone-lock-outline"
+          title="Masquer mon numéro de téléphone"
+          subtitle="Le numéro sera partiellement caché"
+          value={choices.hidePhoneNumber}
+          onChange={(value) => void _save('hidePhoneNumber', value)}
+        />
+        <View style={styles.notice}>
+          <MaterialCommunityIcons name="shield-check-outline" size={20} color={settingsTints.blueDark} />
+          <Text style={[textVariants.caption, styles.noticeText]}>Votre matricule n&apos;est jamais visible par les autres utilisateurs</Text>
+        </View>
+      </PrivacyCard>
+      <PrivacyCard title="Activité">
+        <PrivacySwitchRow
+          icon="circle-slice-8"
+          title="Afficher mon statut en ligne"
+          subtitle="Les autres verront quand vous êtes connecté"
+          value={choices.showOnlineStatus}
+          onChange={(value) => void _save('showOnlineStatus', value)}
+        />
+      </PrivacyCard>
+      <PrivacyCard title="Messagerie">
+        <PrivacySwitchRow
+          icon="message-lock-outline"
+          title="Autoriser les messages"
+          subtitle="Recevoir des messages d'autres enseignants"
+          value={choices.allowMessages}
+          onChange={(value) => void _save('allowMessages', value)}
+        />
+      </PrivacyCard>
+      <View style={styles.panel}>
+        <View style={styles.panelHeader}>
+          <MaterialCommunityIcons name="shield-account-outline" size={24} color={appColors.orange} />
+          <Text style={[textVariants.bodyBold, styles.panelTitle]}>Confidentialité et sécurité</Text>
+        </View>
+        <Text style={[textVariants.caption, styles.grey]}>
+          MIRELTO respecte votre vie privée. Vos informations personnelles ne sont jamais partagées avec des tiers sans votre
+          consentement.
+        </Text>
+      </View>
     </PageScaffold>
   );
 }
+
+function PrivacyCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={[textVariants.subtitle, styles.cardTitle]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+function PrivacySwitchRow(props: { icon: IconName; title: string; subtitle: string; value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.iconBox}>
+        <MaterialCommunityIcons name={props.icon} size={22} color={appColors.orange} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[textVariants.body, styles.semiBold]}>{props.title}</Text>
+        <Text style={[textVariants.caption, styles.grey]}>{props.subtitle}</Text>
+      </View>
+      <Switch value={props.value} onValueChange={props.onChange} color={appColors.orange} accessibilityLabel={props.title} />
+    </View>
+  );
+}
+
+/** Only the radio button reacts to taps. */
+function VisibilityRow({ value, title, subtitle }: { value: string; title: string; subtitle: string }) {
+  return (
+    <View style={styles.row}>
+      <RadioButton.Android value={value} color={appColors.orange} accessibilityLabel={title} />
+      <View style={styles.rowText}>
+        <Text style={[textVariants.body, styles.semiBold]}>{title}</Text>
+        <Text style={[textVariants.caption, styles.grey]}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg, gap: spacing.lg },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.lg },
+  cardTitle: { color: appColors.orange, fontWeight: 'bold', marginBottom: spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    backgroundColor: settingsTints.orangeLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, marginHorizontal: spacing.md },
+  semiBold: { fontWeight: '600', color: appColors.onSurface },
+  grey: { color: appColors.grey, marginTop: spacing.xxs },
+  question: { marginTop: spacing.md, color: appColors.onSurface },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: settingsTints.blueLight,
+  },
+  noticeText: { flex: 1, marginLeft: spacing.sm, color: settingsTints.blueDark },
+  panel: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: settingsTints.orangeLight },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  panelTitle: { marginLeft: spacing.sm, color: appColors.onSurface },
+});

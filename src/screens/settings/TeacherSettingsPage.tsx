@@ -1,10 +1,269 @@
-import { EmptyState, PageScaffold } from '../../ui';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+import { appColors, radius, spacing } from '../../app/theme';
+import { logout, openProblemReport } from '../../components/settings/settingsActions';
+import { buildSettings } from '../../config';
+import { errorText, log } from '../../log';
+import type { NotificationSwitch } from '../../models/NotificationSettings';
+import type { UserProfile } from '../../models/UserProfile';
+import { AppInfoService } from '../../services/AppInfoService';
+import { AuthService } from '../../services/AuthService';
+import { FirestoreService } from '../../services/FirestoreService';
+import { NotificationSettingsService } from '../../services/NotificationSettingsService';
+import { failureText } from '../../services/ServiceError';
+import { checkForUpdateWithFeedback } from '../../services/UpdateChecker';
+import { PageScaffold, pop, push, showSnackBar, useScreenContext, type OverlayPromise } from '../../ui';
+import { HostStore } from '../../ui/store';
+import { AdminPanelPage } from '../admin/AdminPanelPage';
+import { ChangePasswordPage } from '../auth/ChangePasswordPage';
+import { EditProfilePage } from '../exchange/EditProfilePage';
+import { formatBytesUpToMb } from './formatBytes';
+import { PrivacySettingsPage } from './PrivacySettingsPage';
+import { showLanguageDialog, showTeacherAboutDialog, showTeacherStorageDialog } from './TeacherSettingsDialogs';
+import { AdminBadge, SectionHeader, SettingsTile, SwitchTile } from './TeacherSettingsParts';
 
-/** The transfer teacher's settings (still to come); closes with true after a saved profile edit. */
+const MATCH_KEYS: readonly NotificationSwitch[] = ['newJobOffers', 'applicationStatus', 'jobRecommendations'];
+
+function comingSoon(what: string): void {
+  showSnackBar({ message: `${what} - Fonctionnalité à venir`, durationMs: 4000 });
+}
+
+/** "Paramètres" of transfer teachers, pushed from their profile. */
 export function TeacherSettingsPage() {
+  const auth = useMemo(() => new AuthService(), []);
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const settingsService = useMemo(() => new NotificationSettingsService(), []);
+  const appInfo = useMemo(() => new AppInfoService(), []);
+  const cacheText = useMemo(() => new HostStore('Calcul...'), []);
+  const screen = useScreenContext();
+  const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
+  const profileRef = useRef<UserProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [allNotifications, setAllNotifications] = useState(true);
+  const [messageAlerts, setMessageAlerts] = useState(true);
+  const [matchAlerts, setMatchAlerts] = useState(true);
+  const [appVersion, setAppVersion] = useState('...');
+
+  const _loadUserData = useCallback(async () => {
+    const user = auth.currentUser();
+    try {
+      const profile = user ? await firestore.getUser(user.uid) : profileRef.current;
+      if (!screen.isShown()) return;
+      profileRef.current = profile;
+      setUserProfile(profile);
+    } catch {
+      // Shown as a user without the administration section.
+    }
+    if (screen.isShown()) setLoading(false);
+  }, [auth, firestore, screen]);
+
+  useEffect(() => {
+    void _loadUserData();
+    const user = auth.currentUser();
+    if (user) {
+      settingsService.getNotificationSettings(user.uid).then(
+        (settings) => {
+          if (!screen.isShown()) return;
+          const match = settings.newJobOffers || settings.applicationStatus || settings.jobRecommendations;
+          setMessageAlerts(settings.messages);
+          setMatchAlerts(match);
+          setAllNotifications(settings.messages || match);
+        },
+        () => {
+          // The switches stay on.
+        },
+      );
+    }
+    appInfo.appVersionName().then(
+      (version) => {
+        if (screen.isShown()) setAppVersion(version);
+      },
+      (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
+    );
+  }, [_loadUserData, auth, settingsService, appInfo, screen]);
+
+  async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
+    const user = auth.currentUser();
+    if (!user) return;
+    try {
+      await settingsService.updateNotificationSetting(user.uid, key, value);
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+    }
+  }
+
+  async function _toggleAllNotifications(value: boolean) {
+    setAllNotifications(value);
+    const keys: NotificationSwitch[] = value ? ['messages', 'newJobOffers'] : ['messages', ...MATCH_KEYS];
+    for (const key of keys) await _updateNotificationSetting(key, value);
+    if (!screen.isShown()) return;
+    setMessageAlerts(value);
+    setMatchAlerts(value);
+  }
+
+  async function _toggleMatchAlerts(value: boolean) {
+    setMatchAlerts(value);
+    for (const key of MATCH_KEYS) await _updateNotificationSetting(key, value);
+  }
+
+  async function _editProfile() {
+    const saved = await push<boolean>(<EditProfilePage />);
+    if (saved !== true || !screen.isShown()) return;
+    void _loadUserData();
+    pop(true);
+  }
+
+  async function _refreshCacheSize() {
+    try {
+      const dir = await appInfo.temporaryDirectory();
+      const size = await appInfo.directorySize(dir, 'Erreur calcul taille: ');
+      if (screen.isShown()) cacheText.set(formatBytesUpToMb(size));
+    } catch {
+      if (screen.isShown()) cacheText.set('N/A');
+    }
+  }
+
+  async function _showStorageInfo() {
+    await _refreshCacheSize();
+    if (!screen.isShown()) return;
+    showTeacherStorageDialog(cacheText, (dialog) => void _clearCache(dialog));
+  }
+
+  async function _clearCache(dialog: OverlayPromise<void>) {
+    let open = true;
+    void dialog.then(() => {
+      open = false;
+    });
+    cacheText.set('Effacement...');
+    const cleared = await appInfo.clearExistingCache();
+    await _refreshCacheSize();
+    if (!open) return;
+    dialog.close();
+    if (cleared) showSnackBar({ message: 'Cache effacé avec succès !', color: 'success', durationMs: 2000 });
+    else showSnackBar({ message: "Erreur lors de l'effacement du cache", color: 'error', durationMs: 2000 });
+  }
+
+  async function _checkForUpdates() {
+    if (screen.isShown()) await checkForUpdateWithFeedback(screen);
+  }
+
+  const isAdmin = !loading && userProfile?.isAdmin === true;
   return (
-    <PageScaffold title="Paramètres">
-      <EmptyState icon="settings" title="Paramètres" subtitle="Fonctionnalité à venir" />
+    <PageScaffold title="Paramètres" scroll>
+      {isAdmin ? (
+        <>
+          <SectionHeader title="Administration" />
+          <SettingsTile
+            icon="shield-crown-outline"
+            title="Panneau d'administration"
+            subtitle="Gérer les utilisateurs et leurs rôles"
+            onPress={() => void push(<AdminPanelPage />)}
+            trailing={<AdminBadge />}
+          />
+          <Divider />
+        </>
+      ) : null}
+      <SectionHeader title="Compte" />
+      <SettingsTile icon="account-edit-outline" title="Modifier le profil" subtitle="Nom, fonction, zones..." onPress={() => void _editProfile()} />
+      <SettingsTile
+        icon="lock-reset"
+        title="Changer le mot de passe"
+        subtitle="Modifier votre mot de passe"
+        onPress={() => void push(<ChangePasswordPage />)}
+      />
+      <SettingsTile icon="email-outline" title="Email" subtitle={buildSettings.sampleEmail} onPress={() => comingSoon('Modification email')} />
+      <Divider />
+      <SectionHeader title="Notifications" />
+      <SwitchTile
+        icon="bell-outline"
+        title="Activer les notifications"
+        subtitle="Recevoir toutes les notifications"
+        value={allNotifications}
+        onChange={(value) => void _toggleAllNotifications(value)}
+      />
+      <SwitchTile icon="email-fast-outline" title="Notifications par email" subtitle="Fonctionnalité à venir" value onChange={() => {}} disabled />
+      <SwitchTile
+        icon="message-text-outline"
+        title="Nouveaux messages"
+        subtitle="Alertes pour les nouveaux messages"
+        value={messageAlerts}
+        onChange={(value) => {
+          setMessageAlerts(value);
+          void _updateNotificationSetting('messages', value);
+        }}
+        disabled={!allNotifications}
+      />
+      <SwitchTile
+        icon="account-switch-outline"
+        title="Matchs mutuels"
+        subtitle="Alertes pour les correspondances trouvées"
+        value={matchAlerts}
+        onChange={(value) => void _toggleMatchAlerts(value)}
+        disabled={!allNotifications}
+      />
+      <Divider />
+      <SectionHeader title="Confidentialité et sécurité" />
+      <SettingsTile
+        icon="shield-account-outline"
+        title="Confidentialité"
+        subtitle="Gérer la visibilité de votre profil"
+        onPress={() => void push(<PrivacySettingsPage />)}
+      />
+      <SettingsTile
+        icon="account-cancel-outline"
+        title="Utilisateurs bloqués"
+        subtitle="Gérer les utilisateurs bloqués"
+        onPress={() => comingSoon('Liste des bloqués')}
+      />
+      <Divider />
+      <SectionHeader title="Application" />
+      <SettingsTile icon="translate" title="Langue" subtitle="Français" onPress={showLanguageDialog} />
+      <SettingsTile
+        icon="database-outline"
+        title="Données et stockage"
+        subtitle="Gérer le cache et les données"
+        onPress={() => void _showStorageInfo()}
+      />
+      <Divider />
+      <SectionHeader title="Support" />
+      <SettingsTile icon="help-circle-outline" title="Aide" subtitle="FAQ et support" onPress={() => comingSoon("Page d'aide")} />
+      <SettingsTile
+        icon="alert-circle-outline"
+        title="Signaler un problème"
+        subtitle="Nous aider à améliorer l'application"
+        onPress={() => openProblemReport({ firestore, profile: () => profileRef.current })}
+      />
+      <SettingsTile
+        icon="information-outline"
+        title="À propos"
+        subtitle={`Version ${appVersion}`}
+        onPress={() => showTeacherAboutDialog(appVersion)}
+      />
+      <SettingsTile
+        icon="update"
+        title="Vérifier les mises à jour"
+        subtitle="Rechercher une nouvelle version"
+        onPress={() => void _checkForUpdates()}
+      />
+      <View style={styles.footer}>
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={appColors.red}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          onPress={() => void logout(screen)}
+        >
+          Déconnexion
+        </Button>
+      </View>
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  footer: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  logout: { borderColor: appColors.red, borderRadius: radius.md },
+  logoutContent: { paddingVertical: spacing.xs },
+});
