@@ -88,17 +88,16 @@ const gradientStyle = (Platform.OS === 'web' ? { backgroundImage: GRADIENT } : {
 export function showTeacherAboutDialog(appVersion: string): void {
   void showDialog<void>((close) => (
     <>
-      <Dialog.Title>
-        <View style={styles.aboutTitle}>
-          <View style={[styles.logo, gradientStyle]}>
-            <MaterialCommunityIcons name="school-outline" size={28} color={appColors.white} />
-          </View>
-          <View>
-            <Text style={[textVariants.title, styles.brand]}>MIRELTO</Text>
-            <Text style={[textVariants.caption, styles.grey]}>Version {appVersion}</Text>
-          </View>
+      {/* The dialog gives its first part the top margin of a title. */}
+      <View style={styles.aboutTitle}>
+        <View style={[styles.logo, gradientStyle]}>
+          <MaterialCommunityIcons name="school-outline" size={28} color={appColors.white} />
         </View>
-      </Dialog.Title>
+        <View>
+          <Text style={[textVariants.title, styles.brand]}>MIRELTO</Text>
+          <Text style={[textVariants.caption, styles.grey]}>Version {appVersion}</Text>
+        </View>
+      </View>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <View style={styles.intro}>
@@ -163,7 +162,7 @@ const styles = StyleSheet.create({
     backgroundColor: settingsTints.blueLight,
   },
   infoText: { flex: 1, marginLeft: spacing.sm, color: settingsTints.blueDark },
-  aboutTitle: { flexDirection: 'row', alignItems: 'center' },
+  aboutTitle: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.xl, marginBottom: spacing.lg },
   logo: { width: 48, height: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   brand: { color: appColors.onSurface },
   grey: { color: appColors.grey },
