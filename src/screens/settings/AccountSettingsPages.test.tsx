@@ -223,4 +223,19 @@ describe.each([
     expect(await screen.findByText('✓ Vous avez la dernière version')).toBeOnTheScreen();
     expect(testKit().inAppUpdate.calls).toEqual(['checkForUpdate']);
   });
+
+  it('offers the store update without waiting for it; a failed store query shows "Erreur: "', async () => {
+    testKit().inAppUpdate.offerUpdate({ availableVersionCode: 12 });
+    await open(page(), user);
+    await tap('Vérifier les mises à jour');
+    expect(await screen.findByText('Une nouvelle version de MIRELTO est disponible !')).toBeOnTheScreen();
+    expect(screen.queryByText('Vous utilisez déjà la dernière version')).toBeNull();
+    await tap('Plus tard');
+
+    testKit().faults.fail({ kind: 'inAppUpdate.checkForUpdate', code: 'unavailable', message: 'Play indisponible' });
+    await tap('Vérifier les mises à jour');
+    // Behind the first check's version-file bar.
+    await waitOutBar();
+    expect(await screen.findByText(/^Erreur: .*Play indisponible/)).toBeOnTheScreen();
+  });
 });

@@ -206,8 +206,13 @@ describe('TeacherSettingsPage: other entries', () => {
     expect(screen.getByText(bar)).toBeOnTheScreen();
   });
 
-  it('keeps French: "English" only shows its bar', async () => {
+  it('keeps French: "Français" closes the dialog, "English" only shows its bar', async () => {
     await open(teacher);
+    await tap('Langue');
+    await act(async () => fireEvent.press(screen.getByLabelText('Français')));
+    await advance(500);
+    expect(screen.queryByText('Choisir la langue')).toBeNull();
+    expect(screen.queryByText(/ - Fonctionnalité à venir$/)).toBeNull();
     await tap('Langue');
     await tap('English');
     expect(screen.getByText('Langue modifiée - Fonctionnalité à venir')).toBeOnTheScreen();
