@@ -2,13 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Surface, Switch, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
 import { AuthService } from '../../services/AuthService';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
 import { failureText } from '../../services/ServiceError';
 import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useScreenContext } from '../../ui';
-import { settingsTints } from './tints';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -125,7 +124,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
       ) : (
         <View style={styles.body}>
           <ScrollView contentContainerStyle={styles.list}>
-            <View style={[styles.card, { backgroundColor: settingsTints.orangeLight }]}>
+            <View style={[styles.card, { backgroundColor: appTints.orangeLight }]}>
               <MaterialCommunityIcons name="bell-ring-outline" size={28} color={appColors.orange} />
               <View style={styles.cardText}>
                 <Text style={[textVariants.bodyBold, styles.orange]}>Gérez vos notifications</Text>
@@ -146,12 +145,12 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
                 ))}
               </Fragment>
             ))}
-            <View style={[styles.card, styles.spaced, { backgroundColor: settingsTints.blueLight }]}>
-              <MaterialCommunityIcons name="information-outline" size={22} color={settingsTints.blueDark} />
-              <Text style={[textVariants.caption, styles.cardText, { color: settingsTints.blueDark }]}>{notice}</Text>
+            <View style={[styles.card, styles.spaced, { backgroundColor: appTints.blueLight }]}>
+              <MaterialCommunityIcons name="information-outline" size={22} color={appTints.blueDark} />
+              <Text style={[textVariants.caption, styles.cardText, { color: appTints.blueDark }]}>{notice}</Text>
             </View>
             {tip ? (
-              <View style={[styles.card, { backgroundColor: settingsTints.greenLight }]}>
+              <View style={[styles.card, { backgroundColor: appTints.greenLight }]}>
                 <MaterialCommunityIcons name="lightbulb-on-outline" size={22} color={appColors.green} />
                 <View style={styles.cardText}>
                   <Text style={textVariants.bodyBold}>Conseil</Text>
@@ -177,7 +176,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
 function PreferenceSwitchRow({ row, value, onChange }: { row: PreferenceRow; value: boolean; onChange?: (value: boolean) => void }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.iconBox, { backgroundColor: value ? settingsTints.orangeLight : settingsTints.greyLight }]}>
+      <View style={[styles.iconBox, { backgroundColor: value ? appTints.orangeLight : appTints.greyLight }]}>
         <MaterialCommunityIcons name={row.icon} size={22} color={value ? appColors.orange : appColors.grey} />
       </View>
       <View style={styles.rowText}>
@@ -210,7 +209,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: settingsTints.scrim,
+    backgroundColor: appColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,23 +1,13 @@
 /**
- * The dialogs of the settings screens: logout confirmation, storage, cache clearing, problem
- * report, and the scrolling information dialogs (about, help).
+ * The dialogs of the settings screens: storage, cache clearing, problem report, and the
+ * scrolling information dialogs (about, help). The logout confirmation is LogoutConfirmDialog.
  */
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Divider, Text, TextInput } from 'react-native-paper';
 import { appColors, radius, spacing, textFieldStyle, textVariants } from '../../app/theme';
 import { buildSettings } from '../../config';
-import { showConfirmDialog, showDialog, type CloseOverlay, type OverlayPromise } from '../../ui';
-
-/** True only through "Déconnexion"; "Annuler" or a tap outside give false. */
-export function showLogoutConfirmDialog(): Promise<boolean> {
-  return showConfirmDialog({
-    title: 'Déconnexion',
-    message: 'Êtes-vous sûr de vouloir vous déconnecter ?',
-    confirmLabel: 'Déconnexion',
-    confirmColor: appColors.red,
-  });
-}
+import { showDialog, type CloseOverlay, type OverlayPromise } from '../../ui';
 
 export type StorageChoice = 'clear';
 

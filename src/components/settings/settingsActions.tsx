@@ -14,14 +14,15 @@ import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../../services/UpdateChecker';
 import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
-import { ProblemReportDialog, showClearingCacheDialog, showLogoutConfirmDialog, showStorageDialog } from './SettingsDialogs';
+import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
+import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
 
 const BAR_MS = 4000;
 
 /** After a confirmation, signs out and puts the sign-in screen in place of the whole stack. */
 export async function logout(screen: ScreenContext): Promise<void> {
-  const confirmed = await showLogoutConfirmDialog();
-  if (!confirmed || !screen.isShown()) return;
+  const answer = await showLogoutConfirmDialog();
+  if (answer !== true || !screen.isShown()) return;
   try {
     await new AuthService().signOut();
     if (screen.isShown()) resetTo(<LoginPage />);

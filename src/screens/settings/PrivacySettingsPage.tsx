@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Switch, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../../app/theme';
-import { settingsTints } from '../../components/settings/tints';
+import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
 import type { PrivacyChoices } from '../../models/PrivacySettings';
 import { AuthService } from '../../services/AuthService';
 import { PrivacySettingsService, type PrivacySwitch } from '../../services/PrivacySettingsService';
@@ -74,7 +73,7 @@ export function PrivacySettingsPage() {
   }
 
   return (
-    <PageScaffold title="Confidentialité" scroll background={settingsTints.greyLight} contentStyle={styles.body}>
+    <PageScaffold title="Confidentialité" scroll background={appTints.greyLight} contentStyle={styles.body}>
       <PrivacyCard title="Visibilité du profil">
         <PrivacySwitchRow
           icon="eye-off-outline"
@@ -98,7 +97,7 @@ export function PrivacySettingsPage() {
           onChange={(value) => void _save('hidePhoneNumber', value)}
         />
         <View style={styles.notice}>
-          <MaterialCommunityIcons name="shield-check-outline" size={20} color={settingsTints.blueDark} />
+          <MaterialCommunityIcons name="shield-check-outline" size={20} color={appTints.blueDark} />
           <Text style={[textVariants.caption, styles.noticeText]}>Votre matricule n&apos;est jamais visible par les autres utilisateurs</Text>
         </View>
       </PrivacyCard>
@@ -180,7 +179,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radius.sm,
-    backgroundColor: settingsTints.orangeLight,
+    backgroundColor: appTints.orangeLight,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -194,10 +193,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     padding: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: settingsTints.blueLight,
+    backgroundColor: appTints.blueLight,
   },
-  noticeText: { flex: 1, marginLeft: spacing.sm, color: settingsTints.blueDark },
-  panel: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: settingsTints.orangeLight },
+  noticeText: { flex: 1, marginLeft: spacing.sm, color: appTints.blueDark },
+  panel: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: appTints.orangeLight },
   panelHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   panelTitle: { marginLeft: spacing.sm, color: appColors.onSurface },
 });
