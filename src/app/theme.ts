@@ -23,8 +23,6 @@ export const appColors = {
   online: '#4CAF50',
   /** Soft shadows of cards and bars. */
   shadow: 'rgba(0, 0, 0, 0.08)',
-  /** The administrators' badge. */
-  purple: '#7B1FA2',
   /** Dims a page's body while it saves. */
   scrim: 'rgba(0, 0, 0, 0.3)',
 } as const;

@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '600', color: appColors.onSurface },
   greyText: { color: appColors.grey },
   subtitle: { marginTop: spacing.xxs, color: appColors.grey },
-  badge: { backgroundColor: appColors.purple, borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  badge: { backgroundColor: appTints.purple, borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   badgeText: { color: appColors.white, fontSize: 10, fontWeight: 'bold' },
 });
