@@ -5,13 +5,10 @@ import { appColors, radius, spacing } from '../../app/theme';
 import { logout, openProblemReport } from '../../components/settings/settingsActions';
 import { buildSettings } from '../../config';
 import { errorText, log } from '../../log';
-import type { NotificationSwitch } from '../../models/NotificationSettings';
 import type { UserProfile } from '../../models/UserProfile';
 import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { failureText } from '../../services/ServiceError';
 import { checkForUpdateWithFeedback } from '../../services/UpdateChecker';
 import { PageScaffold, pop, push, showSnackBar, useScreenContext, type OverlayPromise } from '../../ui';
 import { HostStore } from '../../ui/store';
@@ -20,10 +17,9 @@ import { ChangePasswordPage } from '../auth/ChangePasswordPage';
 import { EditProfilePage } from '../exchange/EditProfilePage';
 import { formatBytesUpToMb } from './formatBytes';
 import { PrivacySettingsPage } from './PrivacySettingsPage';
+import { TeacherNotificationSwitches } from './TeacherNotificationSwitches';
 import { showLanguageDialog, showTeacherAboutDialog, showTeacherStorageDialog } from './TeacherSettingsDialogs';
-import { AdminBadge, SectionHeader, SettingsTile, SwitchTile } from './TeacherSettingsParts';
-
-const MATCH_KEYS: readonly NotificationSwitch[] = ['newJobOffers', 'applicationStatus', 'jobRecommendations'];
+import { AdminBadge, SectionHeader, SettingsTile } from './TeacherSettingsParts';
 
 function comingSoon(what: string): void {
   showSnackBar({ message: `${what} - Fonctionnalité à venir`, durationMs: 4000 });
@@ -33,16 +29,12 @@ function comingSoon(what: string): void {
 export function TeacherSettingsPage() {
   const auth = useMemo(() => new AuthService(), []);
   const firestore = useMemo(() => new FirestoreService(), []);
-  const settingsService = useMemo(() => new NotificationSettingsService(), []);
   const appInfo = useMemo(() => new AppInfoService(), []);
   const cacheText = useMemo(() => new HostStore('Calcul...'), []);
   const screen = useScreenContext();
   const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
   const profileRef = useRef<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
-  const [allNotifications, setAllNotifications] = useState(true);
-  const [messageAlerts, setMessageAlerts] = useState(true);
-  const [matchAlerts, setMatchAlerts] = useState(true);
   const [appVersion, setAppVersion] = useState('...');
 
   const _loadUserData = useCallback(async () => {
@@ -60,52 +52,13 @@ export function TeacherSettingsPage() {
 
   useEffect(() => {
     void _loadUserData();
-    const user = auth.currentUser();
-    if (user) {
-      settingsService.getNotificationSettings(user.uid).then(
-        (settings) => {
-          if (!screen.isShown()) return;
-          const match = settings.newJobOffers || settings.applicationStatus || settings.jobRecommendations;
-          setMessageAlerts(settings.messages);
-          setMatchAlerts(match);
-          setAllNotifications(settings.messages || match);
-        },
-        () => {
-          // The switches stay on.
-        },
-      );
-    }
     appInfo.appVersionName().then(
       (version) => {
         if (screen.isShown()) setAppVersion(version);
       },
       (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
     );
-  }, [_loadUserData, auth, settingsService, appInfo, screen]);
-
-  async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
-    const user = auth.currentUser();
-    if (!user) return;
-    try {
-      await settingsService.updateNotificationSetting(user.uid, key, value);
-    } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
-    }
-  }
-
-  async function _toggleAllNotifications(value: boolean) {
-    setAllNotifications(value);
-    const keys: NotificationSwitch[] = value ? ['messages', 'newJobOffers'] : ['messages', ...MATCH_KEYS];
-    for (const key of keys) await _updateNotificationSetting(key, value);
-    if (!screen.isShown()) return;
-    setMessageAlerts(value);
-    setMatchAlerts(value);
-  }
-
-  async function _toggleMatchAlerts(value: boolean) {
-    setMatchAlerts(value);
-    for (const key of MATCH_KEYS) await _updateNotificationSetting(key, value);
-  }
+  }, [_loadUserData, appInfo, screen]);
 
   async function _editProfile() {
     const saved = await push<boolean>(<EditProfilePage />);
@@ -175,33 +128,7 @@ export function TeacherSettingsPage() {
       <SettingsTile icon="email-outline" title="Email" subtitle={buildSettings.sampleEmail} onPress={() => comingSoon('Modification email')} />
       <Divider />
       <SectionHeader title="Notifications" />
-      <SwitchTile
-        icon="bell-outline"
-        title="Activer les notifications"
-        subtitle="Recevoir toutes les notifications"
-        value={allNotifications}
-        onChange={(value) => void _toggleAllNotifications(value)}
-      />
-      <SwitchTile icon="email-fast-outline" title="Notifications par email" subtitle="Fonctionnalité à venir" value onChange={() => {}} disabled />
-      <SwitchTile
-        icon="message-text-outline"
-        title="Nouveaux messages"
-        subtitle="Alertes pour les nouveaux messages"
-        value={messageAlerts}
-        onChange={(value) => {
-          setMessageAlerts(value);
-          void _updateNotificationSetting('messages', value);
-        }}
-        disabled={!allNotifications}
-      />
-      <SwitchTile
-        icon="account-switch-outline"
-        title="Matchs mutuels"
-        subtitle="Alertes pour les correspondances trouvées"
-        value={matchAlerts}
-        onChange={(value) => void _toggleMatchAlerts(value)}
-        disabled={!allNotifications}
-      />
+      <TeacherNotificationSwitches />
       <Divider />
       <SectionHeader title="Confidentialité et sécurité" />
       <SettingsTile

@@ -1,0 +1,99 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { NotificationSwitch } from '../../models/NotificationSettings';
+import { AuthService } from '../../services/AuthService';
+import { NotificationSettingsService } from '../../services/NotificationSettingsService';
+import { failureText } from '../../services/ServiceError';
+import { showSnackBar, useScreenContext } from '../../ui';
+import { SwitchTile } from './TeacherSettingsParts';
+
+const MATCH_KEYS: readonly NotificationSwitch[] = ['newJobOffers', 'applicationStatus', 'jobRecommendations'];
+
+/**
+ * The transfer teacher's notification switches over his notification settings: "Nouveaux
+ * messages" is `messages`, "Matchs mutuels" the three job keys, and the main switch both. A
+ * switch moves at once; its writes follow one after the other, each failure with its own bar.
+ */
+export function TeacherNotificationSwitches() {
+  const auth = useMemo(() => new AuthService(), []);
+  const settingsService = useMemo(() => new NotificationSettingsService(), []);
+  const screen = useScreenContext();
+  const [allNotifications, setAllNotifications] = useState(true);
+  const [messageAlerts, setMessageAlerts] = useState(true);
+  const [matchAlerts, setMatchAlerts] = useState(true);
+
+  useEffect(() => {
+    const user = auth.currentUser();
+    if (!user) return;
+    settingsService.getNotificationSettings(user.uid).then(
+      (settings) => {
+        if (!screen.isShown()) return;
+        const match = settings.newJobOffers || settings.applicationStatus || settings.jobRecommendations;
+        setMessageAlerts(settings.messages);
+        setMatchAlerts(match);
+        setAllNotifications(settings.messages || match);
+      },
+      () => {
+        // The switches stay on.
+      },
+    );
+  }, [auth, settingsService, screen]);
+
+  async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
+    const user = auth.currentUser();
+    if (!user) return;
+    try {
+      await settingsService.updateNotificationSetting(user.uid, key, value);
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+    }
+  }
+
+  async function _toggleAllNotifications(value: boolean) {
+    setAllNotifications(value);
+    // Turned on, only messages and new offers are written: "Matchs mutuels" reads on from either key.
+    const keys: NotificationSwitch[] = value ? ['messages', 'newJobOffers'] : ['messages', ...MATCH_KEYS];
+    for (const key of keys) await _updateNotificationSetting(key, value);
+    if (!screen.isShown()) return;
+    setMessageAlerts(value);
+    setMatchAlerts(value);
+  }
+
+  function _toggleMessageAlerts(value: boolean) {
+    setMessageAlerts(value);
+    void _updateNotificationSetting('messages', value);
+  }
+
+  async function _toggleMatchAlerts(value: boolean) {
+    setMatchAlerts(value);
+    for (const key of MATCH_KEYS) await _updateNotificationSetting(key, value);
+  }
+
+  return (
+    <>
+      <SwitchTile
+        icon="bell-outline"
+        title="Activer les notifications"
+        subtitle="Recevoir toutes les notifications"
+        value={allNotifications}
+        onChange={(value) => void _toggleAllNotifications(value)}
+      />
+      <SwitchTile icon="email-fast-outline" title="Notifications par email" subtitle="Fonctionnalité à venir" value onChange={() => {}} disabled />
+      <SwitchTile
+        icon="message-text-outline"
+        title="Nouveaux messages"
+        subtitle="Alertes pour les nouveaux messages"
+        value={messageAlerts}
+        onChange={_toggleMessageAlerts}
+        disabled={!allNotifications}
+      />
+      <SwitchTile
+        icon="account-switch-outline"
+        title="Matchs mutuels"
+        subtitle="Alertes pour les correspondances trouvées"
+        value={matchAlerts}
+        onChange={(value) => void _toggleMatchAlerts(value)}
+        disabled={!allNotifications}
+      />
+    </>
+  );
+}
