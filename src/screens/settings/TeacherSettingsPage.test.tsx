@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { buildSettings } from '../../config';
 import { LOCAL_TEMPORARY_DIRECTORY } from '../../platform/local/files';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
@@ -228,6 +229,14 @@ describe('TeacherSettingsPage: other entries', () => {
     await tap('CGU');
     expect(screen.getByText("Ouverture des conditions d'utilisation - Fonctionnalité à venir")).toBeOnTheScreen();
     expect(screen.getByText('Fonctionnalités clés')).toBeOnTheScreen();
+  });
+
+  it('checks the version file only, never the store', async () => {
+    testKit().http.respondJson(buildSettings.versionFileUrl, { version: '1.0.0', buildNumber: 1 });
+    await open(teacher);
+    await tap('Vérifier les mises à jour');
+    expect(await screen.findByText('✓ Vous avez la dernière version')).toBeOnTheScreen();
+    expect(testKit().inAppUpdate.calls).toEqual([]);
   });
 
   it('sends a problem report with his name', async () => {
