@@ -71,7 +71,7 @@ describe.each([
     await open(page(), user);
     await screen.findByLabelText('Messages');
     for (const [title, key] of Object.entries(keys)) {
-      testKit().faults.fail({ kind: 'db.update', code: 'unavailable', message: 'hors ligne' });
+      testKit().faults.fail({ kind: 'db.write', code: 'unavailable', message: 'hors ligne' });
       await flip(title, false);
       expect(isOn(title)).toBe(true);
       expect(screen.queryByText('Enregistrement...')).toBeNull();
@@ -113,7 +113,7 @@ describe.each([
   it('reports a failed save in red and keeps the switch where it was', async () => {
     await open(page(), user);
     await screen.findByLabelText('Messages');
-    testKit().faults.fail({ kind: 'db.update', code: 'permission-denied', message: 'refusé' });
+    testKit().faults.fail({ kind: 'db.write', code: 'permission-denied', message: 'refusé' });
     await flip('Messages', false);
     expect(
       await screen.findByText(/^Erreur lors de la mise à jour: Exception: Erreur lors de la mise à jour du paramètre: /),
@@ -145,7 +145,7 @@ describe.each([
     await storeSwitches(user.uid, { messages: false });
     await open(page(), user);
     await screen.findByLabelText('Messages');
-    testKit().faults.fail({ kind: 'db.update', code: 'unavailable', message: 'hors ligne' });
+    testKit().faults.fail({ kind: 'db.write', code: 'unavailable', message: 'hors ligne' });
     fireEvent.press(screen.getByLabelText('Réinitialiser'));
     await screen.findByText(/Voulez-vous réinitialiser/);
     await act(async () => fireEvent.press(screen.getAllByText('Réinitialiser').at(-1)!));

@@ -79,7 +79,7 @@ describe('PrivacySettingsPage', () => {
   it('after a failed save shows the error, no green bar, and puts the switch back', async () => {
     await open(user);
     await waitFor(async () => expect(await stored(user.uid)).toBeDefined());
-    testKit().faults.fail({ kind: 'db.update', code: 'unavailable', message: 'hors ligne' });
+    testKit().faults.fail({ kind: 'db.write', code: 'unavailable', message: 'hors ligne' });
     await flip('Masquer mon profil', true);
     expect(
       await screen.findByText(/^Erreur lors de la sauvegarde: Exception: Erreur lors de la mise à jour du paramètre: /),
@@ -103,7 +103,7 @@ describe('PrivacySettingsPage', () => {
     await waitFor(async () => expect((await stored(user.uid))?.[key]).toBe(value));
     expect(isOn(title)).toBe(value);
 
-    testKit().faults.fail({ kind: 'db.update', code: 'unavailable', message: 'hors ligne' });
+    testKit().faults.fail({ kind: 'db.write', code: 'unavailable', message: 'hors ligne' });
     await flip(title, !value);
     expect(await screen.findByText(/^Erreur lors de la sauvegarde: /)).toBeOnTheScreen();
     expect(isOn(title)).toBe(value);

@@ -132,7 +132,7 @@ describe('TeacherSettingsPage: notification switches', () => {
 
   it('"Matchs mutuels" writes its three keys; each failed write shows its own bar and the rest still run', async () => {
     await open(teacher);
-    testKit().faults.fail({ kind: 'db.update', code: 'unavailable', message: 'hors ligne' });
+    testKit().faults.fail({ kind: 'db.write', code: 'unavailable', message: 'hors ligne' });
     await flip(MATCHES, false);
     expect(screen.getByText(/^Erreur lors de la sauvegarde: Exception: /)).toBeOnTheScreen();
     expect(isOn(MATCHES)).toBe(false);
