@@ -41,15 +41,30 @@ function sameTime(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** The user's entry of the conversation's `unreadCount`; 0 when the map or the entry is missing or not a number. */
+export function unreadCountFor(data: DocumentData, uid: string): number {
+  const counts = data.unreadCount;
+  if (counts === null || typeof counts !== 'object' || Array.isArray(counts)) return 0;
+  const value = (counts as DocumentData)[uid];
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
 /**
- * True when two results of a conversation list would show the same list: same documents in
- * the same order, with the same `lastMessageTime`. A change of the counters alone is no change.
+ * True when two results of a user's conversation list would show the same list: same documents
+ * in the same order, with the same `lastMessageTime` and the same unread count for that user.
+ * The partner's counter alone is no change.
  */
-export function sameConversationList(previous: QuerySnapshot | null, next: QuerySnapshot): boolean {
+export function sameConversationList(previous: QuerySnapshot | null, next: QuerySnapshot, uid: string): boolean {
   if (!previous || previous.docs.length !== next.docs.length) return false;
   return previous.docs.every((doc: QueryDocumentSnapshot, i) => {
     const other = next.docs[i];
-    return doc.id === other.id && sameTime(doc.data().lastMessageTime, other.data().lastMessageTime);
+    const before = doc.data();
+    const after = other.data();
+    return (
+      doc.id === other.id &&
+      sameTime(before.lastMessageTime, after.lastMessageTime) &&
+      unreadCountFor(before, uid) === unreadCountFor(after, uid)
+    );
   });
 }
 

@@ -217,21 +217,33 @@ describe('reading conversations', () => {
     );
   });
 
-  it('watchConversations passes on new messages, not counter changes', async () => {
+  it("watchConversations passes on new messages and the user's own counter, not the partner's", async () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     const events: string[][] = [];
-    const off = service.watchConversations('bob').listen((s) => events.push(s.docs.map((d) => d.data().lastMessage as string)));
+    const off = service
+      .watchConversations('bob')
+      .listen((s) => events.push(s.docs.map((d) => `${d.data().lastMessage as string}:${d.data().unreadCount.bob as number}`)));
     await testKit().db.delivered();
+    expect(events).toEqual([['Un:1']]);
+
+    // Bob reads it: his list shows the conversation read.
     await service.markConversationRead('ann_bob', 'bob');
     await testKit().db.delivered();
-    expect(events).toEqual([['Un']]);
+    expect(events).toEqual([['Un:1'], ['Un:0']]);
+
+    // Ann's counter alone changes nothing on Bob's list.
+    await doc('messages/ann_bob').update({ 'unreadCount.ann': 3 });
+    await service.markConversationRead('ann_bob', 'ann');
+    await testKit().db.delivered();
+    expect(events).toHaveLength(2);
+
     testKit().clock.advance(1000);
     await service.sendMessage('ann_bob', 'Deux', 'ann');
     await service.getOrCreateConversation('bob', 'cat');
     await testKit().db.delivered();
     off();
-    expect(events).toEqual([['Un'], ['Deux'], ['Deux', '']]);
+    expect(events.slice(2)).toEqual([['Deux:1'], ['Deux:1', ':0']]);
   });
 
   it('watchTotalUnreadMessages sums the counts, follows a read and logs its lines', async () => {

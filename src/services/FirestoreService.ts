@@ -475,7 +475,10 @@ export class FirestoreService {
     return this.db.collection(conversationsCollection).where('participants', 'array-contains', uid);
   }
 
-  /** The user's conversations, in query order; a result that only changes counters is not passed on. */
+  /**
+   * The user's conversations, in query order. A result is passed on when the list, a
+   * `lastMessageTime` or the user's own unread count changed; the partner's counter alone is not.
+   */
   watchConversations(uid: string): Stream<QuerySnapshot> {
     const query = this.userConversations(uid);
     return mapErrors({
@@ -483,7 +486,7 @@ export class FirestoreService {
         let previous: QuerySnapshot | null = null;
         return query.onSnapshot(
           (snapshot) => {
-            if (sameConversationList(previous, snapshot)) return;
+            if (sameConversationList(previous, snapshot, uid)) return;
             previous = snapshot;
             onData(snapshot);
           },

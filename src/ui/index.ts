@@ -20,6 +20,7 @@ export {
   type OverlayPromise,
 } from './overlays';
 export { AppBarAction, AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
+export { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
 export { useScreenContext, type ScreenContext } from './screen';
 export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarOptions } from './snackBar';
 export {
