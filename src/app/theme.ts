@@ -181,3 +181,18 @@ export function withOpacity(hex: string, opacity: number): string {
   const b = parseInt(value.slice(4, 6), 16);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** Colours of the chat bubbles and of the kinds of notifications. */
+export const messagingColors = {
+  /** The partner's bubbles. */
+  bubbleGrey: '#EEEEEE',
+  /** Grey text on the partner's bubbles. */
+  bubbleText: '#424242',
+  pink: '#E91E63',
+  heartRed: '#FF5252',
+  purple: '#9C27B0',
+  /** Warnings ("Informations du profil incomplètes"). */
+  warningOrange: '#FF9800',
+  /** Light orange of the "Signaler" entry. */
+  orangeLight: '#FFB74D',
+} as const;

@@ -91,3 +91,45 @@ export function chatMessageMap(senderId: string, text: string, now: Timestamp, f
   }
   return map;
 }
+
+/** A chat message as a bubble shows it; missing or unreadable keys take these defaults. */
+export interface ChatMessageView {
+  id: string;
+  senderId: string;
+  message: string;
+  /** Now when missing. */
+  timestamp: Date;
+  hasFile: boolean;
+  fileUrl: string | null;
+  fileName: string;
+  fileSize: number;
+  fileType: string;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** Reads one document of a conversation's `messages`; a broken key never fails the list. */
+export function readChatMessage(id: string, data: DocumentData, now: Date): ChatMessageView {
+  const timestamp = data.timestamp instanceof Timestamp ? data.timestamp.toDate() : now;
+  const size = data.fileSize;
+  return {
+    id,
+    senderId: textOr(data.senderId, ''),
+    message: textOr(data.message, ''),
+    timestamp,
+    hasFile: data.hasFile === true,
+    fileUrl: typeof data.fileUrl === 'string' && data.fileUrl !== '' ? data.fileUrl : null,
+    fileName: textOr(data.fileName, DEFAULT_FILE_NAME),
+    fileSize: typeof size === 'number' && Number.isFinite(size) && size >= 0 ? Math.trunc(size) : 0,
+    fileType: textOr(data.fileType, 'file'),
+  };
+}
+
+/** The other participant of a conversation id "<uidA>_<uidB>", or null when the id does not hold the user. */
+export function partnerInConversationId(conversationId: string, uid: string): string | null {
+  const parts = conversationId.split('_');
+  if (parts.length !== 2 || !parts.includes(uid)) return null;
+  return parts[0] === uid ? parts[1] : parts[0];
+}

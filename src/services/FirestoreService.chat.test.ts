@@ -223,7 +223,9 @@ describe('reading conversations', () => {
     const events: string[][] = [];
     const off = service
       .watchConversations('bob')
-      .listen((s) => events.push(s.docs.map((d) => `${d.data().lastMessage as string}:${d.data().unreadCount.bob as number}`)));
+      .listen((s) =>
+        events.push(s.docs.map((d) => `${d.data().lastMessage as string}:${(d.data().unreadCount as { bob: number }).bob}`)),
+      );
     await testKit().db.delivered();
     expect(events).toEqual([['Un:1']]);
 

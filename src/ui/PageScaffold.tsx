@@ -21,8 +21,8 @@ import { appColors, textVariants } from '../app/theme';
 import { pop } from './navigation';
 
 export interface PageScaffoldProps {
-  /** The app bar's title; no app bar without it. */
-  title?: string;
+  /** The app bar's title, a text or a row of its own (the chat's partner); no app bar without it. */
+  title?: ReactNode;
   /** Default: shown when the page can go back. */
   back?: boolean;
   /** Runs instead of closing the page when the back arrow is pressed. */
@@ -63,7 +63,11 @@ export function PageScaffold({
       {title !== undefined ? (
         <Appbar.Header style={{ backgroundColor: barColor }}>
           {showBack ? <Appbar.BackAction color={appColors.white} onPress={onBack ?? (() => pop())} accessibilityLabel="Retour" /> : null}
-          <Appbar.Content title={title} color={appColors.white} titleStyle={textVariants.title} />
+          {typeof title === 'string' ? (
+            <Appbar.Content title={title} color={appColors.white} titleStyle={textVariants.title} />
+          ) : (
+            <Appbar.Content title={title} color={appColors.white} />
+          )}
           {actions}
         </Appbar.Header>
       ) : null}

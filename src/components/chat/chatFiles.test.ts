@@ -1,0 +1,38 @@
+import { isOpenableChatFileUrl } from './chatFiles';
+import { formatBytes } from './formatBytes';
+
+describe('formatBytes', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1048575, '1024.0 KB'],
+    [1048576, '1.0 MB'],
+    [5 * 1048576 + 1024 * 300, '5.3 MB'],
+    [1073741824, '1.0 GB'],
+    [3.25 * 1073741824, '3.3 GB'],
+  ])('%d bytes read "%s"', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
+  });
+});
+
+describe('isOpenableChatFileUrl', () => {
+  it.each([
+    ['https://firebasestorage.googleapis.com/v0/b/app/o/x?alt=media&token=t', null, true],
+    ['HTTPS://files.example.ci/a.pdf', null, true],
+    ['http://files.example.ci/a.pdf', null, false],
+    ['javascript:alert(1)', null, false],
+    ['intent://scan/#Intent;scheme=zxing;end', null, false],
+    ['file:///sdcard/a.pdf', null, false],
+    ['content://media/external/1', null, false],
+    ['data:text/html;base64,PHNjcmlwdD4=', null, false],
+    ['not an address', null, false],
+    ['https://', null, false],
+    // The web build's own stored files, on the app's origin.
+    ['http://127.0.0.1:8081/local-files/messages/a_b/a/1_x.pdf', 'http://127.0.0.1:8081', true],
+    ['http://127.0.0.1:9999/local-files/x.pdf', 'http://127.0.0.1:8081', false],
+  ])('%s (app origin %s): %s', (url, origin, allowed) => {
+    expect(isOpenableChatFileUrl(url, origin)).toBe(allowed);
+  });
+});
