@@ -1,6 +1,6 @@
-import { StandInPage } from '../../components/StandInPage';
+import { PartnerConversationList } from '../../components/conversations/PartnerConversationList';
 
-/** The candidate's conversations (its page is still to come). */
+/** The "Messages" tab of candidates: their conversations with schools. */
 export function CandidateConversationsPage() {
-  return <StandInPage title="Messages" icon="chat-bubble-outline" />;
+  return <PartnerConversationList emptyNote="Vos conversations avec les établissements apparaîtront ici" />;
 }

@@ -1,6 +1,6 @@
-import { StandInPage } from '../../components/StandInPage';
+import { PartnerConversationList } from '../../components/conversations/PartnerConversationList';
 
-/** The school's conversations (its page is still to come). */
+/** The "Messages" tab of schools: their conversations with candidates. */
 export function SchoolConversationsPage() {
-  return <StandInPage title="Messages" icon="chat-bubble-outline" />;
+  return <PartnerConversationList emptyNote="Vos conversations avec les candidats apparaîtront ici" />;
 }
