@@ -1,20 +1,220 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { appColors } from '../../app/theme';
-import { PageScaffold } from '../../ui';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, Menu, Text, TextInput } from 'react-native-paper';
+import { appColors, appTints, messagingColors, spacing, textVariants } from '../../app/theme';
+import { FilterChips } from '../../components/notifications/FilterChips';
+import { filterNotifications, type NotificationFilterKey } from '../../components/notifications/notificationFilters';
+import { NotificationTile } from '../../components/notifications/NotificationTile';
+import type { AppNotification } from '../../models/AppNotification';
+import { platform } from '../../platform/platform';
+import { NotificationService } from '../../services/NotificationService';
+import { failureText } from '../../services/ServiceError';
+import { AppBarAction, LoadingState, PageScaffold, push, showConfirmDialog, showSnackBar, TextField, useScreenContext, useStream } from '../../ui';
+import { JobOffersPage } from '../candidate/JobOffersPage';
+import { ProfileDetailPage } from '../exchange/ProfileDetailPage';
+import { MyJobOffersPage } from '../school/MyJobOffersPage';
+import { ChatPage } from './ChatPage';
 
-/** The signed-in user's in-app notifications (its list comes with the messaging screens). */
+const PROFILE_KEYS = ['profileId', 'name', 'fonction', 'zoneActuelle', 'zoneSouhaitee'];
+const CONTACT_KEYS = ['contactId', 'contactName', 'contactFunction'];
+
+function hasTexts(data: AppNotification['data'], keys: readonly string[]): data is Record<string, string> {
+  return data !== null && keys.every((k) => typeof data[k] === 'string');
+}
+
+/** The signed-in user's 50 newest notifications: chips, search, opening, deleting, marking read. */
 export function NotificationsPage() {
+  // Whose notifications: the user signed in when the page was created.
+  const [uid] = useState(() => platform().auth.currentUser()?.uid ?? null);
   return (
-    <PageScaffold title="Notifications">
-      <View style={styles.body} testID="notifications-page">
-        <Text style={styles.text}>Notifications</Text>
-      </View>
+    <PageScaffold title="Notifications" actions={uid ? <NotificationsActions uid={uid} /> : null} background={appColors.lightGrey}>
+      {uid ? (
+        <NotificationsBody uid={uid} />
+      ) : (
+        <View style={styles.centred}>
+          <Text style={styles.note}>Vous devez être connecté pour voir les notifications</Text>
+        </View>
+      )}
     </PageScaffold>
   );
 }
 
+function NotificationsActions({ uid }: { uid: string }) {
+  const notifications = useMemo(() => new NotificationService(), []);
+  const screen = useScreenContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  async function _markAllNotificationsRead() {
+    try {
+      await notifications.markAllAsRead(uid);
+      if (screen.isShown()) showSnackBar({ message: 'Toutes les notifications sont marquées comme lues', color: 'success' });
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+    }
+  }
+
+  async function _deleteAllNotifications() {
+    setMenuOpen(false);
+    const confirmed = await showConfirmDialog({
+      title: 'Supprimer toutes les notifications',
+      message: 'Êtes-vous sûr de vouloir supprimer toutes vos notifications ?',
+      confirmLabel: 'Supprimer',
+      confirmColor: appColors.red,
+    });
+    if (!confirmed) return;
+    try {
+      await notifications.removeAllNotifications(uid);
+      if (screen.isShown()) showSnackBar({ message: 'Toutes les notifications ont été supprimées', color: 'success' });
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+    }
+  }
+
+  return (
+    <>
+      <AppBarAction icon="check-all" accessibilityLabel="Tout marquer comme lu" onPress={() => void _markAllNotificationsRead()} />
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={<AppBarAction icon="dots-vertical" accessibilityLabel="Plus d'options" onPress={() => setMenuOpen(true)} />}
+      >
+        <Menu.Item
+          leadingIcon={({ size }) => <MaterialCommunityIcons name="delete" size={size} color={appColors.red} />}
+          title="Tout supprimer"
+          onPress={() => void _deleteAllNotifications()}
+        />
+      </Menu>
+    </>
+  );
+}
+
+function NotificationsBody({ uid }: { uid: string }) {
+  const notifications = useMemo(() => new NotificationService(), []);
+  const list = useStream(() => notifications.watchNotifications(uid), [notifications, uid]);
+  const screen = useScreenContext();
+  const [selectedFilter, setSelectedFilter] = useState<NotificationFilterKey>('all');
+  const [searchQuery, setSearchQuery] = useState('');
+  // Swiped away: gone from the screen even when the deletion fails.
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
+
+  async function _openNotification(notification: AppNotification) {
+    if (!notification.isRead) {
+      try {
+        await notifications.markAsRead(notification.id);
+      } catch {
+        return;
+      }
+    }
+    if (!screen.isShown()) return;
+    const data = notification.data;
+    switch (notification.type) {
+      case 'application':
+        void push(<MyJobOffersPage />);
+        return;
+      case 'offer':
+        void push(<JobOffersPage />);
+        return;
+      case 'match':
+      case 'favorite':
+        if (hasTexts(data, PROFILE_KEYS) && typeof data.isOnline === 'boolean') void push(<ProfileDetailPage userId={data.profileId} />);
+        else showSnackBar({ message: 'Informations du profil incomplètes', color: messagingColors.warningOrange });
+        return;
+      case 'message':
+        if (hasTexts(data, CONTACT_KEYS)) {
+          const online = (data as Record<string, unknown>).isOnline === true;
+          void push(<ChatPage otherUserName={data.contactName} otherUserOnline={online} otherUserId={data.contactId} />);
+        } else {
+          showSnackBar({ message: 'Veuillez consulter l\'onglet Messages pour voir vos conversations', color: appTints.blue, durationMs: 3000 });
+        }
+        return;
+    }
+  }
+
+  async function _deleteNotification(notification: AppNotification) {
+    setDismissed((ids) => new Set(ids).add(notification.id));
+    try {
+      await notifications.removeNotification(notification.id);
+      if (screen.isShown()) showSnackBar({ message: 'Notification supprimée', durationMs: 2000 });
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+    }
+  }
+
+  function _renderList() {
+    switch (list.status) {
+      case 'loading':
+        return <LoadingState />;
+      case 'error':
+        return (
+          <View style={styles.centred}>
+            <MaterialCommunityIcons name="alert-circle-outline" size={64} color={appColors.grey} />
+            <Text style={styles.note}>Erreur: {failureText(list.error)}</Text>
+          </View>
+        );
+      case 'ready': {
+        const all = list.value.filter((n) => !dismissed.has(n.id));
+        if (all.length === 0) {
+          return (
+            <View style={styles.centred}>
+              <MaterialCommunityIcons name="bell-outline" size={80} color={appColors.grey} />
+              <Text style={styles.emptyTitle}>Aucune notification</Text>
+              <Text style={styles.note}>Vous serez notifié ici des nouvelles activités</Text>
+            </View>
+          );
+        }
+        const shown = filterNotifications(all, selectedFilter, searchQuery);
+        if (shown.length === 0) {
+          return (
+            <View style={styles.centred}>
+              <MaterialCommunityIcons name="magnify-close" size={80} color={appColors.grey} />
+              <Text style={styles.emptyTitle}>Aucun résultat</Text>
+              <Text style={styles.note}>Aucune notification ne correspond à vos critères</Text>
+            </View>
+          );
+        }
+        return (
+          <FlatList
+            data={shown}
+            keyExtractor={(n) => n.id}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <NotificationTile
+                notification={item}
+                onPress={() => void _openNotification(item)}
+                onDismiss={() => void _deleteNotification(item)}
+              />
+            )}
+          />
+        );
+      }
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.searchStrip}>
+        <TextField
+          value={searchQuery}
+          onChangeText={setSearchQuery}
+          placeholder="Rechercher dans les notifications..."
+          dense
+          left={<TextInput.Icon icon="magnify" color={appColors.grey} />}
+          right={searchQuery !== '' ? <TextInput.Icon icon="close" accessibilityLabel="Effacer" onPress={() => setSearchQuery('')} /> : undefined}
+        />
+      </View>
+      <FilterChips selected={selectedFilter} onSelect={setSelectedFilter} />
+      <Divider />
+      <View style={styles.page}>{_renderList()}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: appColors.grey },
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  note: { ...textVariants.body, color: appColors.grey, textAlign: 'center', marginTop: spacing.sm },
+  emptyTitle: { ...textVariants.subtitle, color: appColors.onSurface, marginTop: spacing.lg },
+  searchStrip: { padding: spacing.md, backgroundColor: appColors.lightGrey },
+  list: { padding: spacing.lg },
 });
