@@ -29,13 +29,15 @@ export function NotificationsPage() {
   const [uid] = useState(() => platform().auth.currentUser()?.uid ?? null);
   return (
     <PageScaffold title="Notifications" actions={uid ? <NotificationsActions uid={uid} /> : null} background={appColors.lightGrey}>
-      {uid ? (
-        <NotificationsBody uid={uid} />
-      ) : (
-        <View style={styles.centred}>
-          <Text style={styles.note}>Vous devez être connecté pour voir les notifications</Text>
-        </View>
-      )}
+      <View style={styles.page} testID="notifications-page">
+        {uid ? (
+          <NotificationsBody uid={uid} />
+        ) : (
+          <View style={styles.centred}>
+            <Text style={styles.note}>Vous devez être connecté pour voir les notifications</Text>
+          </View>
+        )}
+      </View>
     </PageScaffold>
   );
 }
