@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.round,
     backgroundColor: appColors.lightGrey,
     color: appColors.onSurface,
+    // The browser's focus ring would square off the rounded field.
+    outlineWidth: 0,
   },
   send: {
     width: SEND,
