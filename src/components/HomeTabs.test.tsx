@@ -27,7 +27,9 @@ describe('home frames', () => {
     });
     expect(screen.getByRole('tab', { name: labels[2] })).toBeSelected();
     expect(screen.getByRole('tab', { name: labels[0] })).not.toBeSelected();
-    expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
+    // The first tab's page is gone; the conversation list is the one page shown.
+    expect(screen.queryAllByText('Fonctionnalité à venir')).toHaveLength(0);
+    expect(await screen.findByText(/^(Aucune conversation|Aucun message)$/)).toBeOnTheScreen();
   });
 
   it.each(HOMES)('%s starts the push registration only where it should', async (_name, home, accountType, _labels, starts) => {
