@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, Menu, Text, TextInput } from 'react-native-paper';
+import { Divider, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
 import { appColors, appTints, messagingColors, spacing, textVariants } from '../../app/theme';
 import { FilterChips } from '../../components/notifications/FilterChips';
 import { filterNotifications, type NotificationFilterKey } from '../../components/notifications/notificationFilters';
@@ -75,7 +75,9 @@ function NotificationsActions({ uid }: { uid: string }) {
 
   return (
     <>
-      <AppBarAction icon="check-all" accessibilityLabel="Tout marquer comme lu" onPress={() => void _markAllNotificationsRead()} />
+      <Tooltip title="Tout marquer comme lu">
+        <AppBarAction icon="check-all" accessibilityLabel="Tout marquer comme lu" onPress={() => void _markAllNotificationsRead()} />
+      </Tooltip>
       <Menu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
