@@ -174,6 +174,20 @@ describe('sending a text', () => {
     expect(testKit().analytics.eventsNamed('send_message').map((e) => e.params)).toEqual([{ conversation_type: 'teacher_transfer_to_school' }]);
   });
 
+  it('costs, beyond what the service reads, the partner\'s privacy and the two profiles of the event', async () => {
+    await openChat();
+    await type('Un');
+    testKit().meter.reset();
+    await send();
+    const fromPage = testKit().meter.reads;
+    // The same message sent by the service alone, the page still listening.
+    testKit().meter.reset();
+    await act(() => new FirestoreService().sendMessage(conversationId, 'Deux', me.uid));
+    await flush();
+    const fromService = testKit().meter.reads;
+    expect({ fromPage, extra: fromPage - fromService }).toEqual({ fromPage: expect.any(Number), extra: 3 });
+  });
+
   it('a partner without a profile still gets the message; the event says "unknown"', async () => {
     await db().doc(`users/${partner.uid}`).delete();
     await openChat();

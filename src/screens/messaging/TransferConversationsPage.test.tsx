@@ -130,6 +130,22 @@ describe('TransferConversationsPage', () => {
     expect(logLines().some((l) => l.startsWith('Erreur chargement utilisateur u-cis: '))).toBe(true);
   });
 
+  it('reads each partner, and the privacy of those online, once per result of the list', async () => {
+    for (const [uid, isOnline] of [['u-ben', true], ['u-cis', true], ['u-dan', false]] as const) {
+      await seedUser(uid, { isOnline });
+      await conversation(uid);
+    }
+    testKit().meter.reset();
+    await openPage();
+    // Three conversations, three profiles, and the privacy of the two online.
+    expect(testKit().meter.reads).toBe(3 + 3 + 2);
+    testKit().meter.reset();
+    await act(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Encore', 'u-ben'));
+    await flush();
+    // The sending itself reads three documents; the list one changed conversation, then the partners again.
+    expect(testKit().meter.reads).toBe(3 + 1 + 3 + 2);
+  });
+
   it('a failed query shows "Erreur de chargement" and the error', async () => {
     testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'messages', code: 'permission-denied' });
     await openPage();
