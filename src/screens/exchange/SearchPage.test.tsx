@@ -402,8 +402,9 @@ describe('SearchPage: the bell and the cards\' buttons', () => {
     await settle();
 
     fireEvent.press(cardOf(before(1)).getByText('Message'));
-    expect(await screen.findByText('Messagerie')).toBeOnTheScreen();
-    expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
+    expect(await screen.findByPlaceholderText('Écrivez votre message...')).toBeOnTheScreen();
+    expect(screen.getAllByText('Bamba Ali').length).toBeGreaterThan(0);
+    expect(screen.getByText('En ligne')).toBeOnTheScreen();
   });
 });
 
