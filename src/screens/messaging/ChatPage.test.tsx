@@ -258,7 +258,8 @@ describe('the top bar', () => {
     await advance(0);
     fireEvent.press(screen.getByText('Voir le profil'));
     await advance(0);
-    expect(screen.getAllByText('Profil').length).toBeGreaterThan(0);
+    // The partner's profile page, with its own way back to a chat.
+    expect(await screen.findByText('Envoyer un message')).toBeTruthy();
     expect(screen.queryByText('Bloquer')).toBeNull();
   });
 });

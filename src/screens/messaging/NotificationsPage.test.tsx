@@ -183,7 +183,8 @@ describe('opening a notification', () => {
     await notify({ type, title: 'Profil compatible', data });
     await openPage();
     await open('Profil compatible');
-    if (outcome === 'profile') expect(screen.getAllByText('Profil').length).toBeGreaterThan(0);
+    // The profile page of "u1", who has no profile here.
+    if (outcome === 'profile') expect(await screen.findByText('Profil introuvable')).toBeTruthy();
     else expect(screen.getByText('Informations du profil incomplètes')).toBeTruthy();
   });
 
