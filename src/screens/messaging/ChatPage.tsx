@@ -212,7 +212,8 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
         </>
       }
     >
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Android draws edge to edge: its window no longer shrinks for the keyboard, the input bar is lifted here. */}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <View style={styles.page}>
           {conversationId === null || !uid ? (
             <LoadingState />
