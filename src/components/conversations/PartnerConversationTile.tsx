@@ -23,7 +23,7 @@ export function PartnerConversationTile({ conversation, firestore, onPress }: Pa
     () =>
       onceStream(async () => {
         const profile = await firestore.getUser(partnerId);
-        return profile ? { profile, online: await partnerOnline(profile) } : null;
+        return profile ? { profile, online: partnerOnline(profile) } : null;
       }),
     [firestore, partnerId],
   );

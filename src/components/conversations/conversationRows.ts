@@ -3,7 +3,7 @@ import { participantsOf, unreadCountFor } from '../../models/Conversation';
 import type { UserProfile } from '../../models/UserProfile';
 import type { QuerySnapshot } from '../../platform/database/types';
 import { Timestamp } from '../../platform/database/values';
-import { privacyOf } from '../../screens/exchange/privacy';
+import { listedPrivacyOf } from '../../screens/exchange/privacy';
 import type { FirestoreService } from '../../services/FirestoreService';
 import type { Stream } from '../../services/stream';
 
@@ -41,10 +41,9 @@ export function conversationSummaries(snapshot: QuerySnapshot, uid: string): Con
   return kept.sort((a, b) => b.lastMessageTime.getTime() - a.lastMessageTime.getTime());
 }
 
-/** The online state shown for a partner: never online when he hides it. */
-export async function partnerOnline(profile: UserProfile): Promise<boolean> {
-  if (!profile.isOnline) return false;
-  return (await privacyOf(profile.uid)).showOnlineStatus;
+/** The online state shown for a partner: never online when he hides it (the copy his profile carries). */
+export function partnerOnline(profile: UserProfile): boolean {
+  return profile.isOnline && listedPrivacyOf(profile).showOnlineStatus;
 }
 
 /**
@@ -81,13 +80,11 @@ export function transferConversationRows(firestore: FirestoreService, uid: strin
         const uids = [...new Set(summaries.flatMap((s) => (s.partnerId ? [s.partnerId] : [])))];
         void (async () => {
           const partners = await loadConversationPartners(firestore, uids);
-          const online = new Map<string, boolean>();
-          await Promise.all([...partners.values()].map(async (p) => online.set(p.uid, await partnerOnline(p))));
           if (run !== latest) return;
           const rows: ConversationRow[] = [];
           for (const s of summaries) {
             const partner = s.partnerId ? partners.get(s.partnerId) : undefined;
-            if (partner) rows.push({ ...s, partner, partnerOnline: online.get(partner.uid) ?? false });
+            if (partner) rows.push({ ...s, partner, partnerOnline: partnerOnline(partner) });
           }
           onData(rows);
         })();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, type TestUser } from '../../testing';
 import { push } from '../../ui';
 import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, type ChatPageProps } from './ChatPage';
 
@@ -53,10 +53,6 @@ async function send() {
   await advance(0);
 }
 
-async function setPrivacy(uid: string, choices: Record<string, unknown>) {
-  await db().doc(`privacy_settings/${uid}`).set({ userId: uid, ...choices });
-}
-
 describe('opening', () => {
   it('from a profile, creates the pair\'s conversation, marks it read and shows the empty chat', async () => {
     await openChat();
@@ -87,7 +83,7 @@ describe('opening', () => {
     ['a partner opened offline', {}, false, 'Hors ligne'],
     ['a partner without privacy choices', null, true, 'En ligne'],
   ])('%s', async (_, privacy, online, status) => {
-    if (privacy) await setPrivacy(partner.uid, privacy);
+    if (privacy) await seedPrivacy(partner.uid, privacy);
     await openChat({ otherUserOnline: online });
     expect(screen.getByText(status)).toBeTruthy();
     expect(screen.queryByTestId('chat-online-dot') !== null).toBe(status === 'En ligne');
@@ -219,7 +215,7 @@ describe('sending a text', () => {
   });
 
   it('a partner who refuses messages gets nothing: no message, no counter, no notification; the text stays', async () => {
-    await setPrivacy(partner.uid, { allowMessages: false });
+    await seedPrivacy(partner.uid, { allowMessages: false });
     await openChat();
     await type('Bonjour');
     await send();
@@ -367,7 +363,7 @@ describe('attachments', () => {
     await attach('Envoyer une image');
     expect(screen.getByText(/^Erreur lors de la sélection: /)).toBeTruthy();
 
-    await setPrivacy(partner.uid, { allowMessages: false });
+    await seedPrivacy(partner.uid, { allowMessages: false });
     testKit().pickers.queueDocument(pickedFile('notes.txt'));
     await attach('Envoyer un fichier');
     await advance(4000);

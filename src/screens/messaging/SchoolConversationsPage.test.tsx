@@ -5,7 +5,7 @@ import type { AccountType } from '../../models/UserProfile';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { pop } from '../../ui';
 import { CandidateConversationsPage } from './CandidateConversationsPage';
 import { SchoolConversationsPage } from './SchoolConversationsPage';
@@ -55,7 +55,7 @@ describe.each(PAGES)('%s', (_, accountType, page, emptyNote) => {
     await seedUser('u-ben', { nom: 'Ben Traoré', fonction: 'Professeur de SVT', isOnline: true });
     await seedUser('u-cis', { nom: 'Cissé Mariam', fonction: 'Directrice', isOnline: true });
     await seedUser('u-dan', { nom: '  ', fonction: 'Surveillant' });
-    await db().doc('privacy_settings/u-cis').set({ userId: 'u-cis', showOnlineStatus: false });
+    await seedPrivacy('u-cis', { showOnlineStatus: false });
     await conversation(me.uid, 'u-ben', { lastMessage: 'Merci', ago: 3 * DAY, mine: 10 });
     await conversation(me.uid, 'u-cis', { lastMessage: '', ago: DAY, mine: 3 });
     await conversation(me.uid, 'u-dan', { lastMessage: 'Bien reçu', ago: 8 * DAY });

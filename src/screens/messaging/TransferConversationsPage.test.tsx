@@ -10,6 +10,7 @@ import {
   flush,
   logLines,
   renderPage,
+  seedPrivacy,
   seedUser,
   signInAs,
   testKit,
@@ -64,7 +65,7 @@ describe('TransferConversationsPage', () => {
     await seedUser('u-cis', { nom: 'Cissé  Mariam', isOnline: true });
     await seedUser('u-dan', { nom: '   ' });
     await seedUser('u-eve', { nom: 'Eve' });
-    await db().doc('privacy_settings/u-cis').set({ userId: 'u-cis', showOnlineStatus: false });
+    await seedPrivacy('u-cis', { showOnlineStatus: false });
     await conversation('u-ben', { lastMessage: 'À demain', ago: 3 * DAY, mine: 10 });
     await conversation('u-cis', { lastMessage: '', ago: 20_000 });
     await conversation('u-dan', { lastMessage: 'Salut', ago: 8 * DAY });
@@ -130,20 +131,20 @@ describe('TransferConversationsPage', () => {
     expect(logLines().some((l) => l.startsWith('Erreur chargement utilisateur u-cis: '))).toBe(true);
   });
 
-  it('reads each partner, and the privacy of those online, once per result of the list', async () => {
+  it('reads each partner once per result of the list; their privacy comes with their profiles', async () => {
     for (const [uid, isOnline] of [['u-ben', true], ['u-cis', true], ['u-dan', false]] as const) {
       await seedUser(uid, { isOnline });
       await conversation(uid);
     }
     testKit().meter.reset();
     await openPage();
-    // Three conversations, three profiles, and the privacy of the two online.
-    expect(testKit().meter.reads).toBe(3 + 3 + 2);
+    // Three conversations and three profiles.
+    expect(testKit().meter.reads).toBe(3 + 3);
     testKit().meter.reset();
     await act(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Encore', 'u-ben'));
     await flush();
-    // The sending itself reads three documents; the list one changed conversation, then the partners again.
-    expect(testKit().meter.reads).toBe(3 + 1 + 3 + 2);
+    // The sending itself reads three documents; the list one changed conversation, then the three partners again.
+    expect(testKit().meter.reads).toBe(3 + 1 + 3);
   });
 
   it('a failed query shows "Erreur de chargement" and the error', async () => {
