@@ -79,6 +79,18 @@ describe.each(PAGES)('%s', (_, accountType, page, emptyNote) => {
     expect(screen.getAllByTestId('online-dot')).toHaveLength(1);
   });
 
+  it('a conversation without a partner, or whose partner cannot be read, shows nothing', async () => {
+    await seedUser('u-ben', { nom: 'Ben Traoré' });
+    await seedUser('u-cis', { nom: 'Cissé Mariam' });
+    await conversation(me.uid, 'u-ben');
+    await conversation(me.uid, 'u-cis');
+    await db().doc('messages/alone').set({ participants: [me.uid], lastMessage: 'Seul', lastMessageTime: Timestamp.fromDate(NOW) });
+    testKit().faults.fail({ kind: 'db.get', pathPrefix: 'users/u-cis', code: 'unavailable' });
+    await openPage();
+    expect(screen.queryAllByTestId('conversation-name').map((n) => n.props.children)).toEqual(['Ben Traoré']);
+    expect(screen.queryByText('Seul')).toBeNull();
+  });
+
   it('opens the chat and, back on the list, the badge is gone', async () => {
     await seedUser('u-ben', { nom: 'Ben Traoré' });
     const id = await conversation(me.uid, 'u-ben');
