@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent, type TextStyle } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
 
@@ -14,6 +15,8 @@ export interface ChatInputBarProps {
 
 /** The attach button, the message field and the send button. */
 export function ChatInputBar({ text, onChangeText, onSend, onAttach, disabled }: ChatInputBarProps) {
+  // Android grows the field with its lines by itself; the web's text area is given its height.
+  const [webHeight, setWebHeight] = useState<number | null>(null);
   // On the web, Enter sends and Shift+Enter starts a new line; the field keeps the focus.
   const onKeyPress =
     Platform.OS === 'web'
@@ -42,9 +45,12 @@ export function ChatInputBar({ text, onChangeText, onSend, onAttach, disabled }:
         submitBehavior="submit"
         onSubmitEditing={onSend}
         onKeyPress={onKeyPress}
+        onContentSizeChange={
+          Platform.OS === 'web' ? (e) => setWebHeight(Math.min(FIELD_MAX, Math.max(SEND, e.nativeEvent.contentSize.height))) : undefined
+        }
         editable={!disabled}
         accessibilityLabel="Message"
-        style={styles.field}
+        style={[styles.field, Platform.OS === 'web' ? styles.noFocusRing : null, webHeight !== null && text !== '' ? { height: webHeight } : null]}
       />
       <Pressable
         onPress={onSend}
@@ -74,6 +80,7 @@ export function ChatUploadBar({ progress }: { progress: number }) {
 }
 
 const SEND = 44;
+const FIELD_MAX = 120;
 
 const styles = StyleSheet.create({
   bar: {
@@ -89,7 +96,7 @@ const styles = StyleSheet.create({
     ...textVariants.body,
     flex: 1,
     minHeight: SEND,
-    maxHeight: 120,
+    maxHeight: FIELD_MAX,
     marginHorizontal: spacing.xs,
     paddingHorizontal: spacing.lg,
     paddingTop: 12,
@@ -97,9 +104,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.round,
     backgroundColor: appColors.lightGrey,
     color: appColors.onSurface,
-    // The browser's focus ring would square off the rounded field.
-    outlineWidth: 0,
   },
+  // The browser's focus ring ("outline-style: auto", which ignores a width of 0) would draw a dark
+  // frame around the rounded field; React Native's types know only the styles of a drawn outline.
+  noFocusRing: { outlineStyle: 'none' } as unknown as TextStyle,
   send: {
     width: SEND,
     height: SEND,
