@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, V
 import { Text } from 'react-native-paper';
 import { appColors, messagingColors, radius, textVariants, withOpacity } from '../../app/theme';
 import type { ChatMessageView } from '../../models/Conversation';
+import { formatBytes } from '../../screens/settings/formatBytes';
 import { formatMessageTime } from '../../ui';
-import { formatBytes } from './formatBytes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,21 +1,4 @@
 import { isOpenableChatFileUrl } from './chatFiles';
-import { formatBytes } from './formatBytes';
-
-describe('formatBytes', () => {
-  it.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1048575, '1024.0 KB'],
-    [1048576, '1.0 MB'],
-    [5 * 1048576 + 1024 * 300, '5.3 MB'],
-    [1073741824, '1.0 GB'],
-    [3.25 * 1073741824, '3.3 GB'],
-  ])('%d bytes read "%s"', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
-  });
-});
 
 describe('isOpenableChatFileUrl', () => {
   it.each([
