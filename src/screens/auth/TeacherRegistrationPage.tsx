@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { appColors, appTints } from '../../app/theme';
-import { showAddWishedZoneDialog } from '../../components/AddWishedZoneDialog';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
@@ -12,6 +11,7 @@ import {
   UpperCaseTextFormatter,
 } from '../../components/textFormatters';
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
+import { showAddWishedZoneDialog } from '../../components/WishedZoneDialogs';
 import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZonesSection';
 import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';
