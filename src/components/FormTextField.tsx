@@ -140,6 +140,11 @@ export const PasswordField = memo(function PasswordField({ initiallyHidden = tru
   );
 });
 
+/** An email address field: its envelope icon, the email keyboard, no capitals and no corrections. */
+export const EmailField = memo(function EmailField(props: FormTextFieldProps) {
+  return <FormTextField icon="email-outline" keyboardType="email-address" autoCapitalize="none" autoCorrect={false} {...props} />;
+});
+
 const styles = StyleSheet.create({
   block: { marginBottom: spacing.md },
   helper: { paddingHorizontal: spacing.md },

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
-import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
+import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import { LengthLimitingTextInputFormatter } from '../../components/textFormatters';
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { candidateLevels, registrationAvailabilityChoices } from '../../data/vocabularies';
@@ -148,12 +148,8 @@ export function CandidateRegistrationPage() {
       <Text style={styles.intro}>Remplissez les informations pour déposer votre candidature</Text>
 
       <FormTextField label="Nom complet" icon="account-outline" {...bind('nom')} />
-      <FormTextField
+      <EmailField
         label="Email"
-        icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         {...bind('email')}
       />
       <PasswordField label="Mot de passe" icon="lock-outline" {...bind('password')} />

@@ -5,7 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { appColors, appTints } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
-import { FormTextField } from '../../components/FormTextField';
+import { EmailField } from '../../components/FormTextField';
 import { log } from '../../log';
 import { platform } from '../../platform/platform';
 import { failureText } from '../../services/ServiceError';
@@ -93,13 +93,9 @@ export function ForgotPasswordPage() {
             <Text style={[styles.grey, styles.intro]}>
               Entrez votre adresse email et nous vous enverrons un lien pour réinitialiser votre mot de passe.
             </Text>
-            <FormTextField
+            <EmailField
               label="Adresse email"
               placeholder="exemple@email.com"
-              icon="email-outline"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
               value={email}
               onChangeText={setEmail}
               errorText={fieldError}

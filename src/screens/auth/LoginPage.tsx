@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { appColors, appTints } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
-import { FormTextField, PasswordField } from '../../components/FormTextField';
+import { EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import { deviceNow } from '../../platform/platform';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
@@ -96,13 +96,9 @@ export function LoginPage() {
           <MaterialCommunityIcons name="information-outline" size={18} color={appTints.blueDark} />
           <Text style={styles.noteText}>Écoles et candidats : laissez le matricule vide</Text>
         </View>
-        <FormTextField
+        <EmailField
           label="Adresse email"
           placeholder="exemple@email.com"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           value={email}
           onChangeText={setEmail}
           errorText={errors.email}

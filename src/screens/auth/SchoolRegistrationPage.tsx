@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
-import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
+import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { establishmentTypes, schoolLevels } from '../../data/vocabularies';
 import { AuthService } from '../../services/AuthService';
@@ -134,12 +134,8 @@ export function SchoolRegistrationPage() {
         keyboardType="phone-pad"
       />
 
-      <FormTextField
+      <EmailField
         label="Adresse email *"
-        icon="email-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         {...bind('email')}
       />
       <PasswordField label="Mot de passe *" icon="lock-outline" {...bind('password')} />

@@ -4,7 +4,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { appColors, appTints } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
-import { bindField, FormTextField, PasswordField } from '../../components/FormTextField';
+import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import {
   DigitsOnlyTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -150,13 +150,9 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
           {...bind('matricule')}
           disabled={isLoading}
         />
-        <FormTextField
+        <EmailField
           label="Adresse email"
           placeholder="exemple@email.com"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           {...bind('email')}
           disabled={isLoading}
         />
