@@ -2,8 +2,8 @@ import { Announcement, isAnnouncementVisible } from '../models/Announcement';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { platform } from '../platform/platform';
 import { testKit } from '../testing/kit';
+import { firstValue } from '../testing/streams';
 import { AnnouncementService } from './AnnouncementService';
-import type { Stream } from './stream';
 
 const NOW = new Date('2026-06-10T09:00:00.000Z');
 const db = () => platform().db;
@@ -19,22 +19,6 @@ function announcement(over: Partial<ConstructorParameters<typeof Announcement>[0
     createdAt: NOW,
     createdBy: 'admin1',
     ...over,
-  });
-}
-
-/** The stream's first value, or its first error. */
-async function latest<T>(stream: Stream<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const stop = stream.listen(
-      (v) => {
-        stop();
-        resolve(v);
-      },
-      (e) => {
-        stop();
-        reject(e);
-      },
-    );
   });
 }
 
@@ -89,7 +73,7 @@ describe('watchActiveAnnouncements', () => {
     await service.createAnnouncement(announcement({ title: 'expired', expiresAt: at(-1) }));
     await service.createAnnouncement(announcement({ title: 'inactive', isActive: false, priority: 3 }));
 
-    expect(titles(await latest(service.watchActiveAnnouncements('school')))).toEqual([
+    expect(titles(await firstValue(service.watchActiveAnnouncements('school')))).toEqual([
       'urgent', 'for schools', 'low newer', 'low',
     ]);
   });
@@ -109,16 +93,16 @@ describe('watchActiveAnnouncements', () => {
   it('an unreadable document or a backend error arrives as an error, unmapped', async () => {
     const service = new AnnouncementService();
     await db().collection('announcements').add({ isActive: true, priority: 1, createdAt: 'hier' });
-    await expect(latest(service.watchActiveAnnouncements('school'))).rejects.toBeInstanceOf(TypeError);
+    await expect(firstValue(service.watchActiveAnnouncements('school'))).rejects.toBeInstanceOf(TypeError);
     testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'announcements', code: 'unavailable' });
-    await expect(latest(service.watchAllAnnouncements())).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(firstValue(service.watchAllAnnouncements())).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it('watchAllAnnouncements lists every one, inactive and expired included', async () => {
     const service = new AnnouncementService();
     await service.createAnnouncement(announcement({ title: 'off', isActive: false, priority: 0 }));
     await service.createAnnouncement(announcement({ title: 'old', expiresAt: new Date(0), priority: 2 }));
-    expect(titles(await latest(service.watchAllAnnouncements()))).toEqual(['old', 'off']);
+    expect(titles(await firstValue(service.watchAllAnnouncements()))).toEqual(['old', 'off']);
   });
 });
 

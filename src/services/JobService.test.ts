@@ -4,6 +4,7 @@ import { OfferApplication } from '../models/OfferApplication';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { platform } from '../platform/platform';
 import { logLines, testKit } from '../testing/kit';
+import { firstValue } from '../testing/streams';
 import { JobService } from './JobService';
 import { ServiceError } from './ServiceError';
 
@@ -317,21 +318,6 @@ describe('candidate files', () => {
 });
 
 describe('streams', () => {
-  async function firstValue<T>(stream: { listen(d: (v: T) => void, e?: (e: unknown) => void): () => void }) {
-    return new Promise<T>((resolve, reject) => {
-      const stop = stream.listen(
-        (v) => {
-          stop();
-          resolve(v);
-        },
-        (e) => {
-          stop();
-          reject(e);
-        },
-      );
-    });
-  }
-
   it('open offers are newest first and at most 50; a school sees all of its own', async () => {
     const service = new JobService();
     for (let i = 0; i < 52; i++) {

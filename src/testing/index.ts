@@ -6,3 +6,5 @@ export { renderPage } from '../ui/testing';
 export * from './kit';
 export * from './time';
 export * from './users';
+export * from './gestures';
+export * from './streams';

@@ -1,35 +1,25 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { renderPage, testKit } from '../../testing';
+import { press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop } from '../../ui';
 import { CandidateRegistrationPage } from './CandidateRegistrationPage';
 
 const NOW = Date.UTC(2026, 11, 28, 9, 30, 0);
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
-
 async function fillValidForm() {
-  type('Nom complet', " Koffi N'Guessan ");
-  type('Email', ' koffi@example.ci ');
-  type('Mot de passe', 'secret123');
-  type('Téléphone 1', '0500000001');
-  type('Matière 1', 'Mathématiques');
+  typeInto('Nom complet', " Koffi N'Guessan ");
+  typeInto('Email', ' koffi@example.ci ');
+  typeInto('Mot de passe', 'secret123');
+  typeInto('Téléphone 1', '0500000001');
+  typeInto('Matière 1', 'Mathématiques');
   await press(screen.getByText('Ajouter une matière'));
-  type('Matière 2', ' Français ');
+  typeInto('Matière 2', ' Français ');
   await press(screen.getByText('Terminale'));
   await press(screen.getByText('3ème'));
-  type('Diplôme 1', 'CAFOP');
-  type('Expérience', ' 5 ans ');
-  type('Zone 1', 'Abidjan');
+  typeInto('Diplôme 1', 'CAFOP');
+  typeInto('Expérience', ' 5 ans ');
+  typeInto('Zone 1', 'Abidjan');
   await press(screen.getByText('Ajouter une zone'));
 }
 
@@ -131,18 +121,18 @@ describe('CandidateRegistrationPage', () => {
     }
 
     await fillValidForm();
-    type('Téléphone 1', '05-00-00');
-    type('Mot de passe', '12345');
+    typeInto('Téléphone 1', '05-00-00');
+    typeInto('Mot de passe', '12345');
     await submit();
     expect(screen.getByText('10 chiffres requis')).toBeOnTheScreen();
     expect(screen.getByText('Minimum 6 caractères')).toBeOnTheScreen();
-    type('Téléphone 1', '05 00 00 00 01');
+    typeInto('Téléphone 1', '05 00 00 00 01');
     expect(screen.getByLabelText('Téléphone 1').props.value).toBe('05 00 00 0');
 
-    type('Mot de passe', 'secret123');
-    type('Nom complet', '   ');
-    type('Expérience', '  ');
-    type('Matière 1', '  ');
+    typeInto('Mot de passe', 'secret123');
+    typeInto('Nom complet', '   ');
+    typeInto('Expérience', '  ');
+    typeInto('Matière 1', '  ');
     await submit();
     await screen.findByRole('tab', { name: 'Ma candidature' });
     const file = (await files())[0];

@@ -1,31 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { createTestUser, renderPage, testKit } from '../../testing';
+import { createTestUser, press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop } from '../../ui';
 import { SchoolRegistrationPage } from './SchoolRegistrationPage';
 
 const NOW = Date.UTC(2026, 11, 28, 11, 0, 0);
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
-
 function fillValidForm(email = ' ecole@example.ci ') {
-  type("Nom de l'établissement *", ' Collège Les Palmiers ');
-  type('Ville *', ' Abidjan ');
-  type('Commune *', 'Cocody ');
-  type('Adresse complète *', ' Riviera 2, près de la pharmacie ');
-  type('Nom du responsable RH/Contact *', 'M. Yao');
-  type('Téléphone 1', ' 27 22 00 00 00 ');
-  type('Adresse email *', email);
-  type('Mot de passe *', ' secret123');
+  typeInto("Nom de l'établissement *", ' Collège Les Palmiers ');
+  typeInto('Ville *', ' Abidjan ');
+  typeInto('Commune *', 'Cocody ');
+  typeInto('Adresse complète *', ' Riviera 2, près de la pharmacie ');
+  typeInto('Nom du responsable RH/Contact *', 'M. Yao');
+  typeInto('Téléphone 1', ' 27 22 00 00 00 ');
+  typeInto('Adresse email *', email);
+  typeInto('Mot de passe *', ' secret123');
 }
 
 async function submit() {
@@ -96,7 +86,7 @@ describe('SchoolRegistrationPage', () => {
   it('refuses blanks in every trimmed field, and a valid form without level gets only the bar', async () => {
     renderPage(<SchoolRegistrationPage />);
     for (const label of ["Nom de l'établissement *", 'Ville *', 'Commune *', 'Adresse complète *', 'Nom du responsable RH/Contact *', 'Téléphone 1', 'Adresse email *']) {
-      type(label, '   ');
+      typeInto(label, '   ');
     }
     await submit();
     for (const message of [
@@ -121,9 +111,9 @@ describe('SchoolRegistrationPage', () => {
 
   it('relabels the phone rows when the first of two is removed', async () => {
     renderPage(<SchoolRegistrationPage />);
-    type('Téléphone 1', '0101010101');
+    typeInto('Téléphone 1', '0101010101');
     await press(screen.getByText('Ajouter un numéro'));
-    type('Téléphone 2', '0202020202');
+    typeInto('Téléphone 2', '0202020202');
     await press(screen.getByText('Ajouter un numéro'));
     expect(screen.queryByText('Ajouter un numéro')).toBeNull();
     await press(screen.getByLabelText('Retirer Téléphone 1'));

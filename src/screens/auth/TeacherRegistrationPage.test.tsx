@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
-import { createTestUser, flush, renderPage, testKit } from '../../testing';
+import { createTestUser, flush, press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop, push } from '../../ui';
 import { TeacherRegistrationPage } from './TeacherRegistrationPage';
 
@@ -11,16 +11,6 @@ const COCODY = 'Cocody, Cocody, Abidjan';
 const BOUAKE = 'Bouaké, Bouaké, Gbêkê';
 const YAMOUSSOUKRO = 'Yamoussoukro, Yamoussoukro, Yamoussoukro';
 const DESCRIPTION = 'Quartier calme, écoles et centre de santé proches.';
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
-  });
-}
 
 const CURRENT_ZONE_HINT = 'Recherchez votre zone de travail actuelle...';
 const WISHED_ZONE_HINT = 'Tapez pour rechercher...';
@@ -44,17 +34,17 @@ async function addWishedZone(query: string, entry: string) {
 }
 
 async function fillValidForm({ wished = true } = {}) {
-  type('Nom complet', '  Awa Koné ');
-  type('Numéro de matricule', '123456a');
-  type('Adresse email', ' awa@example.ci ');
-  type('Téléphone 1', '0700000001');
+  typeInto('Nom complet', '  Awa Koné ');
+  typeInto('Numéro de matricule', '123456a');
+  typeInto('Adresse email', ' awa@example.ci ');
+  typeInto('Téléphone 1', '0700000001');
   await press(screen.getByText('Ajouter un numéro'));
-  type('Fonction', ' Professeur de mathématiques ');
+  typeInto('Fonction', ' Professeur de mathématiques ');
   await pickZone(CURRENT_ZONE_HINT, 'cocody', COCODY);
-  type('DREN (optionnel)', '   ');
-  type('Informations sur votre zone actuelle', DESCRIPTION);
-  type('Mot de passe', 'secret123');
-  type('Confirmer le mot de passe', 'secret123');
+  typeInto('DREN (optionnel)', '   ');
+  typeInto('Informations sur votre zone actuelle', DESCRIPTION);
+  typeInto('Mot de passe', 'secret123');
+  typeInto('Confirmer le mot de passe', 'secret123');
   if (wished) {
     await addWishedZone('bouake', BOUAKE);
     await addWishedZone('yamoussoukro', YAMOUSSOUKRO);
@@ -160,20 +150,20 @@ describe('TeacherRegistrationPage', () => {
 
   it('checks the staff number, the phone rows and the description as typed', async () => {
     renderPage(<TeacherRegistrationPage accountType="teacher_transfer" />);
-    type('Numéro de matricule', '12345a');
-    type('Téléphone 1', '07 00-00');
+    typeInto('Numéro de matricule', '12345a');
+    typeInto('Téléphone 1', '07 00-00');
     await press(screen.getByText('Ajouter un numéro'));
-    type('Téléphone 2', '070000000');
+    typeInto('Téléphone 2', '070000000');
     await press(screen.getByText('Ajouter un numéro'));
     expect(screen.queryByText('Ajouter un numéro')).toBeNull();
-    type('Informations sur votre zone actuelle', 'x'.repeat(49));
+    typeInto('Informations sur votre zone actuelle', 'x'.repeat(49));
     await submit();
     expect(screen.getByLabelText('Téléphone 1').props.value).toBe('070000');
     expect(screen.getByText('Format: 6 chiffres + 1 lettre (ex: 123456A)')).toBeOnTheScreen();
     expect(screen.getAllByText('Exactement 10 chiffres requis')).toHaveLength(2);
     expect(screen.getByText('Minimum 50 caractères (49/50)')).toBeOnTheScreen();
 
-    type('Numéro de matricule', '1234567A');
+    typeInto('Numéro de matricule', '1234567A');
     expect(screen.getByLabelText('Numéro de matricule').props.value).toBe('1234567');
   });
 
