@@ -13,10 +13,10 @@ import { CandidateProfile } from '../../models/CandidateProfile';
 import { deviceNow } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
-import { failureText } from '../../services/ServiceError';
-import { BusyButton, PageScaffold, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
+import { BusyButton, PageScaffold, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { CandidateHomePage } from '../candidate/CandidateHomePage';
 import { accountIcons } from './accountIcons';
+import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
   checkAll,
   filledRows,
@@ -128,12 +128,9 @@ export function CandidateRegistrationPage() {
           }),
         );
       }
-      if (screen.isShown()) {
-        showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
-        resetTo(<CandidateHomePage />);
-      }
+      if (screen.isShown()) welcomeRegistered(<CandidateHomePage />);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showAuthFailure(e);
     } finally {
       if (screen.isShown()) setBusy(false);
     }

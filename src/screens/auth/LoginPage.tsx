@@ -10,9 +10,9 @@ import { deviceNow } from '../../platform/platform';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { BusyButton, push, radius, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { AccountTypePage } from './AccountTypePage';
+import { showAuthFailure } from './authOutcome';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { homeFor } from './homeFor';
 import { checkAll, hasErrors, validateEmail, validateLoginMatricule, validateLoginPassword } from './validators';
@@ -62,9 +62,7 @@ export function LoginPage() {
       await analytics.setUserProperties(profile.accountType);
       if (screen.isShown()) resetTo(homeFor(profile.accountType));
     } catch (e) {
-      if (screen.isShown()) {
-        showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
-      }
+      if (screen.isShown()) showAuthFailure(e);
     } finally {
       if (screen.isShown()) setIsLoading(false);
     }

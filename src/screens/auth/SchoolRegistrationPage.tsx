@@ -9,10 +9,10 @@ import { bindField, EmailField, FormTextField, PasswordField } from '../../compo
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { establishmentTypes, schoolLevels } from '../../data/vocabularies';
 import { AuthService } from '../../services/AuthService';
-import { failureText } from '../../services/ServiceError';
-import { BusyButton, PageScaffold, pop, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
+import { BusyButton, PageScaffold, pop, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { SchoolHomePage } from '../school/SchoolHomePage';
 import { accountIcons } from './accountIcons';
+import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
   checkAll,
   filledRows,
@@ -80,12 +80,9 @@ export function SchoolRegistrationPage() {
         infosZoneActuelle: address.trim(),
         zonesSouhaitees: [...levels],
       });
-      if (screen.isShown()) {
-        showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
-        resetTo(<SchoolHomePage />);
-      }
+      if (screen.isShown()) welcomeRegistered(<SchoolHomePage />);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showAuthFailure(e);
     } finally {
       if (screen.isShown()) setBusy(false);
     }

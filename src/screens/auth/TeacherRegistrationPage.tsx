@@ -15,9 +15,9 @@ import { showAddWishedZoneDialog } from '../../components/WishedZoneDialogs';
 import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZonesSection';
 import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';
-import { failureText } from '../../services/ServiceError';
-import { BusyButton, pop, radius, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
+import { BusyButton, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { TransferHomePage } from '../exchange/TransferHomePage';
+import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
   checkAll,
   filledRows,
@@ -109,12 +109,9 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
         infosZoneActuelle: v.infos.trim(),
         zonesSouhaitees: [...wishedZones],
       });
-      if (screen.isShown()) {
-        showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
-        resetTo(<TransferHomePage />);
-      }
+      if (screen.isShown()) welcomeRegistered(<TransferHomePage />);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: failureText(e).replaceAll('Exception: ', ''), color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showAuthFailure(e);
     } finally {
       if (screen.isShown()) setIsLoading(false);
     }
