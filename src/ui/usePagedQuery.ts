@@ -66,15 +66,9 @@ export interface PagedQuery<T> {
   retry(): void;
 }
 
-interface View<T> {
+/** What the page shows, without the actions; `key` tells one load from the next. */
+interface View<T> extends Omit<PagedQuery<T>, 'loadMore' | 'refresh' | 'retry'> {
   key: number;
-  status: PagedQuery<T>['status'];
-  items: T[];
-  error: unknown;
-  hasMore: boolean;
-  loadingMore: boolean;
-  moreFailed: boolean;
-  refreshing: boolean;
 }
 
 /** The mechanics, kept out of rendering: which load is current and where the next page starts. */
