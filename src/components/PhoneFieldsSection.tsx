@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../app/theme';
-import { FormTextField } from './FormTextField';
-import { addRow, removeRow, setRowText, type TextRow } from './TextRowsField';
+import { addRow, TextRowsField, type TextRow } from './TextRowsField';
 
 export interface PhoneFieldsSectionProps {
   rows: readonly TextRow[];
@@ -26,30 +25,18 @@ export function PhoneFieldsSection({ rows, onChange, maxRows, errors = [], disab
           </Button>
         ) : null}
       </View>
-      {rows.map((row, index) => (
-        <View key={row.key} style={styles.row}>
-          <View style={styles.field}>
-            <FormTextField
-              label={`Téléphone ${index + 1}`}
-              icon="phone-outline"
-              keyboardType="phone-pad"
-              value={row.text}
-              onChangeText={(text) => onChange(setRowText(rows, index, text))}
-              errorText={errors[index] ?? null}
-              disabled={disabled}
-            />
-          </View>
-          {rows.length > 1 ? (
-            <IconButton
-              icon="delete-outline"
-              iconColor={appColors.red}
-              accessibilityLabel={`Supprimer Téléphone ${index + 1}`}
-              onPress={() => onChange(removeRow(rows, index))}
-              style={styles.remove}
-            />
-          ) : null}
-        </View>
-      ))}
+      <TextRowsField
+        rows={rows}
+        onChange={onChange}
+        label={(n) => `Téléphone ${n}`}
+        errors={errors}
+        maxRows={maxRows}
+        icon="phone-outline"
+        keyboardType="phone-pad"
+        disabled={disabled}
+        removeIcon="delete-outline"
+        removeVerb="Supprimer"
+      />
     </View>
   );
 }
@@ -57,7 +44,4 @@ export function PhoneFieldsSection({ rows, onChange, maxRows, errors = [], disab
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
   title: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  field: { flex: 1 },
-  remove: { marginTop: spacing.sm },
 });

@@ -47,13 +47,17 @@ export interface TextRowsFieldProps {
   errors?: readonly (string | null | undefined)[];
   /** The add button shows only while there are fewer rows. */
   maxRows?: number;
-  addLabel: string;
+  /** The text of the add button under the rows; without it, the rows have no add button of their own. */
+  addLabel?: string;
   addColor?: string;
   icon?: IconSource;
   keyboardType?: ComponentProps<typeof FormTextField>['keyboardType'];
   formatters?: readonly TextInputFormatter[];
   maxLength?: number;
   disabled?: boolean;
+  removeIcon?: IconSource;
+  /** The first word of a remove button's accessibility label, before the row's label. */
+  removeVerb?: string;
 }
 
 /** A growing list of text fields: each row has a red remove button while two or more remain. */
@@ -71,6 +75,8 @@ export function TextRowsField({
   formatters,
   maxLength,
   disabled,
+  removeIcon = 'minus-circle',
+  removeVerb = 'Retirer',
 }: TextRowsFieldProps) {
   return (
     <View>
@@ -92,16 +98,16 @@ export function TextRowsField({
           </View>
           {rows.length > 1 ? (
             <IconButton
-              icon="minus-circle"
+              icon={removeIcon}
               iconColor={appColors.red}
-              accessibilityLabel={`Retirer ${label(index + 1)}`}
+              accessibilityLabel={`${removeVerb} ${label(index + 1)}`}
               onPress={() => onChange(removeRow(rows, index))}
               style={styles.remove}
             />
           ) : null}
         </View>
       ))}
-      {rows.length < maxRows ? (
+      {addLabel !== undefined && rows.length < maxRows ? (
         <Button icon="plus" mode="text" textColor={addColor} onPress={() => onChange(addRow(rows, maxRows))} style={styles.add}>
           {addLabel}
         </Button>
