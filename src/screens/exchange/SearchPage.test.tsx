@@ -159,6 +159,36 @@ describe('SearchPage: loading and paging', () => {
     expect(logLines()).toEqual(expect.arrayContaining(['🔄 Rafraîchissement des données...', '✅ Rafraîchissement terminé']));
   });
 
+  it('a pull to refresh empties the list until page 1 is in again; a failed one leaves the empty state', async () => {
+    await seedColleagues(range(3, after));
+    await openSearch();
+    expect(screen.getByText('3 profils')).toBeOnTheScreen();
+    const held: (() => void)[] = [];
+    const real = FirestoreService.prototype.transferTeachersQuery;
+    const spy = jest.spyOn(FirestoreService.prototype, 'transferTeachersQuery').mockImplementation(function (this: FirestoreService) {
+      return holdingAfterCursor(real.call(this), held, true);
+    });
+    await act(async () => {
+      void list().props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(screen.getByText('0 profil')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.queryByText(`Collègue ${after(1)}`)).toBeNull();
+    spy.mockRestore();
+    await act(async () => held[0]());
+    await waitFor(() => expect(list().props.refreshControl.props.refreshing).toBe(false));
+    await settle();
+    expect(screen.getByText('3 profils')).toBeOnTheScreen();
+
+    testKit().faults.fail({ kind: 'db.query', pathPrefix: 'users', code: 'unavailable' });
+    await pullToRefresh();
+    expect(screen.getByText('0 profil')).toBeOnTheScreen();
+    expect(screen.getByText('Aucun profil trouvé')).toBeOnTheScreen();
+    expect(screen.queryByText(`Collègue ${after(1)}`)).toBeNull();
+  });
+
   it('a failed further page keeps the colleagues, stops the paging and claims no end of list', async () => {
     await seedColleagues(range(20, before));
     await seedColleagues(range(3, after));

@@ -88,9 +88,10 @@ export function SearchPage() {
     log(what + errorText(colleagues.error));
   }, [colleagues.error, colleagues.moreFailed]);
 
-  const shown = filterProfiles(colleagues.status === 'ready' ? colleagues.items : [], selectedMode, query, matchCriteria, (c) =>
-    isListedInSearch(c.privacy),
-  );
+  // A pull to refresh starts again from an empty list, and a failed one leaves it empty.
+  const emptied = colleagues.refreshing || (colleagues.error !== null && !colleagues.moreFailed);
+  const loaded = colleagues.status === 'ready' && !emptied ? colleagues.items : [];
+  const shown = filterProfiles(loaded, selectedMode, query, matchCriteria, (c) => isListedInSearch(c.privacy));
 
   async function _refresh() {
     log('🔄 Rafraîchissement des données...');
@@ -190,7 +191,7 @@ export function SearchPage() {
           )}
           ListHeaderComponent={header}
           ListEmptyComponent={
-            colleagues.status === 'loading' ? (
+            colleagues.status === 'loading' || colleagues.refreshing ? (
               <View style={styles.state}>
                 <LoadingState />
               </View>
