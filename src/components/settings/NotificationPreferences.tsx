@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Surface, Switch, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Surface, Switch, Text, Tooltip } from 'react-native-paper';
 import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
 import { AuthService } from '../../services/AuthService';
@@ -115,7 +115,9 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
       title="Notifications"
       actions={
         loaded ? (
-          <AppBarAction icon="restore" accessibilityLabel="Réinitialiser" onPress={() => void _resetNotificationSettings()} />
+          <Tooltip title="Réinitialiser">
+            <AppBarAction icon="restore" accessibilityLabel="Réinitialiser" onPress={() => void _resetNotificationSettings()} />
+          </Tooltip>
         ) : null
       }
     >
