@@ -4,6 +4,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { cardInitials } from '../screens/exchange/searchModes';
+import { InitialsAvatar } from './InitialsAvatar';
 
 export interface ColleagueCardProps {
   profile: UserProfile;
@@ -21,10 +22,16 @@ export function ColleagueCard({ profile, online, isFavorite, onHeart, onOpenProf
   return (
     <View style={styles.card} testID={`colleague-${profile.uid}`}>
       <View style={styles.top}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{cardInitials(profile.nom)}</Text>
-          {online ? <View style={styles.dot} testID="online-dot" /> : null}
-        </View>
+        <InitialsAvatar
+          initials={cardInitials(profile.nom)}
+          size={52}
+          backgroundColor={appColors.lightOrange}
+          initialsStyle={styles.initials}
+          online={online}
+          dotSize={14}
+          dotBorderColor={appColors.white}
+          dotInset={1}
+        />
         <View style={styles.identity}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
@@ -91,8 +98,6 @@ function ZoneLine({ icon, color, label, value }: { icon: 'location-on' | 'favori
   );
 }
 
-const AVATAR = 52;
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: appColors.white,
@@ -103,26 +108,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px ${appColors.shadow}`,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: appColors.lightOrange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.orange },
-  dot: {
-    position: 'absolute',
-    right: 1,
-    bottom: 1,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    backgroundColor: appColors.online,
-    borderWidth: 2,
-    borderColor: appColors.white,
-  },
   identity: { flex: 1, marginLeft: spacing.md },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface, flexShrink: 1 },

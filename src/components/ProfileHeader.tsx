@@ -1,8 +1,9 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../app/theme';
+import { appColors, spacing, textVariants } from '../app/theme';
 import { pop } from '../ui';
 import { gradientStyle } from './GradientBackground';
+import { InitialsAvatar } from './InitialsAvatar';
 
 export const PROFILE_HEADER_EXPANDED = 260;
 export const PROFILE_HEADER_COLLAPSED = 56;
@@ -54,10 +55,17 @@ export function ProfileHeader(props: ProfileHeaderProps) {
         )}
       </View>
       <Animated.View style={[styles.body, { opacity: bodyOpacity }]}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{initials}</Text>
-          {online ? <View style={styles.dot} testID="online-dot" /> : null}
-        </View>
+        <InitialsAvatar
+          initials={initials}
+          size={96}
+          backgroundColor={appColors.white}
+          initialsStyle={styles.initials}
+          online={online}
+          dotSize={20}
+          dotBorderColor={appColors.white}
+          dotBorderWidth={3}
+          dotInset={4}
+        />
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.fonction}>{fonction}</Text>
       </Animated.View>
@@ -65,34 +73,13 @@ export function ProfileHeader(props: ProfileHeaderProps) {
   );
 }
 
-const AVATAR = 96;
-
 const styles = StyleSheet.create({
   frame: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: appColors.orange, zIndex: 1 },
   bar: { height: PROFILE_HEADER_COLLAPSED, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   barTitle: { ...textVariants.title, flex: 1, color: appColors.white },
   heartSpinner: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { alignItems: 'center', paddingHorizontal: spacing.lg },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: radius.round,
-    backgroundColor: appColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { fontSize: 34, fontWeight: 'bold', color: appColors.orange },
-  dot: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 20,
-    height: 20,
-    borderRadius: radius.round,
-    backgroundColor: appColors.online,
-    borderWidth: 3,
-    borderColor: appColors.white,
-  },
   name: { ...textVariants.headline, marginTop: spacing.md, color: appColors.white, textAlign: 'center' },
   fonction: { ...textVariants.body, marginTop: spacing.xs, color: appColors.white, opacity: 0.9, textAlign: 'center' },
 });

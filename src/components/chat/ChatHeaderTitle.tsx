@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, textVariants } from '../../app/theme';
+import { InitialsAvatar } from '../InitialsAvatar';
 
 /** The first two characters of the name, upper-cased; a shorter name whole; nothing for an empty one. */
 export function chatAvatarText(name: string): string {
@@ -25,10 +26,17 @@ export function ChatHeaderTitle({ name, online, onPressAvatar }: ChatHeaderTitle
         accessibilityLabel="Voir le profil"
         style={styles.avatarBox}
       >
-        <View style={styles.avatar}>
-          <Text style={styles.initials} testID="chat-avatar-initials">{chatAvatarText(name)}</Text>
-        </View>
-        {online ? <View style={styles.dot} testID="chat-online-dot" /> : null}
+        <InitialsAvatar
+          initials={chatAvatarText(name)}
+          size={AVATAR}
+          backgroundColor={appColors.white}
+          initialsStyle={styles.initials}
+          online={online}
+          dotSize={12}
+          dotBorderColor={appColors.orange}
+          initialsTestID="chat-avatar-initials"
+          dotTestID="chat-online-dot"
+        />
       </Pressable>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
@@ -41,31 +49,11 @@ export function ChatHeaderTitle({ name, online, onPressAvatar }: ChatHeaderTitle
 }
 
 const AVATAR = 36;
-const DOT = 12;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: { width: AVATAR, height: AVATAR },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: appColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { ...textVariants.bodyBold, color: appColors.orange },
-  dot: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    backgroundColor: appColors.online,
-    borderWidth: 2,
-    borderColor: appColors.orange,
-  },
   texts: { marginLeft: 12, flexShrink: 1 },
   name: { ...textVariants.bodyBold, fontSize: 16, color: appColors.white },
   status: { ...textVariants.caption, color: appColors.white, opacity: 0.9 },

@@ -5,6 +5,7 @@ import type { UserProfile } from '../../models/UserProfile';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { onceStream } from '../../services/stream';
 import { formatRelativeTime, useStream } from '../../ui';
+import { InitialsAvatar } from '../InitialsAvatar';
 import { partnerInitials, partnerOnline, unreadBadgeText, type ConversationSummary } from './conversationRows';
 
 export interface PartnerConversationTileProps {
@@ -34,10 +35,15 @@ export function PartnerConversationTile({ conversation, firestore, onPress }: Pa
   return (
     <Pressable onPress={() => onPress(profile)} accessibilityRole="button" style={styles.tile}>
       <View>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{partnerInitials(profile.nom)}</Text>
-        </View>
-        {online ? <View style={styles.dot} testID="online-dot" /> : null}
+        <InitialsAvatar
+          initials={partnerInitials(profile.nom)}
+          size={56}
+          backgroundColor={withOpacity(appColors.orange, 0.2)}
+          initialsStyle={styles.initials}
+          online={online}
+          dotSize={14}
+          dotBorderColor={appColors.white}
+        />
         {unread ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{unreadBadgeText(conversation.unreadCount)}</Text>
@@ -62,31 +68,9 @@ export function PartnerConversationTile({ conversation, firestore, onPress }: Pa
   );
 }
 
-const AVATAR = 56;
-const DOT = 14;
-
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: withOpacity(appColors.orange, 0.2),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { fontSize: 16, fontWeight: 'bold', color: appColors.orange },
-  dot: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    backgroundColor: appColors.online,
-    borderWidth: 2,
-    borderColor: appColors.white,
-  },
   badge: {
     position: 'absolute',
     top: -2,

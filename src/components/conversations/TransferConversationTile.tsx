@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants, withOpacity } from '../../app/theme';
 import { formatConversationTime } from '../../ui';
+import { InitialsAvatar } from '../InitialsAvatar';
 import { transferInitials, type ConversationRow } from './conversationRows';
 
 export interface TransferConversationTileProps {
@@ -15,10 +16,15 @@ export function TransferConversationTile({ row, onPress }: TransferConversationT
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.tile}>
       <View>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{transferInitials(row.partner.nom)}</Text>
-        </View>
-        {row.partnerOnline ? <View style={styles.dot} testID="online-dot" /> : null}
+        <InitialsAvatar
+          initials={transferInitials(row.partner.nom)}
+          size={48}
+          backgroundColor={withOpacity(appColors.orange, 0.2)}
+          initialsStyle={styles.initials}
+          online={row.partnerOnline}
+          dotSize={12}
+          dotBorderColor={appColors.white}
+        />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
@@ -40,31 +46,9 @@ export function TransferConversationTile({ row, onPress }: TransferConversationT
   );
 }
 
-const AVATAR = 48;
-const DOT = 12;
-
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: withOpacity(appColors.orange, 0.2),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { ...textVariants.bodyBold, color: appColors.orange },
-  dot: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    backgroundColor: appColors.online,
-    borderWidth: 2,
-    borderColor: appColors.white,
-  },
   texts: { flex: 1, marginHorizontal: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   name: { ...textVariants.body, fontSize: 16, color: appColors.onSurface, flexShrink: 1 },

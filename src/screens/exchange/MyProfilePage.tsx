@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { showLogoutConfirmDialog } from '../../components/LogoutConfirmDialog';
 import { profileCardStyle, ProfileSectionCard, type ProfileRow } from '../../components/ProfileSectionCard';
 import { errorText } from '../../log';
@@ -108,9 +109,7 @@ function ProfileSummary({ profile, onInfo, onPrivacy, onLogout }: ProfileSummary
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={[styles.header, headerGradient]}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{initialsOf(profile.nom)}</Text>
-        </View>
+        <InitialsAvatar initials={initialsOf(profile.nom)} size={100} backgroundColor={appColors.white} initialsStyle={styles.initials} />
         <Text style={styles.name}>{profile.nom}</Text>
         <Text style={styles.fonction}>{profile.fonction}</Text>
       </View>
@@ -146,14 +145,6 @@ const styles = StyleSheet.create({
   errorText: { ...textVariants.caption, color: appColors.grey, textAlign: 'center' },
   scroll: { paddingBottom: spacing.xl },
   header: { alignItems: 'center', paddingVertical: spacing.xl, backgroundColor: appColors.orange },
-  avatar: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: appColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { ...textVariants.headline, fontSize: 32, color: appColors.orange },
   name: { ...textVariants.title, color: appColors.white, marginTop: spacing.md },
   fonction: { ...textVariants.body, color: appColors.white, marginTop: spacing.xs },

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, spacing, textVariants } from '../../app/theme';
 import { gradientStyle } from '../../components/GradientBackground';
 import { infoCardStyle, InfoRow } from '../../components/InfoRow';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { AuthService } from '../../services/AuthService';
@@ -80,9 +81,7 @@ function ProfileRecord({ profile, onEdit }: { profile: UserProfile; onEdit: () =
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={[styles.header, HEADER_GRADIENT]}>
-        <View style={styles.avatar}>
-          <Text style={styles.initials}>{initialsOf(profile.nom)}</Text>
-        </View>
+        <InitialsAvatar initials={initialsOf(profile.nom)} size={88} backgroundColor={appColors.white} initialsStyle={styles.initials} />
         <Text style={styles.name}>{profile.nom}</Text>
         <Text style={styles.fonction}>{profile.fonction}</Text>
       </View>
@@ -117,21 +116,11 @@ function ProfileRecord({ profile, onEdit }: { profile: UserProfile; onEdit: () =
   );
 }
 
-const AVATAR = 88;
-
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
   scroll: { paddingBottom: spacing.xxl },
   header: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.lg },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: radius.round,
-    backgroundColor: appColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   initials: { fontSize: 32, fontWeight: 'bold', color: appColors.orange },
   name: { ...textVariants.headline, marginTop: spacing.md, color: appColors.white, textAlign: 'center' },
   fonction: { ...textVariants.body, marginTop: spacing.xs, color: appColors.white, textAlign: 'center' },
