@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors } from '../app/theme';
@@ -7,6 +7,7 @@ import { errorText, log } from '../log';
 import type { Announcement } from '../models/Announcement';
 import { platform } from '../platform/platform';
 import { AnnouncementService } from '../services/AnnouncementService';
+import { useStream } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -85,19 +86,9 @@ const MAX_CARDS = 3;
 /** The announcements addressed to an account type, at the top of its home screen: three cards at most. */
 export function AnnouncementBanner({ accountType }: { accountType: string }) {
   const service = useMemo(() => new AnnouncementService(), []);
-  // The latest list, with the account type it was read for.
-  const [latest, setLatest] = useState<{ accountType: string; list: Announcement[] } | null>(null);
-
-  useEffect(
-    () =>
-      service.watchActiveAnnouncements(accountType).listen(
-        (list) => setLatest({ accountType, list }),
-        () => setLatest({ accountType, list: [] }),
-      ),
-    [service, accountType],
-  );
-
-  const announcements = latest?.accountType === accountType ? latest.list : [];
+  // Nothing shows while the list loads or when it cannot be read.
+  const live = useStream(() => service.watchActiveAnnouncements(accountType), [service, accountType]);
+  const announcements = live.status === 'ready' ? live.value : [];
   if (announcements.length === 0) return null;
   return (
     <View style={styles.banner}>
