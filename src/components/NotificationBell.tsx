@@ -4,7 +4,6 @@ import { Badge, IconButton, Tooltip } from 'react-native-paper';
 import { appColors } from '../app/theme';
 import { platform } from '../platform/platform';
 import type { Unsubscribe } from '../platform/types';
-import { NotificationsPage } from '../screens/messaging/NotificationsPage';
 import { FirestoreService } from '../services/FirestoreService';
 import { NotificationService } from '../services/NotificationService';
 import type { Stream } from '../services/stream';
@@ -14,7 +13,7 @@ import { push } from '../ui';
 export const BELL_POLL_MS = 500;
 
 function _openNotifications(): void {
-  void push(<NotificationsPage />);
+  void push('Notifications');
 }
 
 /** "99+" above 99. */

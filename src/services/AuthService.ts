@@ -74,6 +74,11 @@ export class AuthService {
     return this.auth.currentUser();
   }
 
+  /** Calls `listener` with the signed-in user at each sign-in and sign-out; returns the unsubscribe. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    return this.auth.onAuthStateChanged(listener);
+  }
+
   /** French sentence for an authentication error code (with or without its "auth/" prefix). */
   authErrorMessage(code: string): string {
     const bare = code.startsWith(AUTH_PREFIX) ? code.slice(AUTH_PREFIX.length) : code;

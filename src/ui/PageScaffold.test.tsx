@@ -13,6 +13,7 @@ describe('PageScaffold', () => {
       <PageScaffold title="Mon Profil" actions={<AppBarAction icon="cog" accessibilityLabel="Paramètres" onPress={settings} />}>
         <Text>Contenu</Text>
       </PageScaffold>,
+      { UserInfo: () => <PageScaffold title="Détail">{null}</PageScaffold> },
     );
     expect(screen.getByText('Mon Profil')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
@@ -20,7 +21,7 @@ describe('PageScaffold', () => {
     expect(settings).toHaveBeenCalledTimes(1);
 
     let closed!: Promise<unknown>;
-    act(() => void (closed = push(<PageScaffold title="Détail">{null}</PageScaffold>)));
+    act(() => void (closed = push('UserInfo')));
     fireEvent.press(await screen.findByLabelText('Retour'));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.getByText('Contenu')).toBeOnTheScreen();
@@ -28,12 +29,18 @@ describe('PageScaffold', () => {
 
   it('runs onBack instead of closing, and shows no app bar without a title', async () => {
     const onBack = jest.fn();
-    renderPage(<PageScaffold title="Modifier" onBack={onBack}>{null}</PageScaffold>);
+    renderPage(<PageScaffold title="Modifier" onBack={onBack}>{null}</PageScaffold>, {
+      Login: () => (
+        <PageScaffold back={false}>
+          <Text>Connexion</Text>
+        </PageScaffold>
+      ),
+    });
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Modifier')).toBeOnTheScreen();
 
-    act(() => void push(<PageScaffold back={false}><Text>Connexion</Text></PageScaffold>));
+    act(() => void push('Login'));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
   });
@@ -46,6 +53,13 @@ describe('PageScaffold with a scrolling body', () => {
       <PageScaffold title="Profil" scroll onRefresh={onRefresh} refreshing>
         <Text>Kouassi Jean</Text>
       </PageScaffold>,
+      {
+        UserInfo: () => (
+          <PageScaffold title="Détail" scroll>
+            <Text>Sans actualisation</Text>
+          </PageScaffold>
+        ),
+      },
     );
     await flush();
     expect(screen.getByText('Kouassi Jean')).toBeOnTheScreen();
@@ -54,7 +68,7 @@ describe('PageScaffold with a scrolling body', () => {
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    act(() => void push(<PageScaffold title="Détail" scroll><Text>Sans actualisation</Text></PageScaffold>));
+    act(() => void push('UserInfo'));
     expect(await screen.findByText('Sans actualisation')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(1);
   });

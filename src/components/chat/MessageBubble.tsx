@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, messagingColors, radius, textVariants, withOpacity } from '../../app/theme';
+import { appColors, radius, textVariants, withOpacity } from '../../app/theme';
 import type { ChatMessageView } from '../../models/Conversation';
 import { formatBytes } from '../../screens/settings/formatBytes';
 import { formatMessageTime } from '../../ui';
@@ -119,10 +119,10 @@ const styles = StyleSheet.create({
   rowOther: { justifyContent: 'flex-start' },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: radius.lg },
   own: { backgroundColor: appColors.orange, borderBottomRightRadius: 4 },
-  other: { backgroundColor: messagingColors.bubbleGrey, borderBottomLeftRadius: 4 },
+  other: { backgroundColor: appColors.bubbleOther, borderBottomLeftRadius: 4 },
   text: { ...textVariants.body, fontSize: 15 },
   textOwn: { color: appColors.white },
-  textOther: { color: messagingColors.bubbleText },
+  textOther: { color: appColors.onBubbleOther },
   afterFile: { marginTop: 8 },
   time: { ...textVariants.small, marginTop: 4 },
   timeOwn: { color: withOpacity(appColors.white, 0.8) },

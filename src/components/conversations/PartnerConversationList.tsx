@@ -5,7 +5,6 @@ import { Divider, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import type { UserProfile } from '../../models/UserProfile';
 import { platform } from '../../platform/platform';
-import { ChatPage } from '../../screens/messaging/ChatPage';
 import { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { mapStream } from '../../services/stream';
@@ -35,7 +34,7 @@ export function PartnerConversationList({ emptyNote }: PartnerConversationListPr
 }
 
 function _openChat(conversation: ConversationSummary, partner: UserProfile) {
-  void push(<ChatPage otherUserName={partner.nom} otherUserOnline={partner.isOnline} conversationId={conversation.id} otherUserId={partner.uid} />);
+  void push('Chat', { otherUserName: partner.nom, otherUserOnline: partner.isOnline, conversationId: conversation.id, otherUserId: partner.uid });
 }
 
 function Conversations({ uid, emptyNote }: { uid: string; emptyNote: string }) {

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
+import type { PlainPageName } from '../../app/pages';
 import { appColors, textVariants } from '../../app/theme';
 import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { ChangePasswordPage } from '../../screens/auth/ChangePasswordPage';
 import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
@@ -19,15 +19,15 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export interface AccountEntry {
   title: string;
   icon: IconName;
-  /** The page it opens, created at each tap. */
-  page: () => ReactElement;
+  /** The page it opens. */
+  page: PlainPageName;
 }
 
 export interface AccountSettingsListProps {
   /** The two entries of the account type at the top of the list. */
   accountEntries: readonly [AccountEntry, AccountEntry];
   /** The notification preference page of the account type. */
-  notificationsPage: () => ReactElement;
+  notificationsPage: PlainPageName;
   helpEntries: readonly HelpEntry[];
   /** Schools log a failed cache clearing; candidates only see the bar. */
   logClearFailure: boolean;
@@ -68,9 +68,9 @@ export function AccountSettingsList({ accountEntries, notificationsPage, helpEnt
 
   const entries: { title: string; icon: IconName; onPress: () => void }[][] = [
     [
-      ...accountEntries.map((entry) => ({ title: entry.title, icon: entry.icon, onPress: () => void push(entry.page()) })),
-      { title: 'Changer le mot de passe', icon: 'lock-reset', onPress: () => void push(<ChangePasswordPage />) },
-      { title: 'Notifications', icon: 'bell-outline', onPress: () => void push(notificationsPage()) },
+      ...accountEntries.map((entry) => ({ title: entry.title, icon: entry.icon, onPress: () => void push(entry.page) })),
+      { title: 'Changer le mot de passe', icon: 'lock-reset', onPress: () => void push('ChangePassword') },
+      { title: 'Notifications', icon: 'bell-outline', onPress: () => void push(notificationsPage) },
     ],
     [
       { title: 'Vérifier les mises à jour', icon: 'update', onPress: () => void checkForUpdates(screen) },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Surface, Switch, Text, Tooltip } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
 import { AuthService } from '../../services/AuthService';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
@@ -126,7 +126,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
       ) : (
         <View style={styles.body}>
           <ScrollView contentContainerStyle={styles.list}>
-            <View style={[styles.card, { backgroundColor: appTints.orangeLight }]}>
+            <View style={[styles.card, { backgroundColor: appColors.lightOrange }]}>
               <MaterialCommunityIcons name="bell-ring-outline" size={28} color={appColors.orange} />
               <View style={styles.cardText}>
                 <Text style={[textVariants.bodyBold, styles.orange]}>Gérez vos notifications</Text>
@@ -147,12 +147,12 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
                 ))}
               </Fragment>
             ))}
-            <View style={[styles.card, styles.spaced, { backgroundColor: appTints.blueLight }]}>
-              <MaterialCommunityIcons name="information-outline" size={22} color={appTints.blueDark} />
-              <Text style={[textVariants.caption, styles.cardText, { color: appTints.blueDark }]}>{notice}</Text>
+            <View style={[styles.card, styles.spaced, { backgroundColor: appColors.infoContainer }]}>
+              <MaterialCommunityIcons name="information-outline" size={22} color={appColors.onInfoContainer} />
+              <Text style={[textVariants.caption, styles.cardText, { color: appColors.onInfoContainer }]}>{notice}</Text>
             </View>
             {tip ? (
-              <View style={[styles.card, { backgroundColor: appTints.greenLight }]}>
+              <View style={[styles.card, { backgroundColor: appColors.successContainer }]}>
                 <MaterialCommunityIcons name="lightbulb-on-outline" size={22} color={appColors.green} />
                 <View style={styles.cardText}>
                   <Text style={textVariants.bodyBold}>Conseil</Text>
@@ -178,7 +178,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
 function PreferenceSwitchRow({ row, value, onChange }: { row: PreferenceRow; value: boolean; onChange?: (value: boolean) => void }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.iconBox, { backgroundColor: value ? appTints.orangeLight : appTints.greyLight }]}>
+      <View style={[styles.iconBox, { backgroundColor: value ? appColors.lightOrange : appColors.lightGrey }]}>
         <MaterialCommunityIcons name={row.icon} size={22} color={value ? appColors.orange : appColors.grey} />
       </View>
       <View style={styles.rowText}>

@@ -6,15 +6,14 @@
 import { appColors } from '../../app/theme';
 import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { LoginPage } from '../../screens/auth/LoginPage';
 import { formatBytes } from '../../screens/settings/formatBytes';
 import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
-import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../../services/UpdateChecker';
 import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
+import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
 
 const BAR_MS = 4000;
@@ -25,7 +24,7 @@ export async function logout(screen: ScreenContext): Promise<void> {
   if (answer !== true || !screen.isShown()) return;
   try {
     await new AuthService().signOut();
-    if (screen.isShown()) resetTo(<LoginPage />);
+    if (screen.isShown()) resetTo('Login');
   } catch (e) {
     if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
   }

@@ -14,7 +14,6 @@ import { deviceNow } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
 import { BusyButton, PageScaffold, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
-import { CandidateHomePage } from '../candidate/CandidateHomePage';
 import { accountIcons } from './accountIcons';
 import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
@@ -128,7 +127,7 @@ export function CandidateRegistrationPage() {
           }),
         );
       }
-      if (screen.isShown()) welcomeRegistered(<CandidateHomePage />);
+      if (screen.isShown()) welcomeRegistered('CandidateHome');
     } catch (e) {
       if (screen.isShown()) showAuthFailure(e);
     } finally {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { appColors, appTints } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { EmailField } from '../../components/FormTextField';
@@ -103,7 +103,7 @@ export function ForgotPasswordPage() {
             />
             {errorText ? (
               <View style={styles.errorBox}>
-                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={appTints.redDark} />
+                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={appColors.onErrorContainer} />
                 <Text style={styles.errorText}>{errorText}</Text>
               </View>
             ) : null}
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: spacing.sm, left: spacing.sm, zIndex: 1 },
   title: { ...textVariants.headline, fontSize: 28, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
   subtitle: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appColors.shadow}` },
   intro: { marginBottom: spacing.lg },
   grey: { ...textVariants.body, color: appColors.grey, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
@@ -146,9 +146,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: appColors.red,
-    backgroundColor: appTints.redLight,
+    backgroundColor: appColors.errorContainer,
   },
-  errorText: { ...textVariants.body, flex: 1, color: appTints.redDark },
+  errorText: { ...textVariants.body, flex: 1, color: appColors.onErrorContainer },
   signIn: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },
   sent: { alignItems: 'center', gap: spacing.md },
   sentIcon: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: appTints.greenLight,
+    backgroundColor: appColors.successContainer,
   },
   sentTitle: { ...textVariants.headline, color: appColors.green },
   address: { ...textVariants.bodyBold, color: appColors.orange, textAlign: 'center' },

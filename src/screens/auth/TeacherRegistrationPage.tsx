@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { appColors, appTints } from '../../app/theme';
+import type { PageProps } from '../../app/pages';
+import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
@@ -16,7 +17,6 @@ import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZon
 import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';
 import { BusyButton, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
-import { TransferHomePage } from '../exchange/TransferHomePage';
 import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
   checkAll,
@@ -33,11 +33,6 @@ import {
   validateZoneDescription,
 } from './validators';
 
-export interface TeacherRegistrationPageProps {
-  /** The account type chosen on the previous screen, passed on to the registration. */
-  accountType: string;
-}
-
 const STAFF_NUMBER_FORMATTERS = [new LengthLimitingTextInputFormatter(7), new UpperCaseTextFormatter()];
 const PHONE_FORMATTERS = [new DigitsOnlyTextInputFormatter(), new LengthLimitingTextInputFormatter(10)];
 
@@ -48,7 +43,7 @@ type TextKey = 'nom' | 'matricule' | 'email' | 'fonction' | 'dren' | 'infos' | '
 const EMPTY: Record<TextKey, string> = { nom: '', matricule: '', email: '', fonction: '', dren: '', infos: '', password: '', confirmation: '' };
 
 /** "Créer un compte": the sign-up form of transfer teachers. */
-export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPageProps) {
+export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegistration'>) {
   const auth = useMemo(() => new AuthService(), []);
   const screen = useScreenContext();
 
@@ -109,7 +104,7 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
         infosZoneActuelle: v.infos.trim(),
         zonesSouhaitees: [...wishedZones],
       });
-      if (screen.isShown()) welcomeRegistered(<TransferHomePage />);
+      if (screen.isShown()) welcomeRegistered('TransferHome');
     } catch (e) {
       if (screen.isShown()) showAuthFailure(e);
     } finally {
@@ -229,7 +224,7 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: spacing.sm, left: spacing.sm, zIndex: 1 },
   title: { ...textVariants.headline, fontSize: 28, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
   subtitle: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.lg, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.lg, boxShadow: `0px 6px 20px ${appColors.shadow}` },
   section: { ...textVariants.subtitle, fontWeight: 'bold', marginTop: spacing.xs, color: appColors.onSurface },
   sectionNote: { ...textVariants.caption, marginBottom: spacing.sm, color: appColors.grey },
   multiline: { minHeight: 110 },

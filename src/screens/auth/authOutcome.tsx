@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { PlainPageName } from '../../app/pages';
 import { failureText } from '../../services/ServiceError';
 import { resetTo, showSnackBar } from '../../ui';
 
@@ -8,7 +8,7 @@ export function showAuthFailure(e: unknown): void {
 }
 
 /** A new account is in: the welcome snack bar, then its home as the only screen. */
-export function welcomeRegistered(home: ReactElement): void {
+export function welcomeRegistered(home: PlainPageName): void {
   showSnackBar({ message: 'Inscription réussie! Bienvenue sur MIRELTO.', color: 'success', durationMs: 3000 });
   resetTo(home);
 }

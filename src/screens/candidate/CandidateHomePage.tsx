@@ -2,16 +2,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
 import { AuthService } from '../../services/AuthService';
 import { FcmService } from '../../services/FcmService';
-import { CandidateConversationsPage } from '../messaging/CandidateConversationsPage';
-import { CandidateSettingsPage } from '../settings/CandidateSettingsPage';
-import { CandidateProfilePage } from './CandidateProfilePage';
-import { JobOffersPage } from './JobOffersPage';
 
 const TABS: readonly HomeTab[] = [
-  { label: 'Offres', icon: 'briefcase-outline', selectedIcon: 'briefcase', page: () => <JobOffersPage /> },
-  { label: 'Ma candidature', icon: 'account-outline', selectedIcon: 'account', page: () => <CandidateProfilePage /> },
-  { label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat', page: () => <CandidateConversationsPage /> },
-  { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog', page: () => <CandidateSettingsPage /> },
+  { label: 'Offres', icon: 'briefcase-outline', selectedIcon: 'briefcase', page: 'JobOffers' },
+  { label: 'Ma candidature', icon: 'account-outline', selectedIcon: 'account', page: 'CandidateProfile' },
+  { label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat', page: 'CandidateConversations' },
+  { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog', page: 'CandidateSettings' },
 ];
 
 /** The home of candidates: offers, application file, conversations and settings. */

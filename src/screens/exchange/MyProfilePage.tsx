@@ -12,10 +12,7 @@ import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { onceStream, silentStream } from '../../services/stream';
 import { AppBarAction, LoadingState, PageScaffold, push, resetToRoot, showSnackBar, useScreenContext, useStream, type IconName } from '../../ui';
-import { PrivacySettingsPage } from '../settings/PrivacySettingsPage';
-import { TeacherSettingsPage } from '../settings/TeacherSettingsPage';
 import { initialsOf } from './searchModes';
-import { UserInfoPage } from './UserInfoPage';
 
 const HEADER_GRADIENT = `linear-gradient(180deg, ${appColors.orange} 0%, ${appColors.orange}CC 100%)`;
 // The web takes the CSS property; Android draws the same gradient natively.
@@ -31,7 +28,7 @@ export function MyProfilePage() {
   const screen = useScreenContext();
 
   async function _openTeacherSettings() {
-    await push(<TeacherSettingsPage />);
+    await push('TeacherSettings');
     if (screen.isShown()) profile.retry();
   }
 
@@ -82,8 +79,8 @@ export function MyProfilePage() {
       ) : (
         <ProfileSummary
           profile={profile.value}
-          onInfo={() => void push(<UserInfoPage />)}
-          onPrivacy={() => void push(<PrivacySettingsPage />)}
+          onInfo={() => void push('UserInfo')}
+          onPrivacy={() => void push('PrivacySettings')}
           onLogout={() => void _confirmLogout()}
         />
       )}

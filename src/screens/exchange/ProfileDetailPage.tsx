@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import type { PageProps } from '../../app/pages';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { PROFILE_HEADER_EXPANDED, ProfileHeader } from '../../components/ProfileHeader';
 import { ContactCard, ShownProfileSections } from '../../components/ShownProfileSections';
@@ -12,13 +13,8 @@ import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { onceStream, silentStream } from '../../services/stream';
 import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
-import { ChatPage } from '../messaging/ChatPage';
 import { isProfileInvisible, privacyOf } from './privacy';
 import { profileInitials } from './shownProfile';
-
-export interface ProfileDetailPageProps {
-  userId: string;
-}
 
 interface Shown {
   profile: UserProfile;
@@ -67,7 +63,7 @@ async function recordView(firestore: FirestoreService, viewerUid: string, userId
 }
 
 /** Any user's public profile, with the heart and "Envoyer un message". */
-export function ProfileDetailPage({ userId }: ProfileDetailPageProps) {
+export function ProfileDetailPage({ userId }: PageProps<'ProfileDetail'>) {
   const firestore = useMemo(() => new FirestoreService(), []);
   const auth = useMemo(() => new AuthService(), []);
   const loaded = useRef<UserProfile | null>(null);
@@ -118,9 +114,7 @@ export function ProfileDetailPage({ userId }: ProfileDetailPageProps) {
   }
 
   function _sendMessage({ profile, privacy }: Shown) {
-    void push(
-      <ChatPage otherUserName={profile.nom} otherUserOnline={profile.isOnline && (privacy?.showOnlineStatus ?? true)} otherUserId={profile.uid} />,
-    );
+    void push('Chat', { otherUserName: profile.nom, otherUserOnline: profile.isOnline && (privacy?.showOnlineStatus ?? true), otherUserId: profile.uid });
   }
 
   if (shown.status !== 'ready' || shown.value === null) {

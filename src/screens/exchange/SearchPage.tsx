@@ -16,10 +16,7 @@ import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/F
 import { NotificationService } from '../../services/NotificationService';
 import { errorsLogged, silentStream } from '../../services/stream';
 import { AppRefreshControl, EmptyState, LoadingState, push, showSnackBar, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
-import { ChatPage } from '../messaging/ChatPage';
-import { NotificationsPage } from '../messaging/NotificationsPage';
 import { isListedInSearch, shownOnline, withPrivacy, type ShownUser } from './privacy';
-import { ProfileDetailPage } from './ProfileDetailPage';
 import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA, SEARCH_MODES, type SearchMode } from './searchModes';
 
 /** A further page is asked for once the column is scrolled this far (share of its extent). */
@@ -137,12 +134,12 @@ export function SearchPage() {
   }
 
   function _openProfile(colleague: UserProfile) {
-    if (uid) void push(<ProfileDetailPage userId={colleague.uid} />);
+    if (uid) void push('ProfileDetail', { userId: colleague.uid });
   }
 
   function _openChat(colleague: ShownUser) {
     const { profile } = colleague;
-    if (uid) void push(<ChatPage otherUserName={profile.nom} otherUserOnline={shownOnline(colleague)} otherUserId={profile.uid} />);
+    if (uid) void push('Chat', { otherUserName: profile.nom, otherUserOnline: shownOnline(colleague), otherUserId: profile.uid });
   }
 
   const mode = SEARCH_MODES[selectedMode];
@@ -174,7 +171,7 @@ export function SearchPage() {
 
   return (
     <View style={styles.page}>
-      <SearchHeader scrollY={scrollY} unread={unread.status === 'ready' ? unread.value : 0} onBell={() => void push(<NotificationsPage />)} />
+      <SearchHeader scrollY={scrollY} unread={unread.status === 'ready' ? unread.value : 0} onBell={() => void push('Notifications')} />
       <SafeAreaView edges={['left', 'right']} style={styles.page}>
         <FlatList
           data={shown}

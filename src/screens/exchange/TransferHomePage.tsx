@@ -1,15 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { appTints } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
 import { AuthService } from '../../services/AuthService';
 import { FcmService } from '../../services/FcmService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { silentStream } from '../../services/stream';
 import { useStream } from '../../ui';
-import { TransferConversationsPage } from '../messaging/TransferConversationsPage';
-import { FavoritesPage } from './FavoritesPage';
-import { MyProfilePage } from './MyProfilePage';
-import { SearchPage } from './SearchPage';
 
 /** The home of transfer teachers: search, favorites, conversations and profile. */
 export function TransferHomePage() {
@@ -32,16 +28,16 @@ export function TransferHomePage() {
   }
 
   const tabs: HomeTab[] = [
-    { label: 'Recherche', icon: 'magnify', page: () => <SearchPage /> },
-    { label: 'Favoris', icon: 'heart-outline', selectedIcon: 'heart', page: () => <FavoritesPage /> },
+    { label: 'Recherche', icon: 'magnify', page: 'Search' },
+    { label: 'Favoris', icon: 'heart-outline', selectedIcon: 'heart', page: 'Favorites' },
     {
       label: 'Messages',
       icon: 'chat-outline',
       selectedIcon: 'chat',
-      page: () => <TransferConversationsPage />,
+      page: 'TransferConversations',
       badge: unreadMessages,
     },
-    { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', page: () => <MyProfilePage /> },
+    { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', page: 'MyProfile' },
   ];
 
   return (
@@ -49,7 +45,7 @@ export function TransferHomePage() {
       tabs={tabs}
       current={currentTab}
       onSelect={selectTransferTab}
-      idleColor={appTints.grey600}
+      idleColor={appColors.idle}
       labelSizes={{ selected: 12, idle: 11 }}
     />
   );

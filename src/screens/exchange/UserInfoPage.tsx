@@ -12,7 +12,6 @@ import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { onceStream } from '../../services/stream';
 import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, push, useScreenContext, useStream } from '../../ui';
-import { EditProfilePage } from './EditProfilePage';
 import { formatFrenchDateTime } from './frenchDateTime';
 import { initialsOf } from './searchModes';
 
@@ -28,7 +27,7 @@ export function UserInfoPage() {
   const screen = useScreenContext();
 
   async function _editProfileAndRefresh() {
-    const saved = await push<boolean>(<EditProfilePage />);
+    const saved = await push('EditProfile');
     if (saved === true && screen.isShown()) profile.retry();
   }
 

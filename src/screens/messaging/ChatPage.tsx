@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import type { PageProps } from '../../app/pages';
 import { isOpenableChatFileUrl } from '../../components/chat/chatFiles';
 import { ChatHeaderTitle } from '../../components/chat/ChatHeaderTitle';
 import { ChatInputBar, ChatUploadBar } from '../../components/chat/ChatInputBar';
@@ -16,24 +17,13 @@ import { StorageService } from '../../services/StorageService';
 import { onceStream } from '../../services/stream';
 import { AppBarAction, LoadingState, PageScaffold, pop, push, showSnackBar, useScreenContext, useStream } from '../../ui';
 import { privacyOf } from '../exchange/privacy';
-import { ProfileDetailPage } from '../exchange/ProfileDetailPage';
-
-export interface ChatPageProps {
-  otherUserName: string;
-  /** The partner's online state when the page was opened; it does not change while it is shown. */
-  otherUserOnline: boolean;
-  /** The partner; the conversation is found or created from the two uids. */
-  otherUserId?: string;
-  /** The conversation, when the opener knows it. */
-  conversationId?: string;
-}
 
 export const CHAT_IMAGE_QUALITY = 70;
 export const CHAT_DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt', 'zip'];
 export const REFUSES_MESSAGES = "Cet utilisateur n'accepte pas les messages";
 
 /** The one-to-one chat with another user: live messages, text and files. */
-export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversationId: givenId }: ChatPageProps) {
+export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversationId: givenId }: PageProps<'Chat'>) {
   const firestore = useMemo(() => new FirestoreService(), []);
   const storage = useMemo(() => new StorageService(), []);
   const uid = currentUid();
@@ -115,7 +105,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
   async function _showChatOptionsSheet() {
     const choice = await showChatOptionsSheet();
     if (!screen.isShown()) return;
-    if (choice === 'profile' && otherUserId) void push(<ProfileDetailPage userId={otherUserId} />);
+    if (choice === 'profile' && otherUserId) void push('ProfileDetail', { userId: otherUserId });
     // Neither is built yet: say so rather than report a block or a report that did not happen.
     if (choice === 'block') showSnackBar({ message: 'Bloquer - Fonctionnalité à venir', durationMs: 2000 });
     if (choice === 'report') showSnackBar({ message: 'Signaler - Fonctionnalité à venir', durationMs: 2000 });
@@ -195,7 +185,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
   }, []);
 
   function _openProfile() {
-    if (otherUserId) void push(<ProfileDetailPage userId={otherUserId} />);
+    if (otherUserId) void push('ProfileDetail', { userId: otherUserId });
   }
 
   return (

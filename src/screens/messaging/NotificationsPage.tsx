@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Menu, Text, TextInput, Tooltip } from 'react-native-paper';
-import { appColors, appTints, messagingColors, spacing, textVariants } from '../../app/theme';
+import { appColors, spacing, textVariants } from '../../app/theme';
 import { FilterChips } from '../../components/notifications/FilterChips';
 import { filterNotifications, type NotificationFilterKey } from '../../components/notifications/notificationFilters';
 import { NotificationTile } from '../../components/notifications/NotificationTile';
@@ -11,10 +11,6 @@ import { platform } from '../../platform/platform';
 import { NotificationService } from '../../services/NotificationService';
 import { failureText } from '../../services/ServiceError';
 import { AppBarAction, LoadingState, PageScaffold, push, showConfirmDialog, showSnackBar, TextField, useScreenContext, useStream } from '../../ui';
-import { JobOffersPage } from '../candidate/JobOffersPage';
-import { ProfileDetailPage } from '../exchange/ProfileDetailPage';
-import { MyJobOffersPage } from '../school/MyJobOffersPage';
-import { ChatPage } from './ChatPage';
 
 const PROFILE_KEYS = ['profileId', 'name', 'fonction', 'zoneActuelle', 'zoneSouhaitee'];
 const CONTACT_KEYS = ['contactId', 'contactName', 'contactFunction'];
@@ -114,22 +110,22 @@ function NotificationsBody({ uid }: { uid: string }) {
     const data = notification.data;
     switch (notification.type) {
       case 'application':
-        void push(<MyJobOffersPage />);
+        void push('MyJobOffers');
         return;
       case 'offer':
-        void push(<JobOffersPage />);
+        void push('JobOffers');
         return;
       case 'match':
       case 'favorite':
-        if (hasTexts(data, PROFILE_KEYS) && typeof data.isOnline === 'boolean') void push(<ProfileDetailPage userId={data.profileId} />);
-        else showSnackBar({ message: 'Informations du profil incomplètes', color: messagingColors.warningOrange });
+        if (hasTexts(data, PROFILE_KEYS) && typeof data.isOnline === 'boolean') void push('ProfileDetail', { userId: data.profileId });
+        else showSnackBar({ message: 'Informations du profil incomplètes', color: appColors.warning });
         return;
       case 'message':
         if (hasTexts(data, CONTACT_KEYS)) {
           const online = (data as Record<string, unknown>).isOnline === true;
-          void push(<ChatPage otherUserName={data.contactName} otherUserOnline={online} otherUserId={data.contactId} />);
+          void push('Chat', { otherUserName: data.contactName, otherUserOnline: online, otherUserId: data.contactId });
         } else {
-          showSnackBar({ message: 'Veuillez consulter l\'onglet Messages pour voir vos conversations', color: appTints.blue, durationMs: 3000 });
+          showSnackBar({ message: 'Veuillez consulter l\'onglet Messages pour voir vos conversations', color: appColors.info, durationMs: 3000 });
         }
         return;
     }

@@ -9,7 +9,6 @@ import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { LoadingState, PageScaffold, push, useStream } from '../../ui';
-import { ChatPage } from './ChatPage';
 
 /** The "Messages" tab of transfer teachers: their conversations, newest first. */
 export function TransferConversationsPage() {
@@ -28,9 +27,7 @@ export function TransferConversationsPage() {
 }
 
 function _openChat(row: ConversationRow) {
-  void push(
-    <ChatPage otherUserName={row.partner.nom} otherUserOnline={row.partner.isOnline} conversationId={row.id} otherUserId={row.partner.uid} />,
-  );
+  void push('Chat', { otherUserName: row.partner.nom, otherUserOnline: row.partner.isOnline, conversationId: row.id, otherUserId: row.partner.uid });
 }
 
 function TransferConversationList({ uid }: { uid: string }) {

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { platform } from '../../platform/platform';
 import { createTestUser, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
-import { PrivacySettingsPage } from './PrivacySettingsPage';
 
 async function stored(uid: string) {
   return (await platform().db.doc(`privacy_settings/${uid}`).get()).data();
@@ -13,7 +12,7 @@ async function open(user: TestUser | null) {
   if (user) await signInAs(user);
   renderPage(<Text>Paramètres</Text>);
   await act(async () => {
-    void push(<PrivacySettingsPage />);
+    void push('PrivacySettings');
   });
   await screen.findByText('Visibilité du profil');
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Switch, Text } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
 import type { PrivacyChoices } from '../../models/PrivacySettings';
 import { AuthService } from '../../services/AuthService';
 import { PrivacySettingsService, type PrivacySwitch } from '../../services/PrivacySettingsService';
@@ -73,7 +73,7 @@ export function PrivacySettingsPage() {
   }
 
   return (
-    <PageScaffold title="Confidentialité" scroll background={appTints.greyLight} contentStyle={styles.body}>
+    <PageScaffold title="Confidentialité" scroll background={appColors.lightGrey} contentStyle={styles.body}>
       <PrivacyCard title="Visibilité du profil">
         <PrivacySwitchRow
           icon="eye-off-outline"
@@ -97,7 +97,7 @@ export function PrivacySettingsPage() {
           onChange={(value) => void _save('hidePhoneNumber', value)}
         />
         <View style={styles.notice}>
-          <MaterialCommunityIcons name="shield-check-outline" size={20} color={appTints.blueDark} />
+          <MaterialCommunityIcons name="shield-check-outline" size={20} color={appColors.onInfoContainer} />
           <Text style={[textVariants.caption, styles.noticeText]}>Votre matricule n&apos;est jamais visible par les autres utilisateurs</Text>
         </View>
       </PrivacyCard>
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: radius.sm,
-    backgroundColor: appTints.orangeLight,
+    backgroundColor: appColors.lightOrange,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -193,10 +193,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     padding: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: appTints.blueLight,
+    backgroundColor: appColors.infoContainer,
   },
-  noticeText: { flex: 1, marginLeft: spacing.sm, color: appTints.blueDark },
-  panel: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: appTints.orangeLight },
+  noticeText: { flex: 1, marginLeft: spacing.sm, color: appColors.onInfoContainer },
+  panel: { padding: spacing.lg, borderRadius: radius.lg, backgroundColor: appColors.lightOrange },
   panelHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   panelTitle: { marginLeft: spacing.sm, color: appColors.onSurface },
 });

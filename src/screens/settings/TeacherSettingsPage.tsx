@@ -3,20 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { appColors, radius, spacing } from '../../app/theme';
 import { logout, openProblemReport } from '../../components/settings/settingsActions';
+import { checkForUpdateWithFeedback } from '../../components/updateFeedback';
 import { buildSettings } from '../../config';
 import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { checkForUpdateWithFeedback } from '../../services/UpdateChecker';
 import { PageScaffold, pop, push, showSnackBar, useScreenContext, type OverlayPromise } from '../../ui';
 import { HostStore } from '../../ui/store';
-import { AdminPanelPage } from '../admin/AdminPanelPage';
-import { ChangePasswordPage } from '../auth/ChangePasswordPage';
-import { EditProfilePage } from '../exchange/EditProfilePage';
 import { formatBytesUpToMb } from './formatBytes';
-import { PrivacySettingsPage } from './PrivacySettingsPage';
 import { TeacherNotificationSwitches } from './TeacherNotificationSwitches';
 import { showLanguageDialog, showTeacherAboutDialog, showTeacherStorageDialog } from './TeacherSettingsDialogs';
 import { AdminBadge, SectionHeader, SettingsTile } from './TeacherSettingsParts';
@@ -61,7 +57,7 @@ export function TeacherSettingsPage() {
   }, [_loadUserData, appInfo, screen]);
 
   async function _editProfile() {
-    const saved = await push<boolean>(<EditProfilePage />);
+    const saved = await push('EditProfile');
     if (saved !== true || !screen.isShown()) return;
     void _loadUserData();
     pop(true);
@@ -111,7 +107,7 @@ export function TeacherSettingsPage() {
             icon="shield-crown-outline"
             title="Panneau d'administration"
             subtitle="Gérer les utilisateurs et leurs rôles"
-            onPress={() => void push(<AdminPanelPage />)}
+            onPress={() => void push('AdminPanel')}
             trailing={<AdminBadge />}
           />
           <Divider />
@@ -123,7 +119,7 @@ export function TeacherSettingsPage() {
         icon="lock-reset"
         title="Changer le mot de passe"
         subtitle="Modifier votre mot de passe"
-        onPress={() => void push(<ChangePasswordPage />)}
+        onPress={() => void push('ChangePassword')}
       />
       <SettingsTile icon="email-outline" title="Email" subtitle={buildSettings.sampleEmail} onPress={() => comingSoon('Modification email')} />
       <Divider />
@@ -135,7 +131,7 @@ export function TeacherSettingsPage() {
         icon="shield-account-outline"
         title="Confidentialité"
         subtitle="Gérer la visibilité de votre profil"
-        onPress={() => void push(<PrivacySettingsPage />)}
+        onPress={() => void push('PrivacySettings')}
       />
       <SettingsTile
         icon="account-cancel-outline"
