@@ -13,6 +13,7 @@ import { TeacherRegistrationPage } from '../screens/auth/TeacherRegistrationPage
 import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
 import { CandidateProfileEditPage } from '../screens/candidate/CandidateProfileEditPage';
 import { CandidateProfilePage } from '../screens/candidate/CandidateProfilePage';
+import { JobOfferDetailsPage } from '../screens/candidate/JobOfferDetailsPage';
 import { JobOffersPage } from '../screens/candidate/JobOffersPage';
 import { MyApplicationsPage } from '../screens/candidate/MyApplicationsPage';
 import { EditProfilePage } from '../screens/exchange/EditProfilePage';
@@ -29,6 +30,7 @@ import { SchoolConversationsPage } from '../screens/messaging/SchoolConversation
 import { TransferConversationsPage } from '../screens/messaging/TransferConversationsPage';
 import { CandidateSearchPage } from '../screens/school/CandidateSearchPage';
 import { MyJobOffersPage } from '../screens/school/MyJobOffersPage';
+import { OfferApplicationsPage } from '../screens/school/OfferApplicationsPage';
 import { SchoolFavoritesPage } from '../screens/school/SchoolFavoritesPage';
 import { SchoolHomePage } from '../screens/school/SchoolHomePage';
 import { SchoolProfileEditPage } from '../screens/school/SchoolProfileEditPage';
@@ -69,8 +71,10 @@ export const pageRegistry: PageRegistry = {
   SchoolFavorites: SchoolFavoritesPage,
   SchoolProfileEdit: SchoolProfileEditPage,
   SchoolNotificationSettings: SchoolNotificationSettingsPage,
+  OfferApplications: OfferApplicationsPage,
   CandidateHome: CandidateHomePage,
   JobOffers: JobOffersPage,
+  JobOfferDetails: JobOfferDetailsPage,
   CandidateProfile: CandidateProfilePage,
   CandidateSettings: CandidateSettingsPage,
   CandidateProfileEdit: CandidateProfileEditPage,

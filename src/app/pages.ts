@@ -49,10 +49,14 @@ export type PageParams = {
   SchoolFavorites: undefined;
   SchoolProfileEdit: undefined;
   SchoolNotificationSettings: undefined;
+  /** The applications received for one of the school's offers. */
+  OfferApplications: { offerId: string };
 
   // Candidates
   CandidateHome: undefined;
   JobOffers: undefined;
+  /** One offer in full, where the candidate applies. */
+  JobOfferDetails: { offerId: string };
   CandidateProfile: undefined;
   CandidateSettings: undefined;
   CandidateProfileEdit: undefined;

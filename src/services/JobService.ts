@@ -57,6 +57,14 @@ export class JobService {
     await raisingPrefixed("Erreur lors de la suppression de l'offre: ", () => this.db.collection(OFFERS).doc(offerId).delete());
   }
 
+  /** The offer, or null when it does not exist (any more). */
+  async getJobOffer(offerId: string): Promise<JobOffer | null> {
+    return raisingPrefixed("Erreur lors du chargement de l'offre: ", async () => {
+      const snapshot = await this.db.collection(OFFERS).doc(offerId).get();
+      return snapshot.exists ? JobOffer.fromFirestore(snapshot) : null;
+    });
+  }
+
   /** Never fails. */
   async incrementOfferViews(offerId: string): Promise<void> {
     await this.quietIncrement(OFFERS, offerId, 'viewsCount', 1);
@@ -71,6 +79,17 @@ export class JobService {
     });
     await this.incrementApplicantsCount(application.offerId);
     return id;
+  }
+
+  /**
+   * Sends a candidate's application unless he already has one for this offer: the one found then
+   * comes back with `created` false and nothing is written, so the offer's applicant count only
+   * counts distinct candidates. A failed check fails the whole call (nothing is written).
+   */
+  async submitOfferApplication(application: OfferApplication): Promise<{ id: string; created: boolean }> {
+    const existing = await this.findOfferApplication(application.userId, application.offerId);
+    if (existing) return { id: existing.id, created: false };
+    return { id: await this.createOfferApplication(application), created: true };
   }
 
   async setApplicationStatus(applicationId: string, status: string): Promise<void> {
