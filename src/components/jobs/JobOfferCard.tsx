@@ -55,24 +55,22 @@ export function JobOfferCard({ offer, onPress }: { offer: JobOffer; onPress: () 
           ) : null}
         </View>
       ) : null}
-      <View style={styles.line}>
-        <MaterialCommunityIcons name="map-marker-outline" size={16} color={appColors.grey} />
-        <Text style={styles.lineText} numberOfLines={1}>
-          {offerLocationText(offer)}
-        </Text>
+      <View style={styles.places}>
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="map-marker-outline" size={16} color={appColors.grey} />
+          <Text style={styles.lineText}>{offerLocationText(offer)}</Text>
+        </View>
         {offer.salaire !== null ? (
-          <>
-            <MaterialCommunityIcons name="cash" size={16} color={appColors.green} style={styles.salaryIcon} />
-            <Text style={[styles.lineText, styles.salary]} numberOfLines={1}>
-              {offer.salaire}
-            </Text>
-          </>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="cash" size={16} color={appColors.green} />
+            <Text style={[styles.lineText, styles.salary]}>{offer.salaire}</Text>
+          </View>
         ) : null}
       </View>
       <View style={styles.line}>
         <MaterialCommunityIcons name="eye-outline" size={16} color={appColors.grey} />
         <Text style={styles.figure}>{`${offer.viewsCount} vues`}</Text>
-        <MaterialCommunityIcons name="account-group-outline" size={16} color={appColors.grey} style={styles.salaryIcon} />
+        <MaterialCommunityIcons name="account-group-outline" size={16} color={appColors.grey} style={styles.secondFigure} />
         <Text style={styles.figure}>{`${offer.applicantsCount} candidature${offer.applicantsCount > 1 ? 's' : ''}`}</Text>
       </View>
     </Pressable>
@@ -103,7 +101,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   lineText: { ...textVariants.body, color: appColors.darkGrey, flexShrink: 1 },
-  salaryIcon: { marginLeft: spacing.md },
+  places: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg, rowGap: spacing.xs },
+  secondFigure: { marginLeft: spacing.md },
   salary: { color: appColors.green, fontWeight: '500' },
   figure: { ...textVariants.caption, color: appColors.grey },
 });

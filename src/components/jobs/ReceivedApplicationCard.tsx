@@ -56,10 +56,27 @@ export function ReceivedApplicationCard({ application: a, onOpenProfile, onConta
       ) : null}
       <Text style={styles.date}>{`Candidature du ${formatShortFrenchDate(a.createdAt)}`}</Text>
       <View style={styles.controls}>
-        <Button mode="outlined" icon="account" textColor={appColors.orange} style={[styles.button, styles.profile]} onPress={onOpenProfile}>
+        <Button
+          mode="outlined"
+          compact
+          icon="account"
+          textColor={appColors.orange}
+          style={[styles.button, styles.profile]}
+          labelStyle={styles.buttonLabel}
+          onPress={onOpenProfile}
+        >
           Profil
         </Button>
-        <Button mode="contained" icon="chat" buttonColor={appColors.green} textColor={appColors.white} style={styles.button} onPress={onContact}>
+        <Button
+          mode="contained"
+          compact
+          icon="chat"
+          buttonColor={appColors.green}
+          textColor={appColors.white}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          onPress={onContact}
+        >
           Contacter
         </Button>
         <IconButton icon="dots-vertical" accessibilityLabel="Actions" onPress={onOpenActions} style={styles.more} />
@@ -107,6 +124,7 @@ const styles = StyleSheet.create({
   date: { ...textVariants.caption, color: appColors.grey },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   button: { flex: 1, borderRadius: radius.md },
+  buttonLabel: { marginHorizontal: spacing.sm },
   profile: { borderColor: appColors.orange },
   more: { margin: 0 },
 });
