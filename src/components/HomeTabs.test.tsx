@@ -18,9 +18,9 @@ describe('home frames', () => {
     renderPage(home());
     for (const label of labels) expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: labels[0] })).toBeSelected();
-    // The transfer teachers' first tab is their search; the others' are still stand-ins.
-    if (accountType === 'teacher_transfer') expect(screen.getByText('Mode de recherche')).toBeOnTheScreen();
-    else expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
+    // The transfer teachers' first tab is their search, the candidates' the offers; the schools' is still a stand-in.
+    const firstPage = { teacher_transfer: 'Mode de recherche', teacher_candidate: "Offres d'emploi", school: 'Fonctionnalité à venir' }[accountType];
+    expect(screen.getAllByText(firstPage)).toHaveLength(1);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: labels[2] }));
@@ -28,7 +28,7 @@ describe('home frames', () => {
     expect(screen.getByRole('tab', { name: labels[2] })).toBeSelected();
     expect(screen.getByRole('tab', { name: labels[0] })).not.toBeSelected();
     // The first tab's page is gone; the conversation list is the one page shown.
-    expect(screen.queryAllByText('Fonctionnalité à venir')).toHaveLength(0);
+    expect(screen.queryAllByText(firstPage)).toHaveLength(0);
     expect(await screen.findByText(/^(Aucune conversation|Aucun message)$/)).toBeOnTheScreen();
   });
 
