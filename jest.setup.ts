@@ -6,6 +6,11 @@ import { startTestPlatform } from './src/testing/kit';
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The photo viewer's gestures and animations: each library's own Jest stand-ins for its native part.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 beforeEach(() => {
   // Each test gets a fresh backend and no shared service left over from the one before.
   AlgoliaService.resetForTests();

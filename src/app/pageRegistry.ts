@@ -16,6 +16,7 @@ import { CandidateProfilePage } from '../screens/candidate/CandidateProfilePage'
 import { JobOfferDetailsPage } from '../screens/candidate/JobOfferDetailsPage';
 import { JobOffersPage } from '../screens/candidate/JobOffersPage';
 import { MyApplicationsPage } from '../screens/candidate/MyApplicationsPage';
+import { ProfileViewsPage } from '../screens/candidate/ProfileViewsPage';
 import { EditProfilePage } from '../screens/exchange/EditProfilePage';
 import { FavoritesPage } from '../screens/exchange/FavoritesPage';
 import { MyProfilePage } from '../screens/exchange/MyProfilePage';
@@ -79,6 +80,7 @@ export const pageRegistry: PageRegistry = {
   CandidateSettings: CandidateSettingsPage,
   CandidateProfileEdit: CandidateProfileEditPage,
   MyApplications: MyApplicationsPage,
+  ProfileViews: ProfileViewsPage,
   CandidateNotificationSettings: CandidateNotificationSettingsPage,
   AdminPanel: AdminPanelPage,
 };

@@ -61,6 +61,8 @@ export type PageParams = {
   CandidateSettings: undefined;
   CandidateProfileEdit: undefined;
   MyApplications: undefined;
+  /** The schools that looked at the signed-in candidate's profile. */
+  ProfileViews: undefined;
   CandidateNotificationSettings: undefined;
 
   // Administration
