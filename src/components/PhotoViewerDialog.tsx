@@ -36,7 +36,7 @@ function ZoomablePhoto({ url }: { url: string }) {
 
   const fitted = box && loading.status === 'ready' ? fitContainer(loading.width / loading.height, box) : box;
   return (
-    <View style={styles.box} onLayout={_layout}>
+    <View style={styles.box} onLayout={_layout} testID="photo-box">
       {box && fitted && loading.status !== 'error' ? (
         <ResumableZoom maxScale={MAX_ZOOM} style={loading.status === 'ready' ? undefined : styles.hidden}>
           <Image
