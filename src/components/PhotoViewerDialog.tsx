@@ -17,6 +17,17 @@ interface Size {
   height: number;
 }
 
+/**
+ * The photo's own size from its load event: Android gives the source's size; the web hands over
+ * the browser's load event, whose target is the loaded image. Null when neither says.
+ */
+function loadedSize(event: unknown): Size | null {
+  const { source, target } = event as { source?: Partial<Size>; target?: { naturalWidth?: number; naturalHeight?: number } };
+  if (source?.width && source.height) return { width: source.width, height: source.height };
+  if (target?.naturalWidth && target.naturalHeight) return { width: target.naturalWidth, height: target.naturalHeight };
+  return null;
+}
+
 /** The zoom reaches this many times the fitted size. */
 const MAX_ZOOM = 5;
 
@@ -47,7 +58,11 @@ function ZoomablePhoto({ url }: { url: string }) {
             onProgress={({ nativeEvent: { loaded, total } }) => {
               if (total > 0) setLoading({ status: 'loading', share: loaded / total });
             }}
-            onLoad={({ nativeEvent: { source } }) => setLoading({ status: 'ready', width: source.width || 1, height: source.height || 1 })}
+            onLoad={({ nativeEvent }) => {
+              // Without a size, the photo fills the box as it is drawn ("contain").
+              const size = loadedSize(nativeEvent) ?? box;
+              setLoading({ status: 'ready', width: size.width, height: size.height });
+            }}
             onError={() => setLoading({ status: 'error' })}
           />
         </ResumableZoom>
