@@ -1,3 +1,5 @@
+// The gesture library's own Jest stand-ins for its native module (the photo viewer's gestures).
+import 'react-native-gesture-handler/jestSetup';
 import { AlgoliaService } from './src/services/AlgoliaService';
 import { AnalyticsService } from './src/services/AnalyticsService';
 import { CacheService } from './src/services/CacheService';
@@ -6,8 +8,7 @@ import { startTestPlatform } from './src/testing/kit';
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// The photo viewer's gestures and animations: each library's own Jest stand-ins for its native part.
-require('react-native-gesture-handler/jestSetup');
+// The animation libraries under the photo viewer: their own Jest stand-ins for their native part.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
