@@ -53,8 +53,9 @@ function sameMessage(a: ChatMessageView, b: ChatMessageView): boolean {
  * One message: own ones at the right in orange, the partner's at the left in grey. Drawn again
  * only when what it shows changed.
  */
-export const MessageBubble = memo(
-  function MessageBubble({ message, own, onOpenFile }: MessageBubbleProps) {
+export const MessageBubble = memo(BubbleView, (a, b) => a.own === b.own && a.onOpenFile === b.onOpenFile && sameMessage(a.message, b.message));
+
+function BubbleView({ message, own, onOpenFile }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
   const fileUrl = message.hasFile ? message.fileUrl : null;
   return (
@@ -70,9 +71,7 @@ export const MessageBubble = memo(
       </View>
     </View>
   );
-  },
-  (a, b) => a.own === b.own && a.onOpenFile === b.onOpenFile && sameMessage(a.message, b.message),
-);
+}
 
 type ImageState = { kind: 'loading'; share: number | null } | { kind: 'loaded' } | { kind: 'failed' };
 
