@@ -11,20 +11,28 @@ import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
-import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
+import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext } from '../../ui';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
 import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
 
 const BAR_MS = 4000;
 
-/** After a confirmation, signs out and puts the sign-in screen in place of the whole stack. */
-export async function logout(screen: ScreenContext): Promise<void> {
+/**
+ * Where a logout ends: the sign-in screen in place of the whole stack (the settings screens), or
+ * a fresh start of the app, splash and start-up, that ends on the sign-in screen (the profile tab).
+ */
+export type LogoutEnd = 'login' | 'restart';
+
+/** After a confirmation, signs out and ends on `end`; a failure shows its bar and stays. */
+export async function logout(screen: ScreenContext, end: LogoutEnd = 'login'): Promise<void> {
   const answer = await showLogoutConfirmDialog();
   if (answer !== true || !screen.isShown()) return;
   try {
     await new AuthService().signOut();
-    if (screen.isShown()) resetTo('Login');
+    if (!screen.isShown()) return;
+    if (end === 'login') resetTo('Login');
+    else resetToRoot();
   } catch (e) {
     if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
   }

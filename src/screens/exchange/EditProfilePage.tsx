@@ -13,10 +13,8 @@ import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { drenOptions } from '../../data/drenOptions';
 import { errorText, logNamed } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, silentStream } from '../../services/stream';
-import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useScreenContext, useStream, type ScreenContext } from '../../ui';
+import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useOnce, useScreenContext, useSignedInUid, type ScreenContext } from '../../ui';
 import { textForm } from './logText';
 import * as check from './profileForm';
 import { initialsOf } from './searchModes';
@@ -40,11 +38,10 @@ async function loadUser(firestore: FirestoreService, uid: string, screen: Screen
  */
 export function EditProfilePage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const screen = useScreenContext();
   // Nobody signed in, or no profile document: the spinner stays and the back arrow leaves.
-  const loaded = useStream(() => (uid ? onceStream(() => loadUser(firestore, uid, screen)) : silentStream<UserProfile | null>()), [firestore, uid, screen]);
+  const loaded = useOnce(() => (uid ? loadUser(firestore, uid, screen) : Promise.resolve(null)), [firestore, uid, screen]);
 
   if (loaded.status === 'error') {
     return (
@@ -60,10 +57,10 @@ export function EditProfilePage() {
       </PageScaffold>
     );
   }
-  return <ProfileForm profile={loaded.value} firestore={firestore} auth={auth} />;
+  return <ProfileForm profile={loaded.value} firestore={firestore} uid={uid} />;
 }
 
-function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; firestore: FirestoreService; auth: AuthService }) {
+function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firestore: FirestoreService; uid: string | null }) {
   const [nom, setNom] = useState(profile.nom);
   const [fonction, setFonction] = useState(profile.fonction);
   const [zoneInfo, setZoneInfo] = useState(profile.infosZoneActuelle);
@@ -122,7 +119,6 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
     setIsSaving(true);
     log('Début de la sauvegarde');
     try {
-      const uid = auth.currentUser()?.uid;
       if (!uid) {
         log('Aucun utilisateur connecté');
         return;
