@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { flush } from '../testing/time';
 import { push } from './navigation';
 import { AppBarAction, AppRefreshControl, PageScaffold } from './PageScaffold';
@@ -114,6 +114,44 @@ describe('page states', () => {
     expect(screen.getByText('Vous êtes à jour')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Actualiser'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes icons of both sets, or none, and tells them apart', async () => {
+    renderPage(
+      <>
+        <EmptyState icon="inbox" title="Matériel" />
+        <EmptyState icon={{ community: 'bell-outline' }} title="Communauté" />
+        <ErrorState icon={null} line message="Erreur: hors ligne" />
+      </>,
+    );
+    await flush();
+    const names = screen.UNSAFE_root.findAll((n) => typeof n.props.name === 'string' && typeof n.props.size === 'number').map((n) => n.props.name);
+    expect(names).toEqual(expect.arrayContaining(['inbox', 'bell-outline']));
+    expect(new Set(names).size).toBe(2);
+    expect(screen.getByText('Erreur: hors ligne')).toBeOnTheScreen();
+  });
+
+  it('error state: a long detail scrolls in its box, and a pull-to-refresh hosts the state in a scroll view', async () => {
+    const onRefresh = jest.fn();
+    renderPage(
+      <ErrorState
+        message="Erreur de chargement"
+        bold
+        detail="Exception: le service est indisponible"
+        detailScrolls
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
+      />,
+    );
+    await flush();
+    const detail = screen.getByText('Exception: le service est indisponible');
+    const scrollViews = screen.UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined && n.props.refreshControl !== undefined);
+    expect(scrollViews.length).toBeGreaterThan(0);
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The detail sits in a box of at most 100 that fits its text.
+    const box = screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.maxHeight === 100);
+    expect(box.length).toBeGreaterThan(0);
+    expect(box[0].findAll((n) => n === detail.parent || n === detail).length).toBeGreaterThan(0);
   });
 
   it('loading state: a spinner and its line', async () => {

@@ -68,6 +68,30 @@ describe('useOnce', () => {
     expect(screen.getByText('Lu: nouveau')).toBeOnTheScreen();
   });
 
+  it('refresh resolves once the read it started has ended, and when the reader is gone', async () => {
+    const { calls, read } = controlledReads();
+    let state!: ReturnType<typeof useOnce<string>>;
+    function Holder({ input }: { input: string }) {
+      state = useOnce(() => read(input), [input]);
+      return <Text>{state.status}</Text>;
+    }
+    const view = render(<Holder input="a" />);
+    await act(async () => calls[0].resolve('premier'));
+    let ended = false;
+    let refreshed!: Promise<void>;
+    act(() => void (refreshed = state.refresh().then(() => void (ended = true))));
+    expect(calls).toHaveLength(2);
+    await flush();
+    expect(ended).toBe(false);
+    await act(async () => calls[1].resolve('second'));
+    await refreshed;
+    expect(screen.getByText('ready')).toBeOnTheScreen();
+
+    act(() => void (refreshed = state.refresh()));
+    view.unmount();
+    await expect(refreshed).resolves.toBeUndefined();
+  });
+
   it('a read that throws at once is an error, not a crash', async () => {
     render(
       <Reader
