@@ -1,5 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { flush } from '../testing/time';
 import { push } from './navigation';
 import { AppBarAction, AppRefreshControl, PageScaffold } from './PageScaffold';
@@ -116,7 +118,7 @@ describe('page states', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('takes icons of both sets, or none, and tells them apart', async () => {
+  it('takes icons of both sets, or none', async () => {
     renderPage(
       <>
         <EmptyState icon="inbox" title="Matériel" />
@@ -125,13 +127,12 @@ describe('page states', () => {
       </>,
     );
     await flush();
-    const names = screen.UNSAFE_root.findAll((n) => typeof n.props.name === 'string' && typeof n.props.size === 'number').map((n) => n.props.name);
-    expect(names).toEqual(expect.arrayContaining(['inbox', 'bell-outline']));
-    expect(new Set(names).size).toBe(2);
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['inbox']);
+    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name)).toEqual(['bell-outline']);
     expect(screen.getByText('Erreur: hors ligne')).toBeOnTheScreen();
   });
 
-  it('error state: a long detail scrolls in its box, and a pull-to-refresh hosts the state in a scroll view', async () => {
+  it('error state: the detail in its scrolling box, and a pull-to-refresh that hosts the state in a scroll view', async () => {
     const onRefresh = jest.fn();
     renderPage(
       <ErrorState
@@ -143,15 +144,12 @@ describe('page states', () => {
       />,
     );
     await flush();
-    const detail = screen.getByText('Exception: le service est indisponible');
-    const scrollViews = screen.UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined && n.props.refreshControl !== undefined);
-    expect(scrollViews.length).toBeGreaterThan(0);
+    const [outer, box] = screen.UNSAFE_getAllByType(ScrollView);
+    expect(outer.props.refreshControl).toBeDefined();
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ maxHeight: 100 });
+    expect(box.findByProps({ children: 'Exception: le service est indisponible' })).toBeDefined();
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    // The detail sits in a box of at most 100 that fits its text.
-    const box = screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.maxHeight === 100);
-    expect(box.length).toBeGreaterThan(0);
-    expect(box[0].findAll((n) => n === detail.parent || n === detail).length).toBeGreaterThan(0);
   });
 
   it('loading state: a spinner and its line', async () => {

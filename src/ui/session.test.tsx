@@ -70,24 +70,25 @@ describe('useOnce', () => {
 
   it('refresh resolves once the read it started has ended, and when the reader is gone', async () => {
     const { calls, read } = controlledReads();
-    let state!: ReturnType<typeof useOnce<string>>;
-    function Holder({ input }: { input: string }) {
-      state = useOnce(() => read(input), [input]);
-      return <Text>{state.status}</Text>;
+    let refreshed: Promise<void> = Promise.resolve();
+    function Holder() {
+      const state = useOnce(() => read('a'), []);
+      return <Text onPress={() => void (refreshed = state.refresh())}>{state.status}</Text>;
     }
-    const view = render(<Holder input="a" />);
+    const view = render(<Holder />);
     await act(async () => calls[0].resolve('premier'));
     let ended = false;
-    let refreshed!: Promise<void>;
-    act(() => void (refreshed = state.refresh().then(() => void (ended = true))));
+    act(() => screen.getByText('ready').props.onPress());
+    void refreshed.then(() => void (ended = true));
     expect(calls).toHaveLength(2);
+    expect(screen.getByText('loading')).toBeOnTheScreen();
     await flush();
     expect(ended).toBe(false);
     await act(async () => calls[1].resolve('second'));
-    await refreshed;
+    expect(ended).toBe(true);
     expect(screen.getByText('ready')).toBeOnTheScreen();
 
-    act(() => void (refreshed = state.refresh()));
+    act(() => screen.getByText('ready').props.onPress());
     view.unmount();
     await expect(refreshed).resolves.toBeUndefined();
   });

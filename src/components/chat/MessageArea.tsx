@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import { readChatMessage } from '../../models/Conversation';
 import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { LoadingState, useStream } from '../../ui';
 import { MessageBubble } from './MessageBubble';
 
@@ -25,7 +25,7 @@ export function MessageArea({ conversationId, uid, firestore, onOpenFile }: Mess
     case 'error':
       return (
         <View style={styles.centred}>
-          <Text style={styles.errorText}>Erreur: {failureText(messages.error)}</Text>
+          <Text style={styles.errorText}>Erreur: {errorText(messages.error)}</Text>
         </View>
       );
     case 'ready': {

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { mapStream } from '../../services/stream';
 import { EmptyState, ErrorState, LoadingState, PageScaffold, push, useSignedInUid, useStream } from '../../ui';
 import { conversationSummaries, type ConversationSummary } from './conversationRows';
@@ -46,7 +46,7 @@ function Conversations({ uid, emptyNote }: { uid: string; emptyNote: string }) {
     case 'loading':
       return <LoadingState />;
     case 'error':
-      return <ErrorState icon={null} line message={`Erreur: ${failureText(conversations.error)}`} />;
+      return <ErrorState icon={null} line message={`Erreur: ${errorText(conversations.error)}`} />;
     case 'ready':
       if (conversations.value.length === 0) {
         return <EmptyState icon={{ community: 'chat-outline' }} title="Aucun message" subtitle={emptyNote} />;

@@ -3,9 +3,9 @@ import { Fragment, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Surface, Switch, Text, Tooltip } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { failureText } from '../../services/ServiceError';
 import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -75,7 +75,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     } catch (e) {
       if (!screen.isShown()) return;
       setSaving(false);
-      showSnackBar({ message: `Erreur lors de la mise à jour: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      showSnackBar({ message: `Erreur lors de la mise à jour: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 
@@ -94,7 +94,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     } catch (e) {
       if (!screen.isShown()) return;
       setSaving(false);
-      showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 

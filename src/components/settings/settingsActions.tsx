@@ -10,7 +10,6 @@ import { formatBytes } from '../../screens/settings/formatBytes';
 import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext } from '../../ui';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
 import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
@@ -34,7 +33,7 @@ export async function logout(screen: ScreenContext, end: LogoutEnd = 'login'): P
     if (end === 'login') resetTo('Login');
     else resetToRoot();
   } catch (e) {
-    if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+    if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
   }
 }
 
@@ -74,7 +73,7 @@ async function clearCache(screen: ScreenContext, options: { logClearFailure: boo
   if (!failed) {
     showSnackBar({ message: 'Cache effacé avec succès', color: 'success', durationMs: BAR_MS });
   } else {
-    showSnackBar({ message: `Erreur lors de l'effacement: ${failureText(failure)}`, color: 'error', durationMs: BAR_MS });
+    showSnackBar({ message: `Erreur lors de l'effacement: ${errorText(failure)}`, color: 'error', durationMs: BAR_MS });
   }
 }
 
@@ -117,7 +116,7 @@ export function openProblemReport(source: ProblemReportSource): void {
       });
     } catch (e) {
       if (!open) return;
-      showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+      showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
     }
   }
 }
@@ -131,7 +130,7 @@ export async function checkForUpdates(screen: ScreenContext): Promise<void> {
     else showSnackBar({ message: 'Vous utilisez déjà la dernière version', color: 'success', durationMs: BAR_MS });
   } catch (e) {
     if (!screen.isShown()) return;
-    showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+    showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
   }
   if (screen.isShown()) await checkForUpdateWithFeedback(screen);
 }

@@ -12,7 +12,6 @@ import { platform } from '../../platform/platform';
 import type { LocalFile } from '../../platform/storage/types';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { StorageService } from '../../services/StorageService';
 import { AppBarAction, LoadingState, PageScaffold, pop, push, showSnackBar, useOnce, useScreenContext, useSignedInUid, type ScreenContext } from '../../ui';
 import { privacyOf } from '../exchange/privacy';
@@ -34,7 +33,7 @@ async function openConversation(
 ): Promise<string | null> {
   const failed = (e: unknown) => {
     if (!screen.isShown()) return;
-    showSnackBar({ message: `Erreur lors de l'ouverture de la conversation: ${failureText(e)}`, color: 'error', durationMs: 5000 });
+    showSnackBar({ message: `Erreur lors de l'ouverture de la conversation: ${errorText(e)}`, color: 'error', durationMs: 5000 });
     setTimeout(() => {
       if (screen.isShown()) pop();
     }, 2000);
@@ -94,7 +93,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     } catch (e) {
       if (!screen.isShown()) return;
       putBack();
-      showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error' });
+      showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error' });
       return;
     }
     await _logSendMessage(uid);
@@ -134,7 +133,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
       if (!file || file.uri === '') return;
       await _uploadAndSendFile(file);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sélection: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sélection: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -165,7 +164,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
       setText('');
       showSnackBar({ message: 'Fichier envoyé avec succès', color: 'success' });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error' });
     } finally {
       if (screen.isShown()) {
         setIsUploading(false);

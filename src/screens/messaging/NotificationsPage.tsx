@@ -6,9 +6,9 @@ import { appColors, spacing, textVariants } from '../../app/theme';
 import { FilterChips } from '../../components/notifications/FilterChips';
 import { filterNotifications, type NotificationFilterKey } from '../../components/notifications/notificationFilters';
 import { NotificationTile } from '../../components/notifications/NotificationTile';
+import { errorText } from '../../log';
 import type { AppNotification } from '../../models/AppNotification';
 import { NotificationService } from '../../services/NotificationService';
-import { failureText } from '../../services/ServiceError';
 import { AppBarAction, EmptyState, ErrorState, LoadingState, PageScaffold, push, showConfirmDialog, showSnackBar, TextField, useScreenContext, useSignedInUid, useStream } from '../../ui';
 
 const PROFILE_KEYS = ['profileId', 'name', 'fonction', 'zoneActuelle', 'zoneSouhaitee'];
@@ -46,7 +46,7 @@ function NotificationsActions({ uid }: { uid: string }) {
       await notifications.markAllAsRead(uid);
       if (screen.isShown()) showSnackBar({ message: 'Toutes les notifications sont marquées comme lues', color: 'success' });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -63,7 +63,7 @@ function NotificationsActions({ uid }: { uid: string }) {
       await notifications.removeAllNotifications(uid);
       if (screen.isShown()) showSnackBar({ message: 'Toutes les notifications ont été supprimées', color: 'success' });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -135,7 +135,7 @@ function NotificationsBody({ uid }: { uid: string }) {
       await notifications.removeNotification(notification.id);
       if (screen.isShown()) showSnackBar({ message: 'Notification supprimée', durationMs: 2000 });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -144,7 +144,7 @@ function NotificationsBody({ uid }: { uid: string }) {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return <ErrorState icon={{ community: 'alert-circle-outline' }} iconColor={appColors.grey} line message={`Erreur: ${failureText(list.error)}`} />;
+        return <ErrorState icon={{ community: 'alert-circle-outline' }} iconColor={appColors.grey} line message={`Erreur: ${errorText(list.error)}`} />;
       case 'ready': {
         const all = list.value.filter((n) => !dismissed.has(n.id));
         if (all.length === 0) {

@@ -4,8 +4,8 @@ import { Divider, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { transferConversationRows, type ConversationRow } from '../../components/conversations/conversationRows';
 import { TransferConversationTile } from '../../components/conversations/TransferConversationTile';
+import { errorText } from '../../log';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { EmptyState, ErrorState, LoadingState, PageScaffold, push, useSignedInUid, useStream } from '../../ui';
 
 /** The "Messages" tab of transfer teachers: their conversations, newest first. */
@@ -39,7 +39,7 @@ function TransferConversationList({ uid }: { uid: string }) {
         icon={{ community: 'alert-circle-outline' }}
         message="Erreur de chargement"
         bold
-        detail={failureText(rows.error)}
+        detail={errorText(rows.error)}
         detailScrolls
         detailStyle={textVariants.body}
       />

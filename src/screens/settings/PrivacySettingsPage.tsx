@@ -3,9 +3,9 @@ import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Switch, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { PrivacyChoices } from '../../models/PrivacySettings';
 import { PrivacySettingsService, type PrivacySwitch } from '../../services/PrivacySettingsService';
-import { failureText } from '../../services/ServiceError';
 import { LoadingState, PageScaffold, showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -65,7 +65,7 @@ function PrivacyChoicesForm({ service, uid, stored }: { service: PrivacySettings
     } catch (e) {
       if (screen.isShown()) {
         setChoices((current) => (current[key] === value ? { ...current, [key]: previous } : current));
-        showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+        showSnackBar({ message: `Erreur lors de la sauvegarde: ${errorText(e)}`, durationMs: 4000 });
       }
       return false;
     }

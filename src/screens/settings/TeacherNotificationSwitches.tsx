@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
+import { errorText } from '../../log';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { failureText } from '../../services/ServiceError';
 import { showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 import { SwitchTile } from './TeacherSettingsParts';
 
@@ -38,7 +38,7 @@ export function TeacherNotificationSwitches() {
     try {
       await settingsService.updateNotificationSetting(uid, key, value);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${errorText(e)}`, durationMs: 4000 });
     }
   }
 
