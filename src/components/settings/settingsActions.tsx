@@ -1,13 +1,14 @@
 /**
- * The account and application actions that the settings screens share: logout, storage and
- * cache clearing, problem report and the update check. Each works for the screen it is given and
- * shows nothing once that screen (or its dialog) is gone.
+ * The account and application actions that the settings screens share: logout (the profile tab
+ * of transfer teachers logs out through it too), storage and cache clearing, problem report and
+ * the update check. Each works for the screen it is given and shows nothing once that screen (or
+ * its dialog) is gone.
  */
 import { appColors } from '../../app/theme';
-import { errorText, log } from '../../log';
+import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { formatBytes } from '../../screens/settings/formatBytes';
-import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService';
+import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext } from '../../ui';
@@ -61,14 +62,13 @@ async function clearCache(screen: ScreenContext, options: { logClearFailure: boo
   let failed = false;
   let failure: unknown;
   try {
-    await new AppInfoService().clearCache();
+    await new AppInfoService().clearCache({ logFailure: options.logClearFailure });
   } catch (e) {
     failed = true;
     failure = e;
   }
   // Closed whatever became of the screen: nothing else would close it.
   spinner.close();
-  if (failed && options.logClearFailure) log(CLEAR_FAILURE_LOG + errorText(failure));
   if (!screen.isShown()) return;
   if (!failed) {
     showSnackBar({ message: 'Cache effacé avec succès', color: 'success', durationMs: BAR_MS });

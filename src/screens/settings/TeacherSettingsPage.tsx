@@ -74,7 +74,8 @@ export function TeacherSettingsPage() {
       open = false;
     });
     cacheText.set('Effacement...');
-    const cleared = await appInfo.clearExistingCache();
+    // Without a temporary directory nothing is cleared, and that counts as a failure here.
+    const cleared = await appInfo.clearCache({ onlyExisting: true, logFailure: true }).catch(() => false);
     await _refreshCacheSize();
     if (!open) return;
     dialog.close();
