@@ -3,13 +3,13 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { CurrentZoneField, useCurrentZone } from '../../components/CurrentZoneField';
 import { DropdownField } from '../../components/DropdownField';
 import { FormTextField } from '../../components/FormTextField';
 import { PhoneFieldsSection } from '../../components/PhoneFieldsSection';
 import { newRow, rowTexts, type TextRow } from '../../components/TextRowsField';
 import { showAddWishedZoneDialog, showDeleteWishedZoneDialog, showEditWishedZoneDialog } from '../../components/WishedZoneDialogs';
 import { WishedZonesSection } from '../../components/WishedZonesSection';
-import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { drenOptions } from '../../data/drenOptions';
 import { errorText, logNamed } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
@@ -68,8 +68,7 @@ function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firest
     profile.telephones.length > 0 ? profile.telephones.map((p) => newRow(p)) : [newRow()],
   );
   const [selectedDren, setSelectedDren] = useState<string | null>(profile.dren);
-  const [currentZone, setCurrentZone] = useState(profile.zoneActuelle);
-  const [zoneText, setZoneText] = useState(profile.zoneActuelle);
+  const currentZone = useCurrentZone(profile.zoneActuelle);
   const [wishedZones, setWishedZones] = useState<string[]>(() => [...profile.zonesSouhaitees]);
   const [errors, setErrors] = useState<check.FormErrors>(check.NO_FORM_ERRORS);
   const [isSaving, setIsSaving] = useState(false);
@@ -77,12 +76,12 @@ function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firest
   const screen = useScreenContext();
 
   async function _addWishedZone() {
-    const zone = await showAddWishedZoneDialog({ currentZone, wishedZones });
+    const zone = await showAddWishedZoneDialog({ currentZone: currentZone.zone, wishedZones });
     if (zone !== undefined && screen.isShown()) setWishedZones((zones) => [...zones, zone]);
   }
 
   async function _editWishedZone(position: number) {
-    const zone = await showEditWishedZoneDialog({ currentZone, wishedZones, position });
+    const zone = await showEditWishedZoneDialog({ currentZone: currentZone.zone, wishedZones, position });
     if (zone !== undefined && screen.isShown()) setWishedZones((zones) => zones.map((z, i) => (i === position ? zone : z)));
   }
 
@@ -94,8 +93,8 @@ function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firest
   async function _saveProfile() {
     if (saving.current) return;
     log('_saveProfile appelé');
-    const form: check.ProfileForm = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone, zoneInfo, wishedZones };
-    const found = check.checkProfileForm(form, zoneText);
+    const form: check.ProfileForm = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone: currentZone.zone, zoneInfo, wishedZones };
+    const found = check.checkProfileForm(form, currentZone.text);
     setErrors(found);
     if (check.hasFormErrors(found)) {
       log('Validation du formulaire échouée');
@@ -109,12 +108,12 @@ function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firest
       return;
     }
     log(`Zones souhaitées: ${textForm(wishedZones)}`);
-    if (currentZone === '') {
+    if (currentZone.zone === '') {
       log('Zone actuelle vide');
       showSnackBar({ message: 'Veuillez sélectionner une zone actuelle', color: 'error', durationMs: 4000 });
       return;
     }
-    log(`Zone actuelle: ${currentZone}`);
+    log(`Zone actuelle: ${currentZone.zone}`);
     saving.current = true;
     setIsSaving(true);
     log('Début de la sauvegarde');
@@ -187,15 +186,7 @@ function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firest
         />
 
         <Text style={styles.sectionTitle}>Zones de permutation</Text>
-        <ZoneAutocompleteField
-          labelText="Zone actuelle"
-          hintText="Recherchez votre zone..."
-          prefixIcon="map-marker-outline"
-          initialValue={currentZone}
-          onSelected={setCurrentZone}
-          onTextChanged={setZoneText}
-          errorText={errors.zone}
-        />
+        <CurrentZoneField zone={currentZone} hintText="Recherchez votre zone..." errorText={errors.zone} />
         <FormTextField
           label="Informations sur votre zone actuelle"
           placeholder="Décrivez votre situation actuelle..."
