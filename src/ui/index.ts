@@ -39,5 +39,6 @@ export {
 } from './states';
 export { TextField, type TextFieldProps } from './TextField';
 export { usePagedQuery, type PagedQuery, type PagedQueryOptions } from './usePagedQuery';
+export { useLatestCallback } from './useLatestCallback';
 export { useOnce, type OnceState } from './useOnce';
 export { useStream, type LiveState, type Loadable } from './useStream';

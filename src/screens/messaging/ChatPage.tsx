@@ -13,7 +13,19 @@ import type { LocalFile } from '../../platform/storage/types';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { StorageService } from '../../services/StorageService';
-import { AppBarAction, LoadingState, PageScaffold, pop, push, showSnackBar, useOnce, useScreenContext, useSignedInUid, type ScreenContext } from '../../ui';
+import {
+  AppBarAction,
+  LoadingState,
+  PageScaffold,
+  pop,
+  push,
+  showSnackBar,
+  useLatestCallback,
+  useOnce,
+  useScreenContext,
+  useSignedInUid,
+  type ScreenContext,
+} from '../../ui';
 import { privacyOf } from '../exchange/privacy';
 
 export const CHAT_IMAGE_QUALITY = 70;
@@ -185,6 +197,9 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     }
   }
 
+  // One identity for the page's life: typing or sending leaves the messages shown alone.
+  const onOpenFile = useLatestCallback(_openChatFile);
+
   function _openProfile() {
     if (otherUserId) void push('ProfileDetail', { userId: otherUserId });
   }
@@ -209,7 +224,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
           {conversationId === null || !uid ? (
             <LoadingState />
           ) : (
-            <MessageArea conversationId={conversationId} uid={uid} firestore={firestore} onOpenFile={_openChatFile} />
+            <MessageArea conversationId={conversationId} uid={uid} firestore={firestore} onOpenFile={onOpenFile} />
           )}
         </View>
         {isUploading ? <ChatUploadBar progress={uploadProgress} /> : null}
