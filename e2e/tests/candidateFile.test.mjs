@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { localBackend } from '../harness.mjs';
-import { button, candidate, field, openAsSecondUser, openHomeTab, registerCandidate, registerSchool, school, text } from '../helpers/accounts.mjs';
+import { button, candidate, field, openAsSecondUser, openHomeTab, registerCandidate, school, text } from '../helpers/accounts.mjs';
 import { phoneShots } from '../helpers/screens.mjs';
 
 const CONTACT = 'Pas de contact dans ce champ';
