@@ -30,6 +30,7 @@ import { NotificationsPage } from '../screens/messaging/NotificationsPage';
 import { SchoolConversationsPage } from '../screens/messaging/SchoolConversationsPage';
 import { TransferConversationsPage } from '../screens/messaging/TransferConversationsPage';
 import { CandidateSearchPage } from '../screens/school/CandidateSearchPage';
+import { JobOfferFormPage } from '../screens/school/JobOfferFormPage';
 import { MyJobOffersPage } from '../screens/school/MyJobOffersPage';
 import { OfferApplicationsPage } from '../screens/school/OfferApplicationsPage';
 import { SchoolFavoritesPage } from '../screens/school/SchoolFavoritesPage';
@@ -67,12 +68,13 @@ export const pageRegistry: PageRegistry = {
   CandidateConversations: CandidateConversationsPage,
   SchoolHome: SchoolHomePage,
   MyJobOffers: MyJobOffersPage,
+  JobOfferForm: JobOfferFormPage,
+  OfferApplications: OfferApplicationsPage,
   CandidateSearch: CandidateSearchPage,
   SchoolSettings: SchoolSettingsPage,
   SchoolFavorites: SchoolFavoritesPage,
   SchoolProfileEdit: SchoolProfileEditPage,
   SchoolNotificationSettings: SchoolNotificationSettingsPage,
-  OfferApplications: OfferApplicationsPage,
   CandidateHome: CandidateHomePage,
   JobOffers: JobOffersPage,
   JobOfferDetails: JobOfferDetailsPage,

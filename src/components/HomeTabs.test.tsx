@@ -18,9 +18,9 @@ describe('home frames', () => {
     renderPage(home());
     for (const label of labels) expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: labels[0] })).toBeSelected();
-    // The transfer teachers' first tab is their search, the candidates' the offers; the schools' is still a stand-in.
-    const firstPage = { teacher_transfer: 'Mode de recherche', teacher_candidate: "Offres d'emploi", school: 'Fonctionnalité à venir' }[accountType];
-    expect(screen.getAllByText(firstPage)).toHaveLength(1);
+    // Each home's first tab: the transfer teachers' search, the schools' offers, the candidates' offers.
+    const firstPage = { teacher_transfer: 'Mode de recherche', school: "Mes offres d'emploi", teacher_candidate: "Offres d'emploi" }[accountType];
+    expect(await screen.findAllByText(firstPage)).toHaveLength(1);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: labels[2] }));

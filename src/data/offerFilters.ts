@@ -2,6 +2,3 @@
 
 /** The towns of the city filter. */
 export const offerFilterCities = ['Abidjan', 'Bouaké', 'Yamoussoukro', 'Daloa', 'San-Pédro', 'Korhogo', 'Man', 'Gagnoa'] as const;
-
-/** The contract types of an offer, the first being the form's default. */
-export const contractTypes = ['CDI', 'CDD', 'Vacataire', 'Fonctionnaire', 'Stage'] as const;

@@ -279,7 +279,7 @@ describe('reading an offer and applying once', () => {
     expect((await service.getJobOffer(id))?.poste).toBe('Professeur de SVT');
     expect(await service.getJobOffer('gone')).toBeNull();
     testKit().faults.fail({ kind: 'db.get', pathPrefix: `job_offers/${id}`, code: 'unavailable' });
-    await expect(service.getJobOffer(id)).rejects.toThrow(/^Erreur lors du chargement de l'offre: /);
+    await expect(service.getJobOffer(id)).rejects.toThrow(/^Erreur lors de la récupération de l'offre: /);
   });
 
   it('submitOfferApplication writes and counts the first application only; a failed check writes nothing', async () => {

@@ -1,9 +1,10 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { appColors } from '../../app/theme';
-import { contractTypes, offerFilterCities } from '../../data/offerFilters';
+import { offerFilterCities } from '../../data/offerFilters';
+import { contractTypes } from '../../data/vocabularies';
 import { showBottomSheet } from '../../ui';
-import { SheetEntryList } from '../SheetEntryList';
+import { SheetEntries } from '../SheetEntries';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -22,11 +23,11 @@ function showFilterSheet(allLabel: string, values: readonly string[], current: s
       value: { value: entry.value } satisfies FilterChoice,
       label: entry.label,
       icon: chosen ? ('check' as const) : icon,
-      iconColor: chosen ? appColors.green : appColors.grey,
+      color: chosen ? appColors.green : appColors.grey,
       current: chosen,
     };
   });
-  return showBottomSheet<FilterChoice>((close) => <SheetEntryList items={entries} onPick={close} />);
+  return showBottomSheet<FilterChoice>((close) => <SheetEntries entries={entries} close={close} />);
 }
 
 /** "Toutes les villes" and the towns of the filter; the current choice carries a green check. */

@@ -6,7 +6,7 @@ import type { OfferApplication } from '../../models/OfferApplication';
 import { showBottomSheet } from '../../ui';
 import { formatShortFrenchDate } from '../AnnouncementBanner';
 import { infoCardStyle } from '../InfoRow';
-import { SheetEntryList, type SheetItem } from '../SheetEntryList';
+import { SheetEntries, type SheetEntry } from '../SheetEntries';
 import { ApplicationStatusChip, applicationStatusLook } from './ApplicationStatus';
 
 /** The first character of the name, upper-cased; "?" for an empty name. */
@@ -93,18 +93,18 @@ export type ApplicationDecision = 'accepted' | 'rejected' | 'pending';
  * one back on hold; none for any other status. "Fermer" (or a tap outside) gives undefined.
  */
 export function showApplicationActionsSheet(status: string) {
-  const items: SheetItem<ApplicationDecision | 'close'>[] = [];
+  const entries: SheetEntry<ApplicationDecision | 'close'>[] = [];
   if (status === 'pending') {
-    items.push(
-      { value: 'accepted', label: 'Accepter', icon: 'check-circle', iconColor: appColors.online },
-      { value: 'rejected', label: 'Refuser', icon: 'close-circle', iconColor: appColors.red },
+    entries.push(
+      { value: 'accepted', label: 'Accepter', icon: 'check-circle', color: appColors.online },
+      { value: 'rejected', label: 'Refuser', icon: 'close-circle', color: appColors.red },
     );
   } else if (status === 'accepted' || status === 'rejected') {
-    items.push({ value: 'pending', label: 'Remettre en attente', icon: 'restore', iconColor: appColors.warning });
+    entries.push({ value: 'pending', label: 'Remettre en attente', icon: 'restore', color: appColors.warning });
   }
-  items.push('divider', { value: 'close', label: 'Fermer', icon: 'close' });
+  entries.push({ value: 'close', label: 'Fermer', icon: 'close', color: appColors.grey, dividerBefore: true });
   return showBottomSheet<ApplicationDecision>((close) => (
-    <SheetEntryList items={items} onPick={(value) => close(value === 'close' ? undefined : value)} />
+    <SheetEntries entries={entries} close={(value) => close(value === 'close' ? undefined : value)} />
   ));
 }
 

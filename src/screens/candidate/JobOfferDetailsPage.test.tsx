@@ -113,7 +113,7 @@ describe('JobOfferDetailsPage: the offer', () => {
     const id = await seedOffer('no-such-school', { poste: 'Professeur de SVT' });
     testKit().faults.fail({ kind: 'db.get', pathPrefix: `job_offers/${id}`, code: 'unavailable' });
     await openPage(id);
-    expect(screen.getByText(/^Erreur: Exception: Erreur lors du chargement de l'offre: /)).toBeOnTheScreen();
+    expect(screen.getByText(/^Erreur: Exception: Erreur lors de la récupération de l'offre: /)).toBeOnTheScreen();
     expect((await offerData(id)).viewsCount).toBe(0);
     await press(screen.getByText('Réessayer'));
     await advance(0);
