@@ -76,6 +76,8 @@ describe('CandidateProfilePage', () => {
     await press(screen.getByText('Désactiver'));
     await advance(0);
     expect(await fileStatus(id)).toBe('inactive');
+    // The copy the schools' search goes by, written with it.
+    expect((await db().doc(`users/${me.uid}`).get()).data()?.candidateFileStatus).toBe('inactive');
     expect(screen.getByText('Candidature désactivée')).toBeOnTheScreen();
     expect(screen.getByText('Candidature inactive')).toBeOnTheScreen();
     expect(screen.getByText("Votre candidature n'est pas visible")).toBeOnTheScreen();
@@ -85,12 +87,13 @@ describe('CandidateProfilePage', () => {
     expect(await fileStatus(id)).toBe('active');
     expect(screen.getByText('Candidature activée')).toBeOnTheScreen();
 
-    testKit().faults.fail({ kind: 'db.update', pathPrefix: 'job_applications', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.commit', code: 'unavailable' });
     await advance(4000);
     await press(screen.getByText('Désactiver'));
     await advance(0);
     expect(screen.getByText(/^Erreur: Exception: Erreur lors de la mise à jour de la candidature: /)).toBeOnTheScreen();
     expect(await fileStatus(id)).toBe('active');
+    expect((await db().doc(`users/${me.uid}`).get()).data()?.candidateFileStatus).toBe('active');
   });
 
   it('a status outside the two shows the inactive card and "Activer"', async () => {

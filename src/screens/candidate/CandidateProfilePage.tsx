@@ -62,7 +62,8 @@ export function CandidateProfilePage() {
 
   async function _setCandidateProfileStatus(current: CandidateProfile, status: 'active' | 'inactive') {
     try {
-      await jobs.updateCandidateProfile(current.id, { status });
+      // The file and the copy of its status on his profile, which the schools' search goes by.
+      await jobs.setCandidateFileStatus(current.id, current.userId, status);
     } catch (e) {
       if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
       return;
