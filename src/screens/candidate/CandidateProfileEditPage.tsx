@@ -1,8 +1,8 @@
 import { useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { appColors, spacing, textVariants } from '../../app/theme';
+import { StyleSheet } from 'react-native';
+import { spacing } from '../../app/theme';
 import { CandidateFileForm, type CandidateFileValues } from '../../components/jobs/CandidateFileForm';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
 import { CandidateProfile } from '../../models/CandidateProfile';
 import { Timestamp } from '../../platform/database/values';
 import { deviceNow, platform } from '../../platform/platform';
@@ -76,9 +76,7 @@ export function CandidateProfileEditPage() {
   function renderBody() {
     if (!uid) {
       return (
-        <View style={styles.centred}>
-          <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
-        </View>
+        <SignedOutNotice />
       );
     }
     switch (loaded.status) {
@@ -100,7 +98,5 @@ export function CandidateProfileEditPage() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
   form: { padding: spacing.lg, width: '100%', maxWidth: 600, alignSelf: 'center' },
 });

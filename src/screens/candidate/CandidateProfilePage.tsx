@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { Button } from 'react-native-paper';
+import { appColors, radius, spacing } from '../../app/theme';
 import { isOpenableChatFileUrl } from '../../components/chat/chatFiles';
 import {
   FileDocumentsCard,
@@ -11,7 +11,8 @@ import {
   type CandidateDocument,
 } from '../../components/jobs/CandidateFileCards';
 import { showPhotoViewerDialog } from '../../components/PhotoViewerDialog';
-import { errorText, log } from '../../log';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
+import { errorText } from '../../log';
 import type { CandidateProfile } from '../../models/CandidateProfile';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
@@ -31,16 +32,7 @@ import {
   useSignedInUid,
   useStream,
 } from '../../ui';
-
-/** The figure "Vues de profil": 0 when it cannot be read (the failure is logged). */
-async function loadProfileViewsCount(firestore: FirestoreService, uid: string): Promise<number> {
-  try {
-    return await firestore.getProfileViewsCount(uid);
-  } catch (e) {
-    log(`Erreur lors du chargement du compteur de vues: ${errorText(e)}`);
-    return 0;
-  }
-}
+import { loadProfileViewsCount } from './profileViews';
 
 /** Opens a stored file's address in another application; only web addresses leave the app. */
 async function openExternally(url: string): Promise<boolean> {
@@ -95,9 +87,7 @@ export function CandidateProfilePage() {
   if (!uid) {
     return (
       <PageScaffold>
-        <View style={styles.centred}>
-          <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
-        </View>
+        <SignedOutNotice />
       </PageScaffold>
     );
   }
@@ -163,8 +153,6 @@ export function CandidateProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
   body: { padding: spacing.lg, gap: spacing.lg },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   button: { flex: 1, borderRadius: radius.md },

@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { appColors, spacing, textVariants } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { ApplicationList, ApplicationStatusFilterMenu, type ApplicationStatusFilter } from '../../components/jobs/ApplicationStatus';
 import { MyApplicationCard, type MyApplicationAction } from '../../components/jobs/MyApplicationCard';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
 import type { OfferApplication } from '../../models/OfferApplication';
 import { JobService } from '../../services/JobService';
 import { failureText } from '../../services/ServiceError';
@@ -76,9 +75,7 @@ export function MyApplicationsPage() {
   if (!uid) {
     return (
       <PageScaffold title="Mes candidatures">
-        <View style={styles.centred}>
-          <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
-        </View>
+        <SignedOutNotice />
       </PageScaffold>
     );
   }
@@ -99,8 +96,3 @@ export function MyApplicationsPage() {
     </PageScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
-});

@@ -3,7 +3,8 @@ import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
-import { ProfileViewsPage, profileViewTexts } from './ProfileViewsPage';
+import { profileViewTexts } from './profileViews';
+import { ProfileViewsPage } from './ProfileViewsPage';
 
 jest.useFakeTimers();
 

@@ -4,52 +4,16 @@ import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ViewStyle
 import { Divider, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import { infoCardStyle } from '../../components/InfoRow';
-import { errorText, log } from '../../log';
-import { sameLocalDay } from '../../models/ProfileView';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
 import type { DocumentData } from '../../platform/database/values';
-import { Timestamp } from '../../platform/database/values';
-import { deviceNow } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { silentStream } from '../../services/stream';
-import { EmptyState, ErrorState, formatTimeAgo, LoadingState, PageScaffold, useOnce, useSignedInUid, useStream } from '../../ui';
+import { EmptyState, ErrorState, LoadingState, PageScaffold, useOnce, useSignedInUid, useStream } from '../../ui';
+import { loadProfileViewsCount, profileViewTexts } from './profileViews';
 
 const GRADIENT = `linear-gradient(135deg, ${appColors.orange} 0%, ${withOpacity(appColors.orange, 0.8)} 100%)`;
 const gradient = (Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }) as ViewStyle;
-
-/** The three texts of one school's line: its name, its last view, its first view. */
-export function profileViewTexts(view: DocumentData, now = deviceNow()): { name: string; lastView: string; firstView: string } {
-  const name = typeof view.viewerName === 'string' ? view.viewerName : 'École';
-  const last = view.lastViewedAt instanceof Timestamp ? view.lastViewedAt : null;
-  const first = view.createdAt instanceof Timestamp ? view.createdAt : null;
-  let lastView = '';
-  if (last) {
-    try {
-      lastView = formatTimeAgo(last.toDate(), now);
-    } catch {
-      lastView = 'Récemment';
-    }
-  }
-  let firstView = '';
-  if (first && last) {
-    try {
-      firstView = sameLocalDay(first.toDate(), last.toDate()) ? 'Première vue' : `Première vue ${formatTimeAgo(first.toDate(), now)}`;
-    } catch {
-      firstView = 'Vue multiple';
-    }
-  }
-  return { name, lastView, firstView };
-}
-
-/** The figure of the header: 0 when it cannot be read (the failure is logged). */
-async function loadViewsCount(firestore: FirestoreService, uid: string): Promise<number> {
-  try {
-    return await firestore.getProfileViewsCount(uid);
-  } catch (e) {
-    log(`Erreur lors du chargement du compteur de vues: ${errorText(e)}`);
-    return 0;
-  }
-}
 
 function ProfileViewTile({ view }: { view: DocumentData }) {
   const { name, lastView, firstView } = profileViewTexts(view);
@@ -84,15 +48,13 @@ export function ProfileViewsPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
   const uid = useSignedInUid();
   // Read once: the header does not follow new views, the list does.
-  const count = useOnce(() => (uid ? loadViewsCount(firestore, uid) : Promise.resolve(0)), [firestore, uid]);
+  const count = useOnce(() => (uid ? loadProfileViewsCount(firestore, uid) : Promise.resolve(0)), [firestore, uid]);
   const views = useStream(() => (uid ? firestore.watchProfileViews(uid) : silentStream<DocumentData[]>()), [firestore, uid]);
 
   if (!uid) {
     return (
       <PageScaffold title="Vues de profil">
-        <View style={styles.centred}>
-          <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
-        </View>
+        <SignedOutNotice />
       </PageScaffold>
     );
   }
@@ -136,8 +98,6 @@ export function ProfileViewsPage() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
   header: { alignItems: 'center', paddingVertical: spacing.xl, paddingHorizontal: spacing.lg, backgroundColor: appColors.orange },
   figure: { fontSize: 48, fontWeight: 'bold', color: appColors.white },
   figureLabel: { fontSize: 16, color: appColors.white },
