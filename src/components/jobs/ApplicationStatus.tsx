@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { errorText } from '../../log';
 import type { OfferApplication } from '../../models/OfferApplication';
-import { failureText } from '../../services/ServiceError';
 import { AppBarAction, EmptyState, ErrorState, LoadingState, type IconName as StateIconName, type Loadable } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -98,7 +98,7 @@ export function ApplicationList({ applications, filter, empty, emptyIcon, render
     case 'loading':
       return <LoadingState />;
     case 'error':
-      return <ErrorState message={`Erreur: ${failureText(applications.error)}`} />;
+      return <ErrorState message={`Erreur: ${errorText(applications.error)}`} />;
     case 'ready': {
       const shown = filterByStatus(applications.value, filter);
       if (shown.length === 0) return <EmptyState icon={emptyIcon} {...empty[filter]} />;

@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { spacing } from '../../app/theme';
 import { CandidateFileForm, type CandidateFileValues } from '../../components/jobs/CandidateFileForm';
 import { SignedOutNotice } from '../../components/SignedOutNotice';
+import { errorText } from '../../log';
 import { CandidateProfile } from '../../models/CandidateProfile';
 import { Timestamp } from '../../platform/database/values';
 import { deviceNow, platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
-import { failureText, ServiceError } from '../../services/ServiceError';
+import { ServiceError } from '../../services/ServiceError';
 import { ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 
 /**
@@ -65,7 +66,7 @@ export function CandidateProfileEditPage() {
       fileId.current = await writeFile(jobs, firestore, uid, known, values);
       await copyToUserDocument(uid, values);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
       return;
     }
     if (!screen.isShown()) return;
@@ -83,7 +84,7 @@ export function CandidateProfileEditPage() {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return <ErrorState message={`Erreur de chargement: ${failureText(loaded.error)}`} retryLabel="Réessayer" onRetry={loaded.retry} />;
+        return <ErrorState message={`Erreur de chargement: ${errorText(loaded.error)}`} retryLabel="Réessayer" onRetry={loaded.retry} />;
       case 'ready':
         return <CandidateFileForm key={loaded.value?.id ?? 'new'} file={loaded.value} onSave={_saveCandidateProfile} />;
     }

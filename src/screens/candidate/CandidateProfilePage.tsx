@@ -17,7 +17,6 @@ import type { CandidateProfile } from '../../models/CandidateProfile';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
-import { failureText } from '../../services/ServiceError';
 import { silentStream } from '../../services/stream';
 import {
   AppBarAction,
@@ -57,7 +56,7 @@ export function CandidateProfilePage() {
       // The file and the copy of its status on his profile, which the schools' search goes by.
       await jobs.setCandidateFileStatus(current.id, current.userId, status);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
       return;
     }
     if (screen.isShown()) showSnackBar({ message: status === 'active' ? 'Candidature activée' : 'Candidature désactivée', durationMs: 4000 });
@@ -97,7 +96,7 @@ export function CandidateProfilePage() {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return <ErrorState message={`Erreur: ${failureText(file.error)}`} />;
+        return <ErrorState message={`Erreur: ${errorText(file.error)}`} />;
       case 'ready':
         break;
     }

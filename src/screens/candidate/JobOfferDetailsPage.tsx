@@ -6,11 +6,11 @@ import type { PageProps } from '../../app/pages';
 import { appColors, radius, spacing } from '../../app/theme';
 import { showApplyToOfferSheet } from '../../components/jobs/ApplyToOfferSheet';
 import { OfferDetailsContent, SchoolContactBlock } from '../../components/jobs/OfferDetailsContent';
+import { errorText } from '../../log';
 import type { JobOffer } from '../../models/JobOffer';
 import { FirestoreService } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
 import { NotificationService } from '../../services/NotificationService';
-import { failureText } from '../../services/ServiceError';
 import {
   BusyButton,
   EmptyState,
@@ -27,7 +27,7 @@ import { submitApplication } from './applying';
 
 /** A failure as this page shows it: without any "Exception: " of the services. */
 function plainFailure(error: unknown): string {
-  return `Erreur: ${failureText(error).replaceAll('Exception: ', '')}`;
+  return `Erreur: ${errorText(error).replaceAll('Exception: ', '')}`;
 }
 
 /** One offer in full for a candidate, and where he applies to it. */
@@ -107,7 +107,7 @@ export function JobOfferDetailsPage({ offerId }: PageProps<'JobOfferDetails'>) {
         {offer.status === 'loading' ? (
           <LoadingState />
         ) : offer.status === 'error' ? (
-          <ErrorState message={`Erreur: ${failureText(offer.error)}`} retryLabel="Réessayer" onRetry={offer.retry} />
+          <ErrorState message={`Erreur: ${errorText(offer.error)}`} retryLabel="Réessayer" onRetry={offer.retry} />
         ) : (
           <EmptyState icon="work-off" title="Offre introuvable" subtitle="Cette offre n'existe plus." />
         )}

@@ -7,8 +7,8 @@ import { AnnouncementBanner } from '../../components/AnnouncementBanner';
 import { JobOfferCard } from '../../components/jobs/JobOfferCard';
 import { showCityFilterSheet, showContractFilterSheet } from '../../components/jobs/OfferFilterSheets';
 import { NotificationBell } from '../../components/NotificationBell';
+import { errorText } from '../../log';
 import { JobService } from '../../services/JobService';
-import { failureText } from '../../services/ServiceError';
 import { EmptyState, ErrorState, LoadingState, PageScaffold, push, TextField, useScreenContext, useStream } from '../../ui';
 import { filterOffers, filtersActive, NO_OFFER_FILTERS, type OfferFilters } from './offerFilters';
 
@@ -48,7 +48,7 @@ export function JobOffersPage() {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return <ErrorState message={`Erreur: ${failureText(offers.error)}`} retryLabel="Réessayer" onRetry={offers.retry} />;
+        return <ErrorState message={`Erreur: ${errorText(offers.error)}`} retryLabel="Réessayer" onRetry={offers.retry} />;
       case 'ready':
         if (shown.length === 0) {
           return active ? (

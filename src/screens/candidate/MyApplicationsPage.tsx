@@ -3,9 +3,9 @@ import { appColors } from '../../app/theme';
 import { ApplicationList, ApplicationStatusFilterMenu, type ApplicationStatusFilter } from '../../components/jobs/ApplicationStatus';
 import { MyApplicationCard, type MyApplicationAction } from '../../components/jobs/MyApplicationCard';
 import { SignedOutNotice } from '../../components/SignedOutNotice';
+import { errorText } from '../../log';
 import type { OfferApplication } from '../../models/OfferApplication';
 import { JobService } from '../../services/JobService';
-import { failureText } from '../../services/ServiceError';
 import { silentStream } from '../../services/stream';
 import {
   PageScaffold,
@@ -52,7 +52,7 @@ export function MyApplicationsPage() {
     try {
       await jobs.deleteOfferApplication(application.id);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
       return;
     }
     if (!screen.isShown()) return;

@@ -5,9 +5,9 @@ import { Divider, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import { infoCardStyle } from '../../components/InfoRow';
 import { SignedOutNotice } from '../../components/SignedOutNotice';
+import { errorText } from '../../log';
 import type { DocumentData } from '../../platform/database/values';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { silentStream } from '../../services/stream';
 import { EmptyState, ErrorState, LoadingState, PageScaffold, useOnce, useSignedInUid, useStream } from '../../ui';
 import { loadProfileViewsCount, profileViewTexts } from './profileViews';
@@ -65,7 +65,7 @@ export function ProfileViewsPage() {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return <ErrorState message={`Erreur: ${failureText(views.error)}`} />;
+        return <ErrorState message={`Erreur: ${errorText(views.error)}`} />;
       case 'ready':
         if (views.value.length === 0) {
           return (

@@ -10,11 +10,12 @@ import {
   showApplicationActionsSheet,
   type ApplicationDecision,
 } from '../../components/jobs/ReceivedApplicationCard';
+import { errorText } from '../../log';
 import type { OfferApplication } from '../../models/OfferApplication';
 import { FirestoreService } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
 import { NotificationService } from '../../services/NotificationService';
-import { failureText, ServiceError } from '../../services/ServiceError';
+import { ServiceError } from '../../services/ServiceError';
 import { PageScaffold, push, showSnackBar, useOnce, useScreenContext, useStream } from '../../ui';
 
 const HELP_OTHER_FILTER = 'Changez le filtre pour voir d\'autres candidatures';
@@ -68,7 +69,7 @@ export function OfferApplicationsPage({ offerId }: PageProps<'OfferApplications'
         await notifyDecision(notifications, application, schoolId, status);
       }
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
       return;
     }
     if (screen.isShown()) showSnackBar({ ...DECISION_BARS[status], durationMs: 4000 });
@@ -90,7 +91,7 @@ export function OfferApplicationsPage({ offerId }: PageProps<'OfferApplications'
       if (!candidate) throw new ServiceError('Candidat introuvable');
       if (screen.isShown()) void push('Chat', { otherUserName: candidate.nom, otherUserOnline: false, otherUserId: application.userId });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 
