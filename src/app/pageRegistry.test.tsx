@@ -62,11 +62,11 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
   SchoolProfileEdit: { as: 'school' },
   SchoolNotificationSettings: { as: 'school' },
   JobOfferForm: { as: 'school', params: () => ({}) },
-  OfferApplications: { as: 'school', params: () => ({ offerId: 'offer-1' }) },
+  OfferApplications: { as: 'school', params: () => ({ offerId: 'sample-offer' }) },
 
   CandidateHome: { as: 'teacher_candidate' },
   JobOffers: { as: 'teacher_candidate' },
-  JobOfferDetails: { as: 'teacher_candidate', params: () => ({ offerId: 'offer-1' }) },
+  JobOfferDetails: { as: 'teacher_candidate', params: () => ({ offerId: 'sample-offer' }) },
   CandidateProfile: { as: 'teacher_candidate' },
   CandidateSettings: { as: 'teacher_candidate' },
   CandidateProfileEdit: { as: 'teacher_candidate' },
