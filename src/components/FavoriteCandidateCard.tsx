@@ -53,10 +53,18 @@ export function FavoriteCandidateCard({ profile, online, onProfile, onContact, o
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button mode="outlined" icon="account" textColor={appColors.orange} style={[styles.action, styles.outlined]} onPress={onProfile}>
+        <Button mode="outlined" compact icon="account" textColor={appColors.orange} style={[styles.action, styles.outlined]} onPress={onProfile}>
           Profil
         </Button>
-        <Button mode="contained" icon="message-text" buttonColor={appColors.green} textColor={appColors.white} style={styles.action} onPress={onContact}>
+        <Button
+          mode="contained"
+          compact
+          icon="message-text"
+          buttonColor={appColors.green}
+          textColor={appColors.white}
+          style={styles.action}
+          onPress={onContact}
+        >
           Contacter
         </Button>
         <Tooltip title="Retirer des favoris">

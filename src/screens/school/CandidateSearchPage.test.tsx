@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { PageProps } from '../../app/pages';
 import type { UserProfileFields } from '../../models/UserProfile';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
@@ -10,6 +8,7 @@ import {
   createTestUser,
   expectNoOpenListeners,
   pickZone,
+  recordingPages,
   renderPage,
   seedPrivacy,
   seedUser,
@@ -41,22 +40,13 @@ function seedCandidate(uid: string, fields: Partial<UserProfileFields> = {}) {
   return seedUser(uid, { accountType: 'teacher_candidate', createdAt: new Date(NOW.getTime() + seeded * 60_000), ...fields });
 }
 
-const opened: unknown[] = [];
-const standIns = {
-  ProfileDetail: (p: PageProps<'ProfileDetail'>) => {
-    opened.push(['ProfileDetail', p]);
-    return <Text>Profil ouvert</Text>;
-  },
-  Chat: (p: PageProps<'Chat'>) => {
-    opened.push(['Chat', p]);
-    return <Text>Discussion ouverte</Text>;
-  },
-};
+let recorded = recordingPages('ProfileDetail', 'Chat');
+const opened = () => recorded.opened;
 
 async function openPage() {
-  opened.length = 0;
+  recorded = recordingPages('ProfileDetail', 'Chat');
   await signInAs(school);
-  const view = renderPage(<CandidateSearchPage />, standIns);
+  const view = renderPage(<CandidateSearchPage />, recorded.pages);
   await advance(0);
   return view;
 }
@@ -136,7 +126,7 @@ describe('CandidateSearchPage', () => {
     expect(names()).toHaveLength(3);
   });
 
-  it('filters by function and by a picked zone, shows their chips, and resets', async () => {
+  it('filters by function, one at a time, with its chip; "Tous" and a second tap clear it', async () => {
     await seedThree();
     await openPage();
     await chooseInFilters('Enseignant');
@@ -147,7 +137,15 @@ describe('CandidateSearchPage', () => {
     expect(names()).toEqual(['Bamba Ali']);
     await chooseInFilters('Directeur');
     expect(screen.queryByText(/^Fonction: /)).toBeNull();
+    await chooseInFilters('Enseignant');
+    await chooseInFilters('Tous');
+    expect(screen.queryByText(/^Fonction: /)).toBeNull();
+    expect(names()).toHaveLength(3);
+  });
 
+  it('filters by a picked zone through free-text zones; its chip clears it alone; "Réinitialiser" clears both', async () => {
+    await seedThree();
+    await openPage();
     // Her second wished zone, typed as free text, holds the picked locality.
     await openFilters();
     await pickZone(ZONE_HINT, 'bouake', BOUAKE);
@@ -156,7 +154,6 @@ describe('CandidateSearchPage', () => {
     await chooseInFilters('Enseignant');
     expect(names()).toEqual(['Awa Koné']);
 
-    // The zone chip's delete mark leaves the function filter.
     fireEvent.press(screen.getByLabelText('Retirer le filtre de zone'));
     await advance(0);
     expect(screen.queryByText(/^Zone: /)).toBeNull();
@@ -164,7 +161,6 @@ describe('CandidateSearchPage', () => {
 
     await openFilters();
     await pickZone(ZONE_HINT, 'man', 'Man, Man, Tonkpi');
-    expect(names()).toEqual([]);
     expect(screen.getByText('Aucun candidat trouvé')).toBeOnTheScreen();
     expect(screen.getByText('Essayez de modifier vos filtres')).toBeOnTheScreen();
     await chooseInFilters('Réinitialiser');
@@ -174,12 +170,9 @@ describe('CandidateSearchPage', () => {
     expect(names()).toHaveLength(3);
   });
 
-  it('"Tous" clears the function; the zone field\'s clear button clears the zone', async () => {
+  it("the zone field's clear button clears the zone", async () => {
     await seedThree();
     await openPage();
-    await chooseInFilters('Enseignant');
-    await chooseInFilters('Tous');
-    expect(screen.queryByText(/^Fonction: /)).toBeNull();
     await openFilters();
     await pickZone(ZONE_HINT, 'bouake', BOUAKE);
     await openFilters();
@@ -188,6 +181,7 @@ describe('CandidateSearchPage', () => {
     fireEvent.press(screen.getByLabelText('Effacer'));
     await advance(300);
     expect(screen.queryByText(/^Zone: /)).toBeNull();
+    expect(names()).toHaveLength(3);
   });
 
   it('without any candidate says none is available', async () => {
@@ -228,12 +222,12 @@ describe('CandidateSearchPage', () => {
     await openPage();
     fireEvent.press(card('awa').getByLabelText('Envoyer un message'));
     await advance(0);
-    expect(opened).toEqual([['Chat', { otherUserName: 'Awa Koné', otherUserOnline: true, otherUserId: 'awa' }]]);
+    expect(opened()).toEqual([['Chat', { otherUserName: 'Awa Koné', otherUserOnline: true, otherUserId: 'awa' }]]);
     act(() => pop());
     await advance(0);
     fireEvent.press(screen.getByTestId('candidate-awa'));
     await advance(0);
-    expect(opened.at(-1)).toEqual(['ProfileDetail', { userId: 'awa' }]);
+    expect(opened().at(-1)).toEqual(['ProfileDetail', { userId: 'awa' }]);
   });
 
   it('a failing list shows its error, and the search stays usable', async () => {

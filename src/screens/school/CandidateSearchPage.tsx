@@ -7,7 +7,7 @@ import { showCandidateFiltersDialog } from '../../components/CandidateFiltersDia
 import { errorText } from '../../log';
 import { FirestoreService } from '../../services/FirestoreService';
 import { silentStream } from '../../services/stream';
-import { AppBarAction, EmptyState, LoadingState, PageScaffold, push, TextField, useScreenContext, useSignedInUid, useStream } from '../../ui';
+import { AppBarAction, EmptyState, ErrorState, LoadingState, PageScaffold, push, TextField, useScreenContext, useSignedInUid, useStream } from '../../ui';
 import { profilesWithPrivacy, shownOnline, type ShownUser } from '../exchange/privacy';
 import { filterCandidates, hasCriteria, type FunctionFilter } from './candidateFilters';
 
@@ -99,9 +99,7 @@ export function CandidateSearchPage() {
       {candidates.status === 'loading' ? (
         <LoadingState />
       ) : candidates.status === 'error' ? (
-        <View style={styles.centred}>
-          <Text style={styles.plain}>{`Erreur: ${errorText(candidates.error)}`}</Text>
-        </View>
+        <ErrorState icon={null} line message={`Erreur: ${errorText(candidates.error)}`} />
       ) : shown.length === 0 ? (
         <EmptyState
           icon="person-search"

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { PageProps } from '../../app/pages';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { SchoolFavoritesPage } from './SchoolFavoritesPage';
 
@@ -17,23 +15,14 @@ beforeEach(async () => {
   school = await createTestUser('school', { nom: 'Collège Les Lauriers' });
 });
 
-const opened: unknown[] = [];
-const standIns = {
-  ProfileDetail: (p: PageProps<'ProfileDetail'>) => {
-    opened.push(['ProfileDetail', p]);
-    return <Text>Profil ouvert</Text>;
-  },
-  Chat: (p: PageProps<'Chat'>) => {
-    opened.push(['Chat', p]);
-    return <Text>Discussion ouverte</Text>;
-  },
-};
+let recorded = recordingPages('ProfileDetail', 'Chat');
+const opened = () => recorded.opened;
 
 /** The page pushed over a first page, as the settings open it. */
 async function openPage() {
-  opened.length = 0;
+  recorded = recordingPages('ProfileDetail', 'Chat');
   await signInAs(school);
-  const view = renderPage(<PageScaffold title="Paramètres" />, standIns);
+  const view = renderPage(<PageScaffold title="Paramètres" />, recorded.pages);
   await advance(0);
   act(() => {
     void push('SchoolFavorites');
@@ -85,7 +74,7 @@ describe('SchoolFavoritesPage', () => {
     await advance(0);
     fireEvent.press(card('a-first').getByText('Profil'));
     await advance(0);
-    expect(opened).toEqual([
+    expect(opened()).toEqual([
       ['Chat', { otherUserName: 'Bamba Ali', otherUserOnline: true, otherUserId: 'b-second' }],
       ['ProfileDetail', { userId: 'a-first' }],
     ]);

@@ -60,7 +60,7 @@ export function SchoolFavoritesPage() {
       ) : favorites.status === 'loading' ? (
         <LoadingState />
       ) : favorites.status === 'error' ? (
-        <ErrorState message={`Erreur: ${errorText(favorites.error)}`} />
+        <ErrorState line message={`Erreur: ${errorText(favorites.error)}`} />
       ) : favorites.value.length === 0 ? (
         <EmptyState icon="favorite-border" title="Aucun favori" subtitle="Les candidats que vous ajoutez en favoris apparaîtront ici" />
       ) : (
