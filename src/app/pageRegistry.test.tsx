@@ -56,8 +56,6 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
 
   SchoolHome: { as: 'school' },
   MyJobOffers: { as: 'school' },
-  JobOfferForm: { as: 'school', params: () => ({}) },
-  OfferApplications: { as: 'school', params: () => ({ offerId: 'offre-exemple' }) },
   CandidateSearch: { as: 'school' },
   SchoolSettings: { as: 'school' },
   SchoolFavorites: { as: 'school' },
