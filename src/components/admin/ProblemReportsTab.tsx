@@ -7,7 +7,8 @@ import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { EmptyState, ErrorState, LoadingState, useStream, type ScreenContext } from '../../ui';
-import { confirmDeletion, showAdminMessage } from './adminMessages';
+import { showDeleteConfirmDialog } from '../DeleteConfirmDialog';
+import { showAdminMessage } from './adminMessages';
 import { ProblemReportCard } from './ProblemReportCard';
 import { readProblemReport, reportStatusStyle, type ProblemReportView } from './problemReports';
 
@@ -54,7 +55,7 @@ export function ProblemReportsTab({ firestore, screen }: ProblemReportsTabProps)
   }
 
   async function _confirmAndDeleteReport(report: ProblemReportView) {
-    const confirmed = await confirmDeletion('Supprimer le signalement', 'Êtes-vous sûr de vouloir supprimer ce signalement ?');
+    const confirmed = await showDeleteConfirmDialog('Supprimer le signalement', 'Êtes-vous sûr de vouloir supprimer ce signalement ?');
     if (!confirmed || !screen.isShown()) return;
     try {
       await firestore.deleteProblemReport(report.id);

@@ -3,9 +3,10 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { FAB, Text, Tooltip } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
-import { confirmDeletion, showAdminMessage } from '../../components/admin/adminMessages';
+import { showAdminMessage } from '../../components/admin/adminMessages';
 import { AnnouncementCard } from '../../components/admin/AnnouncementCard';
 import { showAnnouncementFormDialog } from '../../components/admin/AnnouncementFormDialog';
+import { showDeleteConfirmDialog } from '../../components/DeleteConfirmDialog';
 import type { Announcement } from '../../models/Announcement';
 import { deviceNow } from '../../platform/platform';
 import { AnnouncementService } from '../../services/AnnouncementService';
@@ -38,7 +39,7 @@ export function AnnouncementManagementPage() {
   }
 
   async function _confirmAndDeleteAnnouncement(announcement: Announcement) {
-    const confirmed = await confirmDeletion(
+    const confirmed = await showDeleteConfirmDialog(
       'Confirmer la suppression',
       `Êtes-vous sûr de vouloir supprimer l'annonce "${announcement.title}" ?`,
     );
