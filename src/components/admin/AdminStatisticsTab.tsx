@@ -3,10 +3,10 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { STATISTICS_LIMIT, type JobService } from '../../services/JobService';
-import { failureText } from '../../services/ServiceError';
 import { ErrorState, LoadingState, useStream, type LiveState } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -71,7 +71,7 @@ export function AdminStatisticsTab({ firestore, jobs }: AdminStatisticsTabProps)
   const offers = useStream(() => jobs.watchActiveJobOffers(), [jobs]);
 
   if (users.status === 'loading') return <LoadingState />;
-  if (users.status === 'error') return <ErrorState message={`Erreur: ${failureText(users.error)}`} />;
+  if (users.status === 'error') return <ErrorState icon={null} line message={`Erreur: ${errorText(users.error)}`} />;
   const all = users.value;
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, HelperText, IconButton, Text } from 'react-native-paper';
 import { DatePickerModal, fr, registerTranslation } from 'react-native-paper-dates';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import { Announcement } from '../../models/Announcement';
 import { Timestamp } from '../../platform/database/values';
 import { deviceNow } from '../../platform/platform';
 import type { AnnouncementService } from '../../services/AnnouncementService';
 import { AuthService } from '../../services/AuthService';
-import { failureText } from '../../services/ServiceError';
 import { BusyButton, showDialog, TextField, type CloseOverlay, type OverlayPromise } from '../../ui';
 import { formatShortFrenchDate } from '../AnnouncementBanner';
 import { toggleChoice } from '../ChoiceChips';
@@ -102,7 +102,7 @@ function AnnouncementForm({ announcement, service, showMessage, close }: Announc
       }
     } catch (e) {
       setSaving(false);
-      showMessage(`Erreur: ${failureText(e)}`, true);
+      showMessage(`Erreur: ${errorText(e)}`, true);
       return;
     }
     close();

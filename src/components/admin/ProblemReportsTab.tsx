@@ -3,9 +3,9 @@ import { useMemo, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { EmptyState, ErrorState, LoadingState, useStream, type ScreenContext } from '../../ui';
 import { showDeleteConfirmDialog } from '../DeleteConfirmDialog';
 import { showAdminMessage } from './adminMessages';
@@ -48,7 +48,7 @@ export function ProblemReportsTab({ firestore, screen }: ProblemReportsTabProps)
     try {
       await firestore.updateProblemReportStatus(report.id, status);
     } catch (e) {
-      showAdminMessage(screen, `Erreur: ${failureText(e)}`, true);
+      showAdminMessage(screen, `Erreur: ${errorText(e)}`, true);
       return;
     }
     showAdminMessage(screen, `Statut mis à jour: ${status === 'read' ? 'Lu' : 'Résolu'}`);
@@ -60,7 +60,7 @@ export function ProblemReportsTab({ firestore, screen }: ProblemReportsTabProps)
     try {
       await firestore.deleteProblemReport(report.id);
     } catch (e) {
-      showAdminMessage(screen, `Erreur: ${failureText(e)}`, true);
+      showAdminMessage(screen, `Erreur: ${errorText(e)}`, true);
       return;
     }
     showAdminMessage(screen, 'Signalement supprimé');
@@ -75,7 +75,7 @@ export function ProblemReportsTab({ firestore, screen }: ProblemReportsTabProps)
   }
 
   if (live.status === 'loading') return <LoadingState />;
-  if (live.status === 'error') return <ErrorState message={`Erreur: ${failureText(live.error)}`} />;
+  if (live.status === 'error') return <ErrorState line message={`Erreur: ${errorText(live.error)}`} />;
   if (reports.length === 0) {
     return <EmptyState icon="check-circle-outline" title="Aucun signalement" subtitle="Tous les problèmes ont été résolus !" />;
   }

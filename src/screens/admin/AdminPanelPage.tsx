@@ -12,7 +12,6 @@ import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { FirestoreService, USERS_PAGE_SIZE, usersOfPage } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
-import { failureText } from '../../services/ServiceError';
 import {
   EmptyState,
   ErrorState,
@@ -49,7 +48,7 @@ export function AdminPanelPage() {
         return (
           <ErrorState
             message="Impossible de vérifier vos droits d'accès"
-            detail={failureText(access.error)}
+            detail={errorText(access.error)}
             retryLabel="Réessayer"
             onRetry={access.retry}
           />
@@ -85,7 +84,7 @@ function AdminPanel({ firestore }: { firestore: FirestoreService }) {
     try {
       await firestore.setAdmin(user.uid, !wasAdmin);
     } catch (e) {
-      showAdminMessage(screen, `Erreur: ${failureText(e)}`, true);
+      showAdminMessage(screen, `Erreur: ${errorText(e)}`, true);
       return;
     }
     if (!screen.isShown()) return;

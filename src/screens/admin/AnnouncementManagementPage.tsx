@@ -7,10 +7,10 @@ import { showAdminMessage } from '../../components/admin/adminMessages';
 import { AnnouncementCard } from '../../components/admin/AnnouncementCard';
 import { showAnnouncementFormDialog } from '../../components/admin/AnnouncementFormDialog';
 import { showDeleteConfirmDialog } from '../../components/DeleteConfirmDialog';
+import { errorText } from '../../log';
 import type { Announcement } from '../../models/Announcement';
 import { deviceNow } from '../../platform/platform';
 import { AnnouncementService } from '../../services/AnnouncementService';
-import { failureText } from '../../services/ServiceError';
 import { AppBarAction, ErrorState, LoadingState, PageScaffold, useScreenContext, useStream } from '../../ui';
 
 /** "Gestion des annonces": every announcement, and their writing; the "Annonces" tab of the admin panel. */
@@ -32,7 +32,7 @@ export function AnnouncementManagementPage() {
     try {
       await service.setAnnouncementActive(announcement.id, !announcement.isActive);
     } catch (e) {
-      _showAnnouncementMessage(`Erreur: ${failureText(e)}`, true);
+      _showAnnouncementMessage(`Erreur: ${errorText(e)}`, true);
       return;
     }
     _showAnnouncementMessage(announcement.isActive ? 'Annonce désactivée' : 'Annonce activée');
@@ -47,7 +47,7 @@ export function AnnouncementManagementPage() {
     try {
       await service.deleteAnnouncement(announcement.id);
     } catch (e) {
-      _showAnnouncementMessage(`Erreur: ${failureText(e)}`, true);
+      _showAnnouncementMessage(`Erreur: ${errorText(e)}`, true);
       return;
     }
     _showAnnouncementMessage('Annonce supprimée');
@@ -59,7 +59,7 @@ export function AnnouncementManagementPage() {
       const count = await service.deactivateExpiredAnnouncements();
       _showAnnouncementMessage(`${count} annonce(s) expirée(s) nettoyée(s)`);
     } catch (e) {
-      _showAnnouncementMessage(`Erreur: ${failureText(e)}`, true);
+      _showAnnouncementMessage(`Erreur: ${errorText(e)}`, true);
     }
     if (screen.isShown()) setCleaning(false);
   }
@@ -69,7 +69,7 @@ export function AnnouncementManagementPage() {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return <ErrorState message={`Erreur: ${failureText(announcements.error)}`} />;
+        return <ErrorState icon={null} line message={`Erreur: ${errorText(announcements.error)}`} />;
       case 'ready':
         break;
     }
