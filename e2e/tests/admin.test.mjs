@@ -120,7 +120,7 @@ export const tests = [
       await page.waitForFunction(() => document.body.innerText.includes('—'));
       assert.equal(await statValue(page, "Offres d'emploi actives"), '—');
       assert.equal(await statValue(page, 'Candidatures actives'), '0');
-      await page.getByText('Système de recrutement', { exact: true }).last().scrollIntoViewIfNeeded();
+      await page.getByLabel(/^Offres d'emploi actives: /).last().scrollIntoViewIfNeeded();
       await shots(t, page, 'admin-statistics-failed');
 
       // An urgent announcement for the transfer teachers, expiring today.
@@ -131,6 +131,7 @@ export const tests = [
       await field(page, 'Titre').fill('Mutations 2026');
       await field(page, 'Message').fill('Les demandes de mutation sont ouvertes.');
       await button(page, 'Priorité').click();
+      await shots(t, page, 'admin-announcement-priority-list');
       await page.getByRole('menuitem', { name: 'Urgent', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Tous les comptes', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Enseignants (Permutation)', exact: true }).click();
@@ -147,6 +148,11 @@ export const tests = [
       const months = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
       const shortToday = `${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()}`;
       await text(page, shortToday).waitFor();
+      await page.setViewportSize(PHONE_SIZES[1]);
+      await text(page, 'Diffuser vers:').hover();
+      await page.mouse.wheel(0, 2000);
+      await t.screenshot(page, 'admin-announcement-form-end-360x780');
+      await page.setViewportSize(PHONE_SIZES[0]);
       await button(page, 'Créer').click();
       await text(page, 'Annonce créée avec succès').waitFor();
       await text(page, 'ACTIF').waitFor();
