@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import { button, field, openAsSecondUser, openHomeTab, registerTransferTeacher, text, transferTeacher } from '../helpers/accounts.mjs';
+import { PHONE_SIZES, phoneShots as shots } from '../helpers/screens.mjs';
 
-const PHONE_SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 780 },
-];
-
-/** Screenshots of the tab at both phone sizes, then back to the larger one. */
-async function shots(t, page, name) {
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size);
-    await t.screenshot(page, `${name}-${size.width}x${size.height}`);
-  }
-  await page.setViewportSize(PHONE_SIZES[0]);
-}
 
 const signedInUid = (page) => page.evaluate(() => window.__MIRELTO_LOCAL__.kit.auth.currentUid());
 
@@ -151,7 +139,7 @@ export const tests = [
       await page.setViewportSize(PHONE_SIZES[1]);
       await text(page, 'Diffuser vers:').hover();
       await page.mouse.wheel(0, 2000);
-      await t.screenshot(page, 'admin-announcement-form-end-360x780');
+      await t.screenshot(page, 'admin-announcement-form-end-360');
       await page.setViewportSize(PHONE_SIZES[0]);
       await button(page, 'Créer').click();
       await text(page, 'Annonce créée avec succès').waitFor();

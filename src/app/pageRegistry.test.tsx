@@ -61,7 +61,7 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
   SchoolFavorites: { as: 'school' },
   SchoolProfileEdit: { as: 'school' },
   SchoolNotificationSettings: { as: 'school' },
-  JobOfferForm: { as: 'school' },
+  JobOfferForm: { as: 'school', params: () => ({}) },
   OfferApplications: { as: 'school', params: () => ({ offerId: 'sample-offer' }) },
 
   CandidateHome: { as: 'teacher_candidate' },
