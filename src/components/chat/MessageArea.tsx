@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { readChatMessage } from '../../models/Conversation';
+import type { QuerySnapshot } from '../../platform/database/types';
 import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
@@ -14,11 +16,17 @@ export interface MessageAreaProps {
   uid: string;
   firestore: FirestoreService;
   onOpenFile: (url: string) => void;
+  /**
+   * Called once for each result of the live query that brings messages of the partner that were
+   * not there before (not for the first result: the page marked the conversation read on opening).
+   */
+  onPartnerMessages?: () => void;
 }
 
 /** The live messages, newest at the bottom. */
-export function MessageArea({ conversationId, uid, firestore, onOpenFile }: MessageAreaProps) {
+export function MessageArea({ conversationId, uid, firestore, onOpenFile, onPartnerMessages }: MessageAreaProps) {
   const messages = useStream(() => firestore.watchMessages(conversationId), [firestore, conversationId]);
+  usePartnerArrivals(messages.status === 'ready' ? messages.value : null, uid, onPartnerMessages);
   switch (messages.status) {
     case 'loading':
       return <LoadingState />;
@@ -51,6 +59,22 @@ export function MessageArea({ conversationId, uid, firestore, onOpenFile }: Mess
       );
     }
   }
+}
+
+/** Tells `onArrival` when a result holds partner messages that the previous results did not. */
+function usePartnerArrivals(snapshot: QuerySnapshot | null, uid: string, onArrival: (() => void) | undefined) {
+  const seen = useRef<Set<string> | null>(null);
+  const latest = useRef(onArrival);
+  useEffect(() => {
+    latest.current = onArrival;
+  });
+  useEffect(() => {
+    if (snapshot === null) return;
+    const partnerIds = snapshot.docs.filter((d) => d.data().senderId !== uid).map((d) => d.id);
+    const before = seen.current;
+    seen.current = new Set(partnerIds);
+    if (before !== null && partnerIds.some((id) => !before.has(id))) latest.current?.();
+  }, [snapshot, uid]);
 }
 
 const styles = StyleSheet.create({

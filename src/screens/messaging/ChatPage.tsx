@@ -58,6 +58,18 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     }
   }
 
+  /** What the partner writes while the chat is shown is read at once: his counter of this chat stays at 0. */
+  async function _markArrivalsRead() {
+    const uid = currentUid();
+    if (conversationId === null || !uid || !screen.isShown()) return;
+    try {
+      await firestore.markConversationRead(conversationId, uid);
+    } catch (e) {
+      // The next arrival, or the next opening, marks it again.
+      log(`⚠️ Conversation non marquée comme lue: ${errorText(e)}`);
+    }
+  }
+
   /** False, with the bar, when the partner turned messages off (read afresh at each sending). */
   async function _partnerAcceptsMessages(): Promise<boolean> {
     if (!partnerId) return true;
@@ -208,7 +220,13 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
           {conversationId === null || !uid ? (
             <LoadingState />
           ) : (
-            <MessageArea conversationId={conversationId} uid={uid} firestore={firestore} onOpenFile={_openChatFile} />
+            <MessageArea
+              conversationId={conversationId}
+              uid={uid}
+              firestore={firestore}
+              onOpenFile={_openChatFile}
+              onPartnerMessages={() => void _markArrivalsRead()}
+            />
           )}
         </View>
         {isUploading ? <ChatUploadBar progress={uploadProgress} /> : null}
