@@ -23,7 +23,7 @@ export { AppBarAction, AppRefreshControl, PageScaffold, type PageScaffoldProps }
 export { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
 export { useScreenContext, type ScreenContext } from './screen';
 export { useSignedInUid } from './session';
-export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarOptions } from './snackBar';
+export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarHandle, type SnackBarOptions } from './snackBar';
 export {
   EmptyState,
   ErrorState,

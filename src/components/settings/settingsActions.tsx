@@ -11,7 +11,7 @@ import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
-import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
+import { resetTo, showDialog, showSnackBar, type ScreenContext, type SnackBarHandle } from '../../ui';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
 import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
@@ -78,10 +78,16 @@ export interface ProblemReportSource {
 
 /**
  * Opens the problem report with an empty description. A report that could not be sent leaves
- * the dialog open with what the user typed, so he can send it again.
+ * the dialog open with what the user typed, so he can send it again. Once a description reaches
+ * the backend, the warnings of the empty tries before it go: the answer shows at once.
  */
 export function openProblemReport(source: ProblemReportSource): void {
   let open = true;
+  let warnings: SnackBarHandle[] = [];
+  const dropWarnings = () => {
+    for (const bar of warnings) bar.dismiss();
+    warnings = [];
+  };
   const dialog = showDialog<void>((close) => (
     <ProblemReportDialog onCancel={() => close()} onSend={(text) => void send(text)} />
   ));
@@ -92,7 +98,7 @@ export function openProblemReport(source: ProblemReportSource): void {
   async function send(typed: string): Promise<void> {
     const description = typed.trim();
     if (description === '') {
-      showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange });
+      warnings.push(showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange }));
       return;
     }
     const user = new AuthService().currentUser();
@@ -101,6 +107,7 @@ export function openProblemReport(source: ProblemReportSource): void {
     try {
       await source.firestore.createProblemReport(user.uid, profile.nom, user.email ?? '', profile.accountType, description);
       if (!open) return;
+      dropWarnings();
       dialog.close();
       showSnackBar({
         message: 'Merci pour votre retour ! Nous examinerons votre signalement.',
@@ -109,6 +116,7 @@ export function openProblemReport(source: ProblemReportSource): void {
       });
     } catch (e) {
       if (!open) return;
+      dropWarnings();
       showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
     }
   }

@@ -134,6 +134,19 @@ describe.each([
     expect(await reports()).toHaveLength(1);
   });
 
+  it('once the report is sent, the warning of an empty try before it goes at once', async () => {
+    await open(page(), user);
+    await settle();
+    await tap('Signaler un problème');
+    await tap('Envoyer');
+    expect(await screen.findByText('Veuillez décrire le problème')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne charge');
+    await tap('Envoyer');
+    await settle();
+    expect(screen.queryByText('Veuillez décrire le problème')).toBeNull();
+    expect(screen.getByText('Merci pour votre retour ! Nous examinerons votre signalement.')).toBeOnTheScreen();
+  });
+
   it('sends nothing and keeps the dialog without a profile document', async () => {
     await platform().db.doc(`users/${user.uid}`).delete();
     await open(page(), user);
