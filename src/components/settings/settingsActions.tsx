@@ -13,7 +13,7 @@ import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { resetTo, showDialog, showSnackBar, type ScreenContext, type SnackBarHandle } from '../../ui';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
-import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
+import { checkStoreAndVersionFileWithFeedback } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
 
 const BAR_MS = 4000;
@@ -122,16 +122,7 @@ export function openProblemReport(source: ProblemReportSource): void {
   }
 }
 
-/** Asks the store, then checks the version file: a user without update sees two bars in turn. */
-export async function checkForUpdates(screen: ScreenContext): Promise<void> {
-  try {
-    const info = await new AppInfoService().storeUpdateInfo();
-    if (!screen.isShown()) return;
-    if (info.updateAvailable) showStoreUpdatePrompt(screen, info);
-    else showSnackBar({ message: 'Vous utilisez déjà la dernière version', color: 'success', durationMs: BAR_MS });
-  } catch (e) {
-    if (!screen.isShown()) return;
-    showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
-  }
-  if (screen.isShown()) await checkForUpdateWithFeedback(screen);
+/** Asks the store and the version file; once both have answered, one dialog or one bar. */
+export function checkForUpdates(screen: ScreenContext): Promise<void> {
+  return checkStoreAndVersionFileWithFeedback(screen);
 }
