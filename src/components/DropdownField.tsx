@@ -32,7 +32,9 @@ export function DropdownField({ label, options, value, onChange, icon }: Dropdow
         onPress={() => setOpen((o) => !o)}
       >
         <View pointerEvents="none">
+          {/* The button around carries the name; the field shows the chosen entry. */}
           <TextField
+            accessibilityLabel=""
             label={label}
             value={value ?? ''}
             editable={false}
