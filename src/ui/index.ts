@@ -19,7 +19,7 @@ export {
   type DialogOptions,
   type OverlayPromise,
 } from './overlays';
-export { AppBarAction, AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
+export { AppBarAction, AppRefreshControl, PageScaffold, RefreshAction, type PageScaffoldProps, type RefreshActionProps } from './PageScaffold';
 export { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
 export { useScreenContext, type ScreenContext } from './screen';
 export { useSignedInUid } from './session';
