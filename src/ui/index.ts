@@ -36,5 +36,6 @@ export {
 } from './states';
 export { TextField, type TextFieldProps } from './TextField';
 export { usePagedQuery, type PagedQuery, type PagedQueryOptions } from './usePagedQuery';
+export { useLatestCallback } from './useLatestCallback';
 export { useOnce } from './useOnce';
 export { useStream, type LiveState, type Loadable } from './useStream';

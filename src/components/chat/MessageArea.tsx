@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
-import { readChatMessage } from '../../models/Conversation';
+import { readChatMessage, type ChatMessageView } from '../../models/Conversation';
 import type { QuerySnapshot } from '../../platform/database/types';
 import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
@@ -23,10 +23,21 @@ export interface MessageAreaProps {
   onPartnerMessages?: () => void;
 }
 
-/** The live messages, newest at the bottom. */
-export function MessageArea({ conversationId, uid, firestore, onOpenFile, onPartnerMessages }: MessageAreaProps) {
+const messageKey = (m: ChatMessageView) => m.id;
+
+/**
+ * The live messages, newest at the bottom. Memoized, with bubbles that are drawn again only when
+ * their message changed: a letter typed, a message sent or received draws only what changed.
+ */
+export const MessageArea = memo(function MessageArea({ conversationId, uid, firestore, onOpenFile, onPartnerMessages }: MessageAreaProps) {
   const messages = useStream(() => firestore.watchMessages(conversationId), [firestore, conversationId]);
-  usePartnerArrivals(messages.status === 'ready' ? messages.value : null, uid, onPartnerMessages);
+  const snapshot = messages.status === 'ready' ? messages.value : null;
+  usePartnerArrivals(snapshot, uid, onPartnerMessages);
+  const list = useMemo(() => (snapshot ? viewsOf(snapshot) : []), [snapshot]);
+  const renderMessage = useCallback(
+    ({ item }: ListRenderItemInfo<ChatMessageView>) => <MessageBubble message={item} own={item.senderId === uid} onOpenFile={onOpenFile} />,
+    [uid, onOpenFile],
+  );
   switch (messages.status) {
     case 'loading':
       return <LoadingState />;
@@ -46,19 +57,14 @@ export function MessageArea({ conversationId, uid, firestore, onOpenFile, onPart
           </View>
         );
       }
-      const now = deviceNow();
-      const list = messages.value.docs.map((doc) => readChatMessage(doc.id, doc.data(), now));
-      return (
-        <FlatList
-          data={list}
-          inverted
-          keyExtractor={(m) => m.id}
-          renderItem={({ item }) => <MessageBubble message={item} own={item.senderId === uid} onOpenFile={onOpenFile} />}
-          contentContainerStyle={styles.list}
-        />
-      );
+      return <FlatList data={list} inverted keyExtractor={messageKey} renderItem={renderMessage} contentContainerStyle={styles.list} />;
     }
   }
+});
+
+function viewsOf(snapshot: QuerySnapshot): ChatMessageView[] {
+  const now = deviceNow();
+  return snapshot.docs.map((doc) => readChatMessage(doc.id, doc.data(), now));
 }
 
 /** Tells `onArrival` when a result holds partner messages that the previous results did not. */

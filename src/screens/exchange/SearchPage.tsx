@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, StyleSheet, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
@@ -15,13 +15,25 @@ import { AuthService } from '../../services/AuthService';
 import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
 import { errorsLogged, silentStream } from '../../services/stream';
-import { AppRefreshControl, EmptyState, LoadingState, push, showSnackBar, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
+import {
+  AppRefreshControl,
+  EmptyState,
+  LoadingState,
+  push,
+  showSnackBar,
+  TextField,
+  useLatestCallback,
+  usePagedQuery,
+  useScreenContext,
+  useStream,
+} from '../../ui';
 import { isListedInSearch, shownOnline, withPrivacy, type ShownUser } from './privacy';
 import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA, SEARCH_MODES, type SearchMode } from './searchModes';
 
 /** A further page is asked for once the column is scrolled this far (share of its extent). */
 const NEXT_PAGE_AT = 0.8;
 const NO_FAVORITES: ReadonlySet<string> = new Set();
+const colleagueKey = (c: ShownUser) => c.profile.uid;
 
 /** One page of transfer teachers: newest first, the user himself left out, each with the privacy choices his profile carries. */
 function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): ShownUser[] {
@@ -137,10 +149,27 @@ export function SearchPage() {
     if (uid) void push('ProfileDetail', { userId: colleague.uid });
   }
 
-  function _openChat(colleague: ShownUser) {
-    const { profile } = colleague;
-    if (uid) void push('Chat', { otherUserName: profile.nom, otherUserOnline: shownOnline(colleague), otherUserId: profile.uid });
+  function _openChat(profile: UserProfile, online: boolean) {
+    if (uid) void push('Chat', { otherUserName: profile.nom, otherUserOnline: online, otherUserId: profile.uid });
   }
+
+  // One identity for the page's life: a further page draws only its own cards.
+  const onHeart = useLatestCallback((colleague: UserProfile) => void _toggleFavorite(colleague));
+  const onOpenProfile = useLatestCallback(_openProfile);
+  const onMessage = useLatestCallback(_openChat);
+  const renderColleague = useCallback(
+    ({ item }: ListRenderItemInfo<ShownUser>) => (
+      <ColleagueCard
+        profile={item.profile}
+        online={shownOnline(item)}
+        isFavorite={favoriteIds.has(item.profile.uid)}
+        onHeart={onHeart}
+        onOpenProfile={onOpenProfile}
+        onMessage={onMessage}
+      />
+    ),
+    [favoriteIds, onHeart, onOpenProfile, onMessage],
+  );
 
   const mode = SEARCH_MODES[selectedMode];
   const matching = selectedMode === 'match_mutuel';
@@ -180,17 +209,8 @@ export function SearchPage() {
       <SafeAreaView edges={['left', 'right']} style={styles.page}>
         <FlatList
           data={shown}
-          keyExtractor={(c) => c.profile.uid}
-          renderItem={({ item }) => (
-            <ColleagueCard
-              profile={item.profile}
-              online={shownOnline(item)}
-              isFavorite={favoriteIds.has(item.profile.uid)}
-              onHeart={() => void _toggleFavorite(item.profile)}
-              onOpenProfile={() => _openProfile(item.profile)}
-              onMessage={() => _openChat(item)}
-            />
-          )}
+          keyExtractor={colleagueKey}
+          renderItem={renderColleague}
           ListHeaderComponent={header}
           ListEmptyComponent={
             colleagues.status === 'loading' || colleagues.refreshing ? (

@@ -15,7 +15,7 @@ import { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { StorageService } from '../../services/StorageService';
 import { onceStream } from '../../services/stream';
-import { AppBarAction, LoadingState, PageScaffold, pop, push, showSnackBar, useScreenContext, useStream } from '../../ui';
+import { AppBarAction, LoadingState, PageScaffold, pop, push, showSnackBar, useLatestCallback, useScreenContext, useStream } from '../../ui';
 import { privacyOf } from '../exchange/privacy';
 
 export const CHAT_IMAGE_QUALITY = 70;
@@ -189,6 +189,10 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     }
   }
 
+  // One identity for the page's life: typing or sending leaves the messages shown alone.
+  const onOpenFile = useLatestCallback(_openChatFile);
+  const onPartnerMessages = useLatestCallback(() => void _markArrivalsRead());
+
   useEffect(() => {
     // Once, when the page opens; the id found is set after the read, not in this effect's own turn.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -224,8 +228,8 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
               conversationId={conversationId}
               uid={uid}
               firestore={firestore}
-              onOpenFile={_openChatFile}
-              onPartnerMessages={() => void _markArrivalsRead()}
+              onOpenFile={onOpenFile}
+              onPartnerMessages={onPartnerMessages}
             />
           )}
         </View>
