@@ -9,7 +9,7 @@ export type TextFieldProps = ComponentProps<typeof TextInput>;
 const INPUT_PADDING = 16;
 /** The room the toolkit keeps above a labelled field's input for its label. */
 const LABEL_ROOM = 8;
-/** Where the outline's top edge runs in a field without the toolkit's label. */
+/** The line height of a label shown on the outline; its last line is centred on the outline's top edge. */
 const FLOATED_LABEL_LINE = 16;
 
 /**
@@ -100,7 +100,7 @@ export function TextField({ style, outlineStyle, label, placeholder, onFocus, on
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
         >
-          <Text style={[inputFont, { color: rest.placeholderTextColor ?? theme.colors.onSurfaceVariant }]} onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}>
+          <Text style={[inputFont, { color: rest.disabled ? theme.colors.onSurfaceDisabled : (rest.placeholderTextColor ?? theme.colors.onSurfaceVariant) }]} onLayout={(e) => setHintHeight(e.nativeEvent.layout.height)}>
             {placeholder}
           </Text>
         </View>
