@@ -3,7 +3,6 @@
 // picture's box that fits it, an upload that rises, and the web's way to refresh.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
 import { localBackend } from '../harness.mjs';
 import {
   button,
@@ -19,6 +18,7 @@ import {
   waitForSignIn,
   ZONE_HINTS,
 } from '../helpers/accounts.mjs';
+import { messagesBadge, png, recordUploadBar, uidOf } from '../helpers/chat.mjs';
 import { expectHintShownWhole, expectShownWhole, expectWithinWindow } from '../helpers/layout.mjs';
 
 const SMALL_PHONE = { width: 360, height: 780 };
@@ -39,13 +39,6 @@ async function smallPhoneTab(t) {
   return page;
 }
 
-/** The text of the "Messages" tab's badge, or null without one. */
-async function messagesBadge(page) {
-  const content = (await page.getByRole('tab', { name: 'Messages', exact: true }).textContent()) ?? '';
-  const match = /(\d+\+?)Messages$/.exec(content.trim());
-  return match ? match[1] : null;
-}
-
 /** The signed-in user's unread counter of the conversation with `partnerUid`. */
 async function unreadOf(page, partnerUid) {
   await localBackend(page);
@@ -55,23 +48,6 @@ async function unreadOf(page, partnerUid) {
     const doc = await kit.db.doc(`messages/${[me, partnerUid].sort().join('_')}`).get();
     return doc.data()?.unreadCount?.[me] ?? null;
   }, partnerUid);
-}
-
-async function uidOf(page) {
-  await localBackend(page);
-  return page.evaluate(() => window.__MIRELTO_LOCAL__.kit.auth.currentUser().uid);
-}
-
-/** Records, from now on, every upload percentage the tab shows. */
-async function recordUploadBar(page) {
-  await page.evaluate(() => {
-    const seen = (window.__uploadPercents = []);
-    const look = () => {
-      const percent = document.querySelector('[data-testid="chat-upload-bar"]')?.textContent?.match(/(\d+)%/)?.[1];
-      if (percent !== undefined && seen.at(-1) !== Number(percent)) seen.push(Number(percent));
-    };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
 }
 
 /** On failure, a screenshot of each tab the test opened. */
@@ -108,6 +84,8 @@ export const tests = [
       const zone = page.getByPlaceholder(ZONE_HINTS.current, { exact: true }).last();
       await zone.click();
       await expectHintShownWhole(page, ZONE_HINTS.current);
+      // Its suggestions open within the screen too.
+      await expectWithinWindow(page, page.getByTestId('zone-suggestions'), 'the zone suggestions');
       await t.screenshot(page, 'new-user-360-zone-hint');
       await page.keyboard.press('Escape');
       await field(page, 'Confirmer le mot de passe').scrollIntoViewIfNeeded();
@@ -212,7 +190,7 @@ export const tests = [
       await candidateTab.getByRole('button', { name: 'Joindre un fichier' }).last().click();
       chooser = candidateTab.waitForEvent('filechooser');
       await text(candidateTab, 'Envoyer une image').click();
-      await (await chooser).setFiles({ name: 'diplome.png', mimeType: 'image/png', buffer: PNG });
+      await (await chooser).setFiles({ name: 'diplome.png', mimeType: 'image/png', buffer: png(240, [0, 158, 96], 180) });
       await text(candidateTab, 'Voici la photo de mon diplôme, en entier').waitFor();
       const image = candidateTab.getByTestId('chat-image').last();
       await image.waitFor();
@@ -259,34 +237,3 @@ export const tests = [
     }),
   },
 ];
-
-/** A 240 x 180 PNG of one colour, built here so that no file is needed. */
-const PNG = (() => {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const [width, height] = [240, 180];
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [0, 158, 96]).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
-})();
