@@ -3,11 +3,11 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import { readChatMessage, type ChatMessageView } from '../../models/Conversation';
 import type { QuerySnapshot } from '../../platform/database/types';
 import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { LoadingState, useStream } from '../../ui';
 import { MessageBubble } from './MessageBubble';
 
@@ -44,7 +44,7 @@ export const MessageArea = memo(function MessageArea({ conversationId, uid, fire
     case 'error':
       return (
         <View style={styles.centred}>
-          <Text style={styles.errorText}>Erreur: {failureText(messages.error)}</Text>
+          <Text style={styles.errorText}>Erreur: {errorText(messages.error)}</Text>
         </View>
       );
     case 'ready': {

@@ -9,10 +9,9 @@ import { errorText, log } from '../../log';
 import type { PrivacySettings } from '../../models/PrivacySettings';
 import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { onceStream, silentStream } from '../../services/stream';
-import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
+import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useOnce, useScreenContext, useSignedInUid, useStream } from '../../ui';
 import { isProfileInvisible, privacyOf } from './privacy';
 import { profileInitials } from './shownProfile';
 
@@ -65,30 +64,28 @@ async function recordView(firestore: FirestoreService, viewerUid: string, userId
 /** Any user's public profile, with the heart and "Envoyer un message". */
 export function ProfileDetailPage({ userId }: PageProps<'ProfileDetail'>) {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
   const loaded = useRef<UserProfile | null>(null);
   const scrollY = useMemo(() => new Animated.Value(0), []);
-  const viewerUid = auth.currentUser()?.uid ?? null;
+  const viewerUid = useSignedInUid();
 
   const favorite = useStream(
     () => (viewerUid ? onceStream(() => loadFavoriteStatus(firestore, viewerUid, userId)) : silentStream<boolean | null>()),
     [firestore, viewerUid, userId],
   );
-  const shown = useStream(() => onceStream(() => loadProfile(firestore, userId, viewerUid, loaded)), [firestore, userId, viewerUid]);
+  const shown = useOnce(() => loadProfile(firestore, userId, viewerUid, loaded), [firestore, userId, viewerUid]);
   // Set once an add or remove has finished; until then the stored status counts.
   const [favoritedNow, setFavoritedNow] = useState<boolean | null>(null);
   const screen = useScreenContext();
 
   useEffect(() => {
-    const uid = auth.currentUser()?.uid;
-    if (uid) void recordView(firestore, uid, userId, loaded);
-  }, [auth, firestore, userId]);
+    if (viewerUid) void recordView(firestore, viewerUid, userId, loaded);
+  }, [firestore, viewerUid, userId]);
 
   const isFavoriteLoading = favoritedNow === null && favorite.status === 'loading';
   const isFavorited = favoritedNow ?? (favorite.status === 'ready' && favorite.value === true);
 
   async function _toggleFavorite() {
-    const uid = auth.currentUser()?.uid;
+    const uid = viewerUid;
     if (!uid) return;
     const removing = isFavorited;
     const profile = loaded.current;

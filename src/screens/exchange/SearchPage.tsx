@@ -11,7 +11,6 @@ import { errorText, log } from '../../log';
 import { UserProfile } from '../../models/UserProfile';
 import type { QueryDocumentSnapshot } from '../../platform/database/types';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
 import { errorsLogged, silentStream } from '../../services/stream';
@@ -23,8 +22,10 @@ import {
   showSnackBar,
   TextField,
   useLatestCallback,
+  useOnce,
   usePagedQuery,
   useScreenContext,
+  useSignedInUid,
   useStream,
 } from '../../ui';
 import { isListedInSearch, shownOnline, withPrivacy, type ShownUser } from './privacy';
@@ -41,15 +42,24 @@ function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): S
   return withPrivacy(profiles.filter((p) => p.uid !== ownUid));
 }
 
+/** The user's own profile, for the mutual match; null when there is none or the read failed (logged). */
+async function readOwnProfile(firestore: FirestoreService, uid: string | null): Promise<UserProfile | null> {
+  if (!uid) return null;
+  try {
+    return await firestore.getUser(uid);
+  } catch (e) {
+    log(`Erreur chargement données utilisateur: ${errorText(e)}`);
+    return null;
+  }
+}
+
 /** The transfer teachers' colleague search: five modes over the colleagues loaded page by page. */
 export function SearchPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
   const notifications = useMemo(() => new NotificationService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const [selectedMode, setSelectedMode] = useState<SearchMode>(DEFAULT_SEARCH_MODE);
   const [query, setQuery] = useState('');
-  const [matchCriteria, setMatchCriteria] = useState(NO_MATCH_CRITERIA);
   const [pulling, setPulling] = useState(false);
   const scrollY = useMemo(() => new Animated.Value(0), []);
 
@@ -65,21 +75,11 @@ export function SearchPage() {
   const screen = useScreenContext();
   const favoriteIds = favorites.status === 'ready' ? favorites.value : NO_FAVORITES;
 
-  const _loadCurrentUser = useCallback(async () => {
-    if (!uid) return;
-    try {
-      const profile = await firestore.getUser(uid);
-      if (profile && screen.isShown()) setMatchCriteria(matchCriteriaOf(profile));
-    } catch (e) {
-      log(`Erreur chargement données utilisateur: ${errorText(e)}`);
-    }
-  }, [firestore, uid, screen]);
-
-  useEffect(() => {
-    // The criteria are set once the read has come back, not in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadCurrentUser();
-  }, [_loadCurrentUser]);
+  const ownProfile = useOnce(() => readOwnProfile(firestore, uid), [firestore, uid]);
+  // The mutual match keeps the last profile read: a failed or empty read changes nothing.
+  const [criteriaOf, setCriteriaOf] = useState<UserProfile | null>(null);
+  if (ownProfile.status === 'ready' && ownProfile.value !== null && ownProfile.value !== criteriaOf) setCriteriaOf(ownProfile.value);
+  const matchCriteria = criteriaOf ? matchCriteriaOf(criteriaOf) : NO_MATCH_CRITERIA;
 
   // The paging's debug lines: each page as it comes in, each failed load.
   const logged = useRef<readonly ShownUser[]>([]);
@@ -106,7 +106,7 @@ export function SearchPage() {
     log('🔄 Rafraîchissement des données...');
     setPulling(true);
     favorites.retry();
-    await Promise.all([colleagues.refresh(), _loadCurrentUser()]);
+    await Promise.all([colleagues.refresh(), ownProfile.refresh()]);
     if (screen.isShown()) setPulling(false);
     log('✅ Rafraîchissement terminé');
   }
