@@ -9,3 +9,4 @@ export * from './users';
 export * from './gestures';
 export * from './streams';
 export * from './jobs';
+export * from './pages';
