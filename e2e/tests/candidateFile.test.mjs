@@ -9,7 +9,7 @@ const CONTACT_IN_EXPERIENCE =
 
 export const tests = [
   {
-    name: 'candidate file: active with its rows, off and on, contacts refused in the form, a save shown; a school\'s view counted',
+    name: 'candidate file: active with its rows, off and on, contacts refused in the form, a save shown and found by the schools; a school\'s view counted',
     run: withScreenshots(road),
   },
 ];
@@ -85,14 +85,15 @@ async function road(t, tabs) {
   await button(page, 'Enregistrer les modifications').click();
   await text(page, 'Profil mis à jour avec succès!').waitFor();
   for (const value of ['SVT, Chimie', '3ème, Terminale, 2nde', 'Master', '7 ans au Lycée Moderne', 'Dans 2 mois']) await text(page, value).waitFor();
-  // What the schools' candidate search reads: the profile's subjects.
-  const uid = await page.evaluate(() => window.__MIRELTO_LOCAL__.kit.auth.currentUser().uid);
-  const profile = await page.evaluate(async (uid) => (await window.__MIRELTO_LOCAL__.kit.db.doc(`users/${uid}`).get()).data(), uid);
-  assert.equal(profile.fonction, 'SVT, Chimie');
-
-  // A school opens her profile from her application: one view, "Première vue".
+  // The schools' candidate search shows her new subjects.
   const schoolTab = await openAsSecondUser(t, 'school', s);
   tabs.push(schoolTab);
+  await openHomeTab(schoolTab, 'Candidats');
+  await field(schoolTab, 'Rechercher un candidat').fill(c.nom);
+  await text(schoolTab, 'SVT, Chimie').waitFor();
+  await openHomeTab(schoolTab, 'Mes offres');
+
+  // A school opens her profile from her application: one view, "Première vue".
   await seedOffer(schoolTab, 'Professeur de SVT');
   await openHomeTab(page, 'Offres');
   await text(page, 'Professeur de SVT').click();
