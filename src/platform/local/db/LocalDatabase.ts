@@ -20,12 +20,13 @@ import type { AccessPolicy, AccessRequest } from '../policy';
 import type { SharedStore, StoreChange } from '../store/types';
 import { LocalTransaction, LocalWriteBatch } from './batches';
 import { decodeDoc, encodeDoc, encodeValue } from './codec';
+import type { DocumentEngine, PendingWrite, WriteKind } from './engine';
 import { collectionPath, documentPath } from './paths';
 import { indexSignature, matches, queryBucketKey, QueryIndex, type QuerySpec, type StoredDoc } from './queryIndex';
 import { filtersOf, LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot } from './refs';
 import { checkStoredDocument } from './rules';
 import { dataEqual } from './values';
-import { applyWrite, type ParsedWrite } from './writes';
+import { applyWrite } from './writes';
 
 export interface LocalDatabaseDeps {
   store: SharedStore;
@@ -44,12 +45,6 @@ const LOGGER = 'LocalDatabase';
 function splitDocPath(path: string): { collection: string; id: string } {
   const i = path.lastIndexOf('/');
   return { collection: path.slice(0, i), id: path.slice(i + 1) };
-}
-
-export interface PendingWrite {
-  readonly path: string;
-  readonly op: 'set' | 'update' | 'delete';
-  readonly parsed: ParsedWrite | null;
 }
 
 /** One document's change in a commit. */
@@ -134,7 +129,7 @@ class DocListener {
  * held in memory, persisted through a SharedStore and shared live with the other engines on
  * the same store.
  */
-export class LocalDatabase implements Database {
+export class LocalDatabase implements Database, DocumentEngine {
   private readonly store: SharedStore;
   private readonly clock: LocalClock;
   private readonly faults: FaultInjector;
@@ -585,7 +580,7 @@ export class LocalDatabase implements Database {
     if (changes.size > 0) this.notify(changes);
   }
 
-  async write(kind: 'db.set' | 'db.update' | 'db.delete' | 'db.add', w: PendingWrite): Promise<void> {
+  async write(kind: WriteKind, w: PendingWrite): Promise<void> {
     await this.ready();
     this.check(kind, w.path);
     await this.commit([w]);

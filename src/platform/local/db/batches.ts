@@ -8,7 +8,7 @@ import {
 } from '../../database/types';
 import type { DocumentData, WriteData } from '../../database/values';
 import { BackendError } from '../../errors';
-import type { LocalDatabase, PendingWrite } from './LocalDatabase';
+import type { DocumentEngine, PendingWrite } from './engine';
 import { invalid } from './paths';
 import { LocalDocumentSnapshot, ownRef } from './refs';
 import { parseWrite } from './writes';
@@ -17,7 +17,7 @@ export class LocalWriteBatch implements WriteBatch {
   private readonly writes: PendingWrite[] = [];
   private committed = false;
 
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(private readonly db: DocumentEngine) {}
 
   private add(w: PendingWrite): WriteBatch {
     if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
@@ -56,7 +56,7 @@ export class LocalTransaction implements Transaction {
   readonly reads = new Map<string, DocumentData | null>();
   readonly writes: PendingWrite[] = [];
 
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(private readonly db: DocumentEngine) {}
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     const own = ownRef(this.db, ref);
