@@ -144,6 +144,7 @@ export class LocalDatabase implements Database, DocumentEngine {
   /** Paths of stored documents that could not be decoded, logged once each. */
   private readonly damaged = new Set<string>();
   private seq = 0;
+  private lastCommitTime: Timestamp | null = null;
 
   private initialized = false;
   private initPromise: Promise<void> | null = null;
@@ -468,8 +469,9 @@ export class LocalDatabase implements Database, DocumentEngine {
         if (diff.length === 0) continue;
         if (!this.stillAllowed(l, { op: 'list', path: collection, filters: filtersOf(l.shape) })) continue;
         l.setResult(docs);
-        // Documents added or changed cost a read each, once per target; removed ones cost nothing.
-        if (!billedTargets.has(l.target)) this.countReads(diff.filter((c) => c.type !== 'removed').length);
+        // Documents added or changed cost a read each, once per target, and so does one that left
+        // the result because it changed; a deleted one, or one pushed out of a limit, costs nothing.
+        if (!billedTargets.has(l.target)) this.countReads(diff.filter((c) => c.type !== 'removed' || changes.get(c.doc.path)?.after).length);
         billedTargets.add(l.target);
         const snapshot = new LocalQuerySnapshot(this, docs, diff);
         this.enqueue(() => l.active && l.next(snapshot));
@@ -506,7 +508,7 @@ export class LocalDatabase implements Database, DocumentEngine {
    * meanwhile. Resolves once stored; this engine's listeners get their snapshots queued.
    */
   async commit(writes: readonly PendingWrite[], reads?: ReadonlyMap<string, DocumentData | null>): Promise<void> {
-    const now = Timestamp.fromMillis(this.clock.nowMillis());
+    const now = this.commitTime();
     const paths = [...new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])])];
     await this.store.commit(
       paths.map((key) => ({ ns: 'docs', key })),
@@ -556,6 +558,26 @@ export class LocalDatabase implements Database, DocumentEngine {
       if (w.op === 'delete') this.meter.deletes += 1;
       else this.meter.writes += 1;
     }
+  }
+
+  /**
+   * The server time of a commit: the clock's, but after the previous commit's (by a microsecond
+   * at least), as Firestore's commit times are, so that server timestamps written one after the
+   * other sort in that order even within one millisecond. A clock a test holds gives its time.
+   */
+  private commitTime(): Timestamp {
+    let now = Timestamp.fromMillis(this.clock.nowMillis());
+    if (this.clock.isHeld()) {
+      this.lastCommitTime = null;
+      return now;
+    }
+    const last = this.lastCommitTime;
+    if (last && now.compareTo(last) <= 0) {
+      const nanos = last.nanoseconds + 1000;
+      now = nanos < 1e9 ? new Timestamp(last.seconds, nanos) : new Timestamp(last.seconds + 1, 0);
+    }
+    this.lastCommitTime = now;
+    return now;
   }
 
   /** Puts a document's new state in memory; null when nothing changed. */

@@ -77,7 +77,10 @@ export class LocalTransaction implements Transaction {
   }
 
   update(ref: DocumentRef, data: WriteData): Transaction {
-    this.writes.push({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
+    const path = ownRef(this.db, ref).path;
+    // Read missing in this transaction: refused at once, as the SDKs refuse it.
+    if (this.reads.has(path) && this.reads.get(path) === null) throw invalid("Can't update a document that doesn't exist.");
+    this.writes.push({ path, op: 'update', parsed: parseWrite(data, 'update') });
     return this;
   }
 

@@ -109,6 +109,9 @@ class LocalQuery implements Query {
       throw invalid(`Function orderBy() has unknown direction '${String(direction)}'. Use 'asc' or 'desc'.`);
     }
     if (this.shape.cursor) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
+    if (this.shape.orders.some((o) => o.field === DOCUMENT_ID_FIELD)) {
+      throw invalid(`Invalid query. The order by clause cannot contain more fields after the key ${DOCUMENT_ID_FIELD}.`);
+    }
     const order: Order = { field, path: fieldPath(field), dir: direction };
     return new LocalQuery(this.db, { ...this.shape, orders: [...this.shape.orders, order] });
   }
