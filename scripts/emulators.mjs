@@ -3,8 +3,8 @@
 // emulator (the CLI is pinned in scripts/firebase-tools/ and installed outside the work tree on
 // first use). The command sees FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
 //
-//   node scripts/emulators.mjs                  the emulator test files (*.emulator.test.ts)
-//   node scripts/emulators.mjs -- <command...>  any command, e.g. -- npx jest differential
+//   node scripts/emulators.mjs [jest arguments]  the emulator test files (*.emulator.test.ts)
+//   node scripts/emulators.mjs -- <command...>   any command, e.g. -- npx jest contract
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -18,8 +18,9 @@ const PROJECT = 'demo-mirelto';
 const START_TIMEOUT_MS = 90_000;
 
 const dashes = process.argv.indexOf('--');
+// Other arguments go to Jest (names of files to run among the emulator ones, options).
 const command =
-  dashes >= 0 ? process.argv.slice(dashes + 1) : ['npx', 'jest', '--testPathPattern', '\\.emulator\\.test\\.ts$', ...process.argv.slice(2)];
+  dashes >= 0 ? process.argv.slice(dashes + 1) : ['npx', 'jest', '--testMatch', '**/*.emulator.test.ts', ...process.argv.slice(2)];
 
 /** A port nobody listens on now. */
 function freePort() {

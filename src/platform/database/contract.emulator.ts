@@ -1,22 +1,96 @@
 import { deleteApp, initializeApp } from 'firebase/app';
+import { collection, getDocsFromCache, limit, query } from 'firebase/firestore';
 import type { ContractTarget } from './contract';
 // The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
-import { createFirebaseDatabase } from './firebase.ts';
+import { FirebaseDatabase } from './firebase.ts';
+import type { Database } from './types';
 
-/** The contract's databases on a Firestore emulator ("host:port"), one fresh app per test. */
-export function emulatorTarget(hostPort: string): ContractTarget {
+function hostAndPort(hostPort: string): { host: string; port: number } {
   const i = hostPort.lastIndexOf(':');
-  const host = hostPort.slice(0, i);
-  const port = Number(hostPort.slice(i + 1));
-  const run = Date.now().toString(36);
+  return { host: hostPort.slice(0, i), port: Number(hostPort.slice(i + 1)) };
+}
+
+const run = Date.now().toString(36);
+let apps = 0;
+
+/**
+ * A database on the emulator ("host:port") through the JS SDK's adapter, in a fresh app. Each
+ * project id is a database of its own on the emulator: `project` apart gives an empty one.
+ * `settle` resolves once the listeners have what the SDK made of the server's last answer: a
+ * cache read queues behind it, and the SDK hands snapshots to listeners from a timer.
+ */
+export function openEmulatorDatabase(
+  hostPort: string,
+  project = 'demo-mirelto',
+): { db: Database; settle(): Promise<void>; close(): Promise<void> } {
+  apps += 1;
+  const app = initializeApp({ projectId: project, apiKey: 'demo-key' }, `emulator-${run}-${apps}`);
+  const db = new FirebaseDatabase(app, { emulator: hostAndPort(hostPort) });
+  const settle = async () => {
+    await getDocsFromCache(query(collection(db.firestore(), 'settle'), limit(1)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { db, settle, close: () => deleteApp(app) };
+}
+
+/** The contract's databases on a Firestore emulator, one fresh app per test, collections of their own. */
+export function emulatorTarget(hostPort: string): ContractTarget {
   let n = 0;
   return {
     open: async () => {
       n += 1;
-      const app = initializeApp({ projectId: 'demo-mirelto', apiKey: 'demo-key' }, `contract-${run}-${n}`);
-      const db = createFirebaseDatabase(app, { emulator: { host, port } });
+      const { db, close } = openEmulatorDatabase(hostPort);
       const prefix = `t${run}n${n}_`;
-      return { db, name: (c) => prefix + c, close: () => deleteApp(app) };
+      return { db, name: (c) => prefix + c, close };
     },
   };
 }
+
+/**
+ * What the emulator does not decide, so that the runs against it (the contract suite, the random
+ * differential run) leave it out, and why. Everything the offline runs leave out as a server's
+ * answer (LEFT_OUT in contract.offline.ts) is decided there, but for these.
+ */
+export const UNDECIDED: readonly { what: string; why: string }[] = [
+  {
+    what: 'composite indexes',
+    why:
+      'the emulator serves every query without one; Firestore refuses (failed-precondition, with a link to create it) ' +
+      'a query that combines an equality filter on one field with an order on another until its index exists',
+  },
+  {
+    what: 'a whole collection in descending id order (orderBy __name__ desc, no filter but on the id)',
+    why:
+      'the emulator answers failed-precondition ("does not support descending key scans") to get(), and to a listener ' +
+      'of a collection without documents; Firestore serves it. The contract reads it through a listener of a collection ' +
+      'holding documents, which the emulator serves; the random run asks it ascending',
+  },
+  {
+    what: 'array-contains null',
+    why:
+      'on the emulator the SDK never answers such a query (the emulator sends the matching documents, the SDK\'s ' +
+      'own matching of null in arrays leaves it waiting); the random run asks array-contains \'a\' instead',
+  },
+  {
+    what: 'a batch or transaction that deletes a document, then updates it',
+    why:
+      'the emulator refuses the whole commit with invalid-argument ("Cannot delete then update an entity in the same ' +
+      'request"), the engine with not-found (the update finds no document); both apply nothing, and which code ' +
+      'Firestore gives is not known here',
+  },
+  {
+    what: 'what a listener shows before the server answers',
+    why:
+      'the SDK shows its own writes at once (server times as its device estimate) and corrects them when the server ' +
+      'answers or refuses: the random run compares the result each listener settles on, not every snapshot',
+  },
+  {
+    what: 'server times themselves',
+    why: 'each side reads its own clock: they are compared by their order and by which of them are equal',
+  },
+  {
+    what: 'contention between transactions of several clients',
+    why: 'the random run has one client; the contract suite runs two transactions at once on one',
+  },
+  { what: 'the cost meter, fault injection and the access policy', why: 'the embedded engine\'s own tools, not Firestore behaviour' },
+];
