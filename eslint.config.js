@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importCycles = require('./scripts/eslint/importCycles');
 
 /** SDKs of the hosted services: only src/platform talks to them. */
 const VENDOR_SDKS = [
@@ -13,6 +14,9 @@ const VENDOR_SDKS = [
   'expo-notifications',
 ];
 
+/** A page module: a file of src/screens named after its page. */
+const PAGE_MODULE = '(^|/)[A-Z]\\w*Page$';
+
 /** The embedded backend is chosen by src/platform; pages and services reach it through platform(). */
 const LOCAL_BACKEND = ['**/platform/local', '**/platform/local/*', '**/platform/local/**'];
 
@@ -22,6 +26,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', '.cache/*', 'e2e/output/*', 'coverage/*', 'android/*', 'public/*'],
   },
   {
+    plugins: { local: importCycles },
     rules: {
       // Sorted imports, fixed by `npx eslint --fix`: packages, then parent folders, then this folder.
       'import/order': [
@@ -33,20 +38,35 @@ module.exports = defineConfig([
           named: { enabled: true, types: 'types-last' },
         },
       ],
+      // No import loops in src/, type imports included (import/no-cycle leaves those out).
+      'local/no-import-cycle': 'error',
       // Hooks whose last argument lists the inputs of what they open, checked like useEffect's.
-      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useStream$' }],
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useStream|useOnce)$' }],
     },
+  },
+  {
+    // The embedded database's files still import one another; they are being untangled.
+    files: ['src/platform/local/db/**'],
+    rules: { 'local/no-import-cycle': 'off' },
   },
   {
     files: ['src/screens/**', 'src/components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Colours come from the palette (appColors in src/app/theme.ts).',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { group: LOCAL_BACKEND, message: 'Pages reach the backend through services.' },
             { group: VENDOR_SDKS, message: 'Vendor SDKs are used only inside src/platform.' },
+            { regex: PAGE_MODULE, message: "Pages open by name (push('Chat', …)); only src/app/pageRegistry.ts imports page modules." },
           ],
           paths: [
             {
@@ -69,6 +89,7 @@ module.exports = defineConfig([
           patterns: [
             { group: VENDOR_SDKS, message: 'Services call src/platform, never a vendor SDK.' },
             { group: LOCAL_BACKEND, message: 'Services use platform(), whichever backend runs.' },
+            { group: ['**/components', '**/components/**', '**/ui', '**/ui/**'], message: 'Services say what they found; pages and components show it.' },
           ],
           paths: [
             { name: 'react', message: 'Services do not use React: pages hold the state.' },

@@ -7,8 +7,6 @@ const config = getDefaultConfig(__dirname);
 // The cache does not follow the build settings of app.config.ts: a build on other settings (the
 // bundle check's Firebase build) names a cache of its own, or it would hand its settings on.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', process.env.MIRELTO_METRO_CACHE || 'metro') })];
-// Page components keep their names through minification: screen views are reported under them.
-config.transformer.minifierConfig = { ...config.transformer.minifierConfig, keep_fnames: /Page$/ };
 
 // A web build made without the Firebase settings (see app.config.ts) runs on the embedded backend
 // only: the Firebase side of the platform is left out of its bundle.

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { pageRegistry } from './app/pageRegistry';
 import {
   _firebaseMessagingBackgroundHandler,
   firebaseOptions,
@@ -68,7 +69,7 @@ describe('main', () => {
     jest.spyOn(testKit().crash, 'recordError').mockImplementation(async () => {
       linesWhenRecorded = [...logLines()];
     });
-    render(<AppFrame rootPage={ThrowingPage} />);
+    render(<AppFrame rootPage={ThrowingPage} pages={pageRegistry} />);
     expect(screen.getByTestId('framework-error')).toBeOnTheScreen();
     expect(testKit().crash.recordError).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'render boom' }),

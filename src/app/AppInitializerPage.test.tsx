@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import * as updateFeedback from '../components/updateFeedback';
 import { platform } from '../platform/platform';
-import * as UpdateChecker from '../services/UpdateChecker';
 import { logLines, startWithoutApp, testKit } from '../testing/kit';
 import { advance } from '../testing/time';
 import { AppFrame } from '../ui/AppFrame';
 import { resetTo, resetToRoot } from '../ui/navigation';
 import { AppInitializerPage } from './AppInitializerPage';
 import { AppRoot } from './AppRoot';
+import { pageRegistry } from './pageRegistry';
 
 jest.useFakeTimers();
 
@@ -15,8 +16,8 @@ let storeCheck: jest.SpyInstance;
 let versionFileCheck: jest.SpyInstance;
 
 beforeEach(() => {
-  storeCheck = jest.spyOn(UpdateChecker, 'checkStoreUpdateAtStartup').mockResolvedValue(undefined);
-  versionFileCheck = jest.spyOn(UpdateChecker, 'checkVersionFileAtStartup').mockResolvedValue(undefined);
+  storeCheck = jest.spyOn(updateFeedback, 'checkStoreUpdateAtStartup').mockResolvedValue(undefined);
+  versionFileCheck = jest.spyOn(updateFeedback, 'checkVersionFileAtStartup').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 function renderStart() {
-  return render(<AppFrame rootPage={AppInitializerPage} />);
+  return render(<AppFrame rootPage={AppInitializerPage} pages={{ ...pageRegistry, TransferHome: () => <Text>Accueil</Text> }} />);
 }
 
 describe('AppInitializerPage', () => {
@@ -95,7 +96,7 @@ describe('AppInitializerPage', () => {
     renderStart();
     await screen.findByText('Connexion');
     await advance(1500);
-    act(() => resetTo(<Text>Accueil</Text>));
+    act(() => resetTo('TransferHome'));
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();
     await advance(10_000);
     expect(storeCheck).not.toHaveBeenCalled();
@@ -127,7 +128,7 @@ describe('AppInitializerPage', () => {
     renderStart();
     await screen.findByText('Connexion');
     await advance(4000);
-    act(() => resetTo(<Text>Accueil</Text>));
+    act(() => resetTo('TransferHome'));
     await screen.findByText('Accueil');
 
     act(() => resetToRoot());

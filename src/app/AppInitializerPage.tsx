@@ -3,13 +3,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import * as updateFeedback from '../components/updateFeedback';
 import { errorText, log } from '../log';
 import { platform } from '../platform/platform';
-import { LoginPage } from '../screens/auth/LoginPage';
 import { initializeAlgolia } from '../services/AlgoliaService';
 import { initializeCache } from '../services/CacheService';
 import { ServiceError } from '../services/ServiceError';
-import * as UpdateChecker from '../services/UpdateChecker';
+import { PageView } from '../ui/navigation';
 import { useScreenContext, type ScreenContext } from '../ui/screen';
 import { appColors, spacing, textVariants } from './theme';
 
@@ -45,7 +45,7 @@ export function AppInitializerPage() {
     case 'starting':
       return <Splash />;
     case 'ready':
-      return <LoginPage />;
+      return <PageView name="Login" />;
     case 'failed':
       return <InitializationErrorPage errorText={status.errorText} />;
   }
@@ -78,7 +78,7 @@ async function _initializeApp(): Promise<StartStatus> {
 async function _runStartupUpdateChecks(screen: ScreenContext, after: After): Promise<void> {
   if (!screen.isShown()) return;
   try {
-    await UpdateChecker.checkStoreUpdateAtStartup(screen);
+    await updateFeedback.checkStoreUpdateAtStartup(screen);
   } catch (e) {
     log(`⚠️ Update check error: ${errorText(e)}`);
   }
@@ -88,7 +88,7 @@ async function _runStartupUpdateChecks(screen: ScreenContext, after: After): Pro
 async function _runVersionFileCheck(screen: ScreenContext): Promise<void> {
   if (!screen.isShown()) return;
   try {
-    await UpdateChecker.checkVersionFileAtStartup(screen);
+    await updateFeedback.checkVersionFileAtStartup(screen);
   } catch (e) {
     log(`⚠️ Update checker error: ${errorText(e)}`);
   }

@@ -2,7 +2,10 @@ import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } f
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The colours the screens use by name. */
+/**
+ * The app's one palette. The brand's orange and green and the greys by name; every other colour
+ * by the role it plays on screen.
+ */
 export const appColors = {
   orange: '#F77F00',
   green: '#009E60',
@@ -14,18 +17,58 @@ export const appColors = {
   /** Error bars and error marks. */
   red: '#F44336',
   grey: '#9E9E9E',
+  /** Tabs not selected, notifications of no known kind. */
+  idle: '#757575',
   darkGrey: '#616161',
-  /** Quiet boxes inside cards and dialogs. */
+  /** Quiet boxes inside cards and dialogs; the settings' grey background. */
   lightGrey: '#F5F5F5',
-  /** Background of the orange notices. */
+  /** Background of the orange notices and of a chosen entry. */
   lightOrange: '#FFF3E0',
   /** The online dot and pill. */
   online: '#4CAF50',
+  /** Information: icons, the message notifications, the work rows of a profile. */
+  info: '#2196F3',
+  /** Boxes of information notes, and the text and icons on them. */
+  infoContainer: '#E3F2FD',
+  onInfoContainer: '#1565C0',
+  /** Boxes of good news (a sent e-mail, a wished zone). */
+  successContainer: '#E8F5E9',
+  /** Boxes of failures, and the text and icons on them. */
+  errorContainer: '#FFEBEE',
+  onErrorContainer: '#B71C1C',
+  /** DREN rows, the "Admin" badge, system notifications, the DREN search. */
+  accent: '#9C27B0',
+  /** A shown profile's school and experience rows. */
+  background: '#EF6C00',
+  /** Mutual matches. */
+  match: '#E91E63',
+  /** A favorite's heart. */
+  heart: '#FF5252',
+  /** Warnings ("Informations du profil incomplètes"). */
+  warning: '#FF9800',
+  /** The "Signaler" entry. */
+  report: '#FFB74D',
+  /** The partner's chat bubbles and the text on them. */
+  bubbleOther: '#EEEEEE',
+  onBubbleOther: '#424242',
+  /** The kinds of announcements. */
+  announcementWarning: '#FFA726',
+  announcementSuccess: '#66BB6A',
+  announcementError: '#EF5350',
+  /** Tooltips. */
+  tooltip: 'rgba(97, 97, 97, 0.95)',
+  /** The glow around the app's emblem. */
+  glow: 'rgba(247, 127, 0, 0.35)',
   /** Soft shadows of cards and bars. */
   shadow: 'rgba(0, 0, 0, 0.08)',
+  /** A pressed row. */
+  pressed: 'rgba(0, 0, 0, 0.05)',
   /** Dims a page's body while it saves. */
   scrim: 'rgba(0, 0, 0, 0.3)',
 } as const;
+
+/** The faint diagonal behind the sign-in and sign-up screens: light orange, white, light green. */
+export const PAGE_GRADIENT = 'linear-gradient(135deg, #FFF3E0 0%, #FFFFFF 50%, #E8F5E9 100%)';
 
 /**
  * One family for every text style; `fontWeight` picks the weight (regular, medium, bold), so a
@@ -150,28 +193,6 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
-/** Tints and accents of the account screens (boxes, notes, glows). */
-export const appTints = {
-  orangeLight: '#FFF3E0',
-  greenLight: '#E8F5E9',
-  greenPale: '#C8E6C9',
-  blue: '#2196F3',
-  blueLight: '#E3F2FD',
-  blueDark: '#1565C0',
-  redLight: '#FFEBEE',
-  redDark: '#B71C1C',
-  /** The DREN rows of a shown profile. */
-  purple: '#9C27B0',
-  /** A shown profile's school and experience rows. */
-  orangeDark: '#EF6C00',
-  greyLight: '#F5F5F5',
-  grey600: '#757575',
-  tooltip: 'rgba(97, 97, 97, 0.95)',
-  orangeGlow: 'rgba(247, 127, 0, 0.35)',
-  shadow: 'rgba(0, 0, 0, 0.08)',
-  /** The faint diagonal behind the sign-in and sign-up screens: light orange, white, light green. */
-  pageGradient: 'linear-gradient(135deg, #FFF3E0 0%, #FFFFFF 50%, #E8F5E9 100%)',
-} as const;
 
 /** A colour with an opacity from 0 to 1, e.g. `withOpacity(appColors.orange, 0.1)`. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -181,18 +202,3 @@ export function withOpacity(hex: string, opacity: number): string {
   const b = parseInt(value.slice(4, 6), 16);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
-
-/** Colours of the chat bubbles and of the kinds of notifications. */
-export const messagingColors = {
-  /** The partner's bubbles. */
-  bubbleGrey: '#EEEEEE',
-  /** Grey text on the partner's bubbles. */
-  bubbleText: '#424242',
-  pink: '#E91E63',
-  heartRed: '#FF5252',
-  purple: '#9C27B0',
-  /** Warnings ("Informations du profil incomplètes"). */
-  warningOrange: '#FF9800',
-  /** Light orange of the "Signaler" entry. */
-  orangeLight: '#FFB74D',
-} as const;

@@ -17,10 +17,10 @@ interface TypeStyle {
 }
 
 const TYPE_STYLES: Readonly<Record<string, TypeStyle>> = {
-  info: { color: '#2196F3', icon: 'info' },
-  warning: { color: '#FFA726', icon: 'warning' },
-  success: { color: '#66BB6A', icon: 'check-circle' },
-  error: { color: '#EF5350', icon: 'error' },
+  info: { color: appColors.info, icon: 'info' },
+  warning: { color: appColors.announcementWarning, icon: 'warning' },
+  success: { color: appColors.announcementSuccess, icon: 'check-circle' },
+  error: { color: appColors.announcementError, icon: 'error' },
 };
 
 /** Colour and icon of an announcement's type; unknown types look like "info". */

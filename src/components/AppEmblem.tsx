@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appColors, appTints, spacing } from '../app/theme';
+import { appColors, spacing } from '../app/theme';
 import { gradientStyle } from './GradientBackground';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -44,10 +44,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appColors.white,
-    boxShadow: `0px 0px 24px 4px ${appTints.orangeGlow}`,
+    boxShadow: `0px 0px 24px 4px ${appColors.glow}`,
   },
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  icon: { textShadowColor: appTints.shadow, textShadowRadius: 4 },
+  icon: { textShadowColor: appColors.shadow, textShadowRadius: 4 },
   bars: { flexDirection: 'row', gap: 6, marginTop: spacing.sm, marginBottom: 20 },
   bar: { width: 28, height: 4, borderRadius: 2 },
 });

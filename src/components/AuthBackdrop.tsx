@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appTints } from '../app/theme';
+import { PAGE_GRADIENT } from '../app/theme';
 import { PageScaffold, spacing } from '../ui';
 import { GradientBackground } from './GradientBackground';
 
@@ -17,7 +17,7 @@ export interface AuthBackdropProps {
  * The frame of the sign-in and sign-up screens without app bar: a faint diagonal gradient
  * behind one centred scrolling column.
  */
-export function AuthBackdrop({ maxWidth, gradient = appTints.pageGradient, header, children }: AuthBackdropProps) {
+export function AuthBackdrop({ maxWidth, gradient = PAGE_GRADIENT, header, children }: AuthBackdropProps) {
   return (
     <GradientBackground gradient={gradient}>
       <PageScaffold background="transparent" scroll contentStyle={styles.scroll}>

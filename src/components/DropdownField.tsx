@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../app/theme';
+import { appColors, radius, spacing, textVariants } from '../app/theme';
 import { TextField } from '../ui';
 
 export interface DropdownFieldProps {
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   item: { paddingHorizontal: spacing.lg, paddingVertical: 14 },
-  itemSelected: { backgroundColor: appTints.orangeLight },
+  itemSelected: { backgroundColor: appColors.lightOrange },
   itemText: { ...textVariants.subtitle, fontWeight: 'normal', color: appColors.onSurface },
 });

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, type ComponentProps, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
-import { appColors, appTints, spacing, textVariants } from '../app/theme';
+import { appColors, spacing, textVariants } from '../app/theme';
 import { TextField, type TextFieldProps } from '../ui';
 import { formattedChange, type TextInputFormatter } from './textFormatters';
 
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 6,
-    backgroundColor: appTints.tooltip,
+    backgroundColor: appColors.tooltip,
   },
   tipText: { ...textVariants.caption, color: appColors.white },
 });

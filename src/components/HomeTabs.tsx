@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { appColors, appTints, spacing } from '../app/theme';
+import type { PlainPageName } from '../app/pages';
+import { appColors, spacing } from '../app/theme';
+import { PageView } from '../ui';
 import { CountBadge } from './CountBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -13,8 +15,8 @@ export interface HomeTab {
   icon: IconName;
   /** The icon of the selected tab; the plain icon when not given. */
   selectedIcon?: IconName;
-  /** Creates the tab's page; it is created afresh each time the tab is selected. */
-  page: () => ReactElement;
+  /** The tab's page; it is created afresh each time the tab is selected. */
+  page: PlainPageName;
   /** A count on the icon (red badge, "99+" above 99); none at 0 or when not given. */
   badge?: number;
 }
@@ -38,7 +40,7 @@ export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, 
   return (
     <View style={styles.frame}>
       <View style={styles.body} key={current}>
-        {tab.page()}
+        <PageView name={tab.page} />
       </View>
       <SafeAreaView edges={['bottom']} style={styles.bar}>
         <View style={styles.row} accessibilityRole="tablist">
@@ -72,7 +74,7 @@ export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: appColors.white },
   body: { flex: 1 },
-  bar: { backgroundColor: appColors.white, boxShadow: `0px -1px 6px ${appTints.shadow}` },
+  bar: { backgroundColor: appColors.white, boxShadow: `0px -1px 6px ${appColors.shadow}` },
   row: { flexDirection: 'row', height: 60 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xxs },
   label: { fontWeight: '500' },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../app/theme';
+import { appColors, radius, spacing, textVariants } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { joinedZones, partiallyHiddenPhone, phoneLabel, wishedZonesLabel } from '../screens/exchange/shownProfile';
 import { InfoRow, SectionCard } from './InfoRow';
@@ -10,9 +10,9 @@ import { InfoRow, SectionCard } from './InfoRow';
 const rowColors = {
   place: appColors.orange,
   reach: appColors.green,
-  work: appTints.blue,
-  dren: appTints.purple,
-  background: appTints.orangeDark,
+  work: appColors.info,
+  dren: appColors.accent,
+  background: appColors.background,
 } as const;
 
 /** A candidate: his wished zones (when he has any), then what he teaches and his experience. */

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
-import { appColors, appTints, spacing, textVariants } from '../app/theme';
+import { appColors, spacing, textVariants } from '../app/theme';
 
 export const MAX_WISHED_ZONES = 5;
 
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
   title: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface },
   count: { ...textVariants.caption, marginTop: spacing.xxs },
-  empty: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: 10, backgroundColor: appTints.greyLight },
+  empty: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: 10, backgroundColor: appColors.lightGrey },
   emptyText: { ...textVariants.caption, flex: 1, color: appColors.grey },
   zone: {
     flexDirection: 'row',
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.md,
     marginBottom: spacing.sm,
     borderRadius: 10,
-    backgroundColor: appTints.greenLight,
+    backgroundColor: appColors.successContainer,
   },
   zoneText: { flex: 1, color: appColors.onSurface },
 });

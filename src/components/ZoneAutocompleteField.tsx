@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   list: { maxHeight: 298 },
   empty: { padding: 16, textAlign: 'center', color: appColors.grey },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
-  tilePressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  tilePressed: { backgroundColor: appColors.pressed },
   tileText: { flex: 1 },
   tileTitle: { fontWeight: 'bold', fontSize: 14, color: appColors.onSurface },
   tileSubtitle: { fontSize: 12, color: appColors.grey },

@@ -5,7 +5,7 @@ import { BackendError } from '../platform/errors';
 import { deviceNow, platform } from '../platform/platform';
 import { FcmService } from './FcmService';
 import { FirestoreService } from './FirestoreService';
-import { failureText, isUnexpectedFailure, ServiceError } from './ServiceError';
+import { isUnexpectedFailure, ServiceError } from './ServiceError';
 
 const AUTH_MESSAGES: Record<string, string> = {
   'weak-password': 'Le mot de passe est trop faible (minimum 6 caractères)',
@@ -72,6 +72,11 @@ export class AuthService {
 
   currentUser(): AuthUser | null {
     return this.auth.currentUser();
+  }
+
+  /** Calls `listener` with the signed-in user at each sign-in and sign-out; returns the unsubscribe. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    return this.auth.onAuthStateChanged(listener);
   }
 
   /** French sentence for an authentication error code (with or without its "auth/" prefix). */
@@ -173,7 +178,7 @@ export class AuthService {
     try {
       await this.auth.signOut();
     } catch (e) {
-      throw new ServiceError(`Erreur de déconnexion: ${failureText(e)}`);
+      throw new ServiceError(`Erreur de déconnexion: ${errorText(e)}`);
     }
   }
 

@@ -1,20 +1,13 @@
 /**
  * The two ways the app learns of a newer release: the version file of the product's site,
  * whose build number is compared with the installed one, and the store's in-app updates.
- * Nothing is kept between two checks.
+ * Nothing is kept between two checks. This module says what it found; the dialogs and bars that
+ * show it are in components/updateFeedback.ts.
  */
-import {
-  openInstallPrompt,
-  openStoreUpdatePrompt,
-  openUpdateDialog,
-  openUpdateProgressDialog,
-} from '../components/UpdateDialogs';
 import { buildSettings } from '../config';
 import { errorText, log } from '../log';
 import type { StoreUpdateInfo } from '../platform/inAppUpdate/types';
 import { platform } from '../platform/platform';
-import type { ScreenContext } from '../ui/screen';
-import { showSnackBar } from '../ui/snackBar';
 
 export const VERSION_FILE_TIMEOUT_MS = 10_000;
 export const DEFAULT_UPDATE_MESSAGE = 'Une nouvelle version est disponible';
@@ -118,28 +111,6 @@ export async function checkForUpdate(): Promise<UpdateCheckResult | null> {
   }
 }
 
-/** At start-up: offers a newer build of the version file over the screen, and waits until the dialog has closed. */
-export async function checkVersionFileAtStartup(context: ScreenContext): Promise<void> {
-  const result = await checkForUpdate();
-  if (result?.hasUpdate && context.isShown()) await showUpdateDialog(context, result);
-}
-
-/** The settings screens' manual check: a spinner, then the update dialog or a bar with the outcome. */
-export async function checkForUpdateWithFeedback(context: ScreenContext): Promise<void> {
-  const progress = openUpdateProgressDialog();
-  const result = await checkForUpdate();
-  // Only the spinner closes, even when the user already dismissed it with the back action.
-  progress.close();
-  if (!context.isShown()) return;
-  if (!result) {
-    showSnackBar({ message: 'Impossible de vérifier les mises à jour', color: 'error', durationMs: 4000 });
-  } else if (result.hasUpdate) {
-    await showUpdateDialog(context, result);
-  } else {
-    showSnackBar({ message: '✓ Vous avez la dernière version', color: 'success', durationMs: 2000 });
-  }
-}
-
 /** Hands the download page to the browser, outside the app. Never fails. */
 export async function openDownloadPage(): Promise<void> {
   const url = buildSettings.downloadUrl;
@@ -154,33 +125,35 @@ export async function openDownloadPage(): Promise<void> {
   log(`Impossible d'ouvrir l'URL: ${url}`);
 }
 
-/**
- * At start-up: the store's update. Immediate when allowed and the available version code is
- * greater than the staleness days plus 2, else flexible when allowed. Never fails.
- */
-export async function checkStoreUpdateAtStartup(context: ScreenContext): Promise<void> {
+/** The store's answer, or null (logged) when it cannot be had. Never fails. */
+export async function checkStoreUpdate(): Promise<StoreUpdateInfo | null> {
   try {
-    const info = await platform().inAppUpdate.checkForUpdate();
-    if (!info.updateAvailable) return;
-    const versionCode = BigInt(info.availableVersionCode ?? 0);
-    const stalenessDays = BigInt(info.clientVersionStalenessDays ?? 0);
-    if (info.immediateAllowed && versionCode > stalenessDays + 2n) {
-      await performImmediateUpdate();
-      return;
-    }
-    if (info.flexibleAllowed && context.isShown()) await startFlexibleUpdate(context);
+    return await platform().inAppUpdate.checkForUpdate();
   } catch (e) {
     log(`Erreur lors de la vérification de mise à jour: ${errorText(e)}`);
+    return null;
   }
 }
 
-/** Starts the store's flexible update; once downloaded, offers to install it over the screen. Never fails. */
-export async function startFlexibleUpdate(context: ScreenContext): Promise<void> {
+/**
+ * Which store update the start-up runs: immediate when allowed and the available version code is
+ * greater than the staleness days plus 2, else flexible when allowed, else none.
+ */
+export function startupStoreUpdateKind(info: StoreUpdateInfo): 'immediate' | 'flexible' | null {
+  if (!info.updateAvailable) return null;
+  const versionCode = BigInt(info.availableVersionCode ?? 0);
+  const stalenessDays = BigInt(info.clientVersionStalenessDays ?? 0);
+  if (info.immediateAllowed && versionCode > stalenessDays + 2n) return 'immediate';
+  return info.flexibleAllowed ? 'flexible' : null;
+}
+
+/** Starts the store's flexible update; true once it is downloaded and waits to be installed. Never fails. */
+export async function downloadFlexibleUpdate(): Promise<boolean> {
   try {
-    const answer = await platform().inAppUpdate.startFlexibleUpdate();
-    if (answer === 'success' && context.isShown()) showInstallPrompt(context);
+    return (await platform().inAppUpdate.startFlexibleUpdate()) === 'success';
   } catch (e) {
     log(`Erreur lors de la mise à jour flexible: ${errorText(e)}`);
+    return false;
   }
 }
 
@@ -193,31 +166,9 @@ export async function performImmediateUpdate(): Promise<void> {
   }
 }
 
-/** Opens the update dialog of the version file; completes when it has closed. "Télécharger" opens the download page. */
-export async function showUpdateDialog(_context: ScreenContext, update: AvailableUpdate): Promise<void> {
-  const choice = await openUpdateDialog(update, update.isForced);
-  if (choice === 'download') void openDownloadPage();
-}
-
-/**
- * Offers the store's update and returns at once. "Mettre à jour" runs the immediate update
- * whenever it is allowed, else the flexible one, whose install prompt opens over `context`.
- */
-export function showStoreUpdatePrompt(context: ScreenContext, info: StoreUpdateInfo): void {
-  void openStoreUpdatePrompt(info).then(async (choice) => {
-    if (choice !== 'update') return;
-    if (info.immediateAllowed) await performImmediateUpdate();
-    else if (info.flexibleAllowed) await startFlexibleUpdate(context);
-  });
-}
-
-/** Offers to install a downloaded flexible update and returns at once; "Plus tard" leaves it waiting. */
-export function showInstallPrompt(_context: ScreenContext): void {
-  void openInstallPrompt().then((choice) => {
-    if (choice !== 'install') return;
-    // Not waited for; a failure is only logged.
-    platform()
-      .inAppUpdate.completeFlexibleUpdate()
-      .catch((e: unknown) => log(`Erreur lors de l'installation de la mise à jour: ${errorText(e)}`));
-  });
+/** Installs a downloaded flexible update; not waited for, a failure is only logged. */
+export function completeFlexibleUpdate(): void {
+  platform()
+    .inAppUpdate.completeFlexibleUpdate()
+    .catch((e: unknown) => log(`Erreur lors de l'installation de la mise à jour: ${errorText(e)}`));
 }

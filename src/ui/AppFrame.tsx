@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { PageName } from '../app/pages';
 import { appTheme, navigationTheme } from '../app/theme';
 import { FrameworkErrorBoundary } from './errorBoundary';
-import { currentPageSource, navigationRef, onStackChanged, PAGE_ROUTE, PageScreen, ROOT_ROUTE, type StackParams } from './navigation';
+import { currentPageSource, navigationRef, onStackChanged, PageRoute, ROOT_ROUTE, setPageRegistry, type PageRegistry, type StackParams } from './navigation';
 import { OverlayHost } from './overlays';
 import { SnackBarHost } from './snackBar';
 
@@ -22,6 +23,8 @@ export interface NavigatorObserver {
 export interface AppFrameProps {
   /** The first screen, on the root route "/". */
   rootPage: ComponentType;
+  /** Every page of the app by name (src/app/pageRegistry.ts). */
+  pages: PageRegistry;
   title?: string;
   theme?: MD3Theme;
   observers?: NavigatorObserver[];
@@ -35,7 +38,9 @@ const noInsets: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: 
  * The toolkit's frame: theme, the page stack, and above it the hosts of snack bars, dialogs and
  * bottom sheets (mounted once, so they outlive any page).
  */
-export function AppFrame({ rootPage: RootPage, title = '', theme = appTheme, observers = [] }: AppFrameProps) {
+export function AppFrame({ rootPage: RootPage, pages, title = '', theme = appTheme, observers = [] }: AppFrameProps) {
+  setPageRegistry(pages);
+  const names = useMemo(() => Object.keys(pages) as PageName[], [pages]);
   const RootScreen = useMemo(
     () =>
       function RootScreen() {
@@ -64,7 +69,9 @@ export function AppFrame({ rootPage: RootPage, title = '', theme = appTheme, obs
           >
             <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={ROOT_ROUTE} component={RootScreen} />
-              <Stack.Screen name={PAGE_ROUTE} component={PageScreen} />
+              {names.map((name) => (
+                <Stack.Screen key={name} name={name} component={PageRoute} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

@@ -1,5 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { flush } from '../testing/time';
 import { push } from './navigation';
 import { AppBarAction, AppRefreshControl, PageScaffold } from './PageScaffold';
@@ -13,6 +15,7 @@ describe('PageScaffold', () => {
       <PageScaffold title="Mon Profil" actions={<AppBarAction icon="cog" accessibilityLabel="Paramètres" onPress={settings} />}>
         <Text>Contenu</Text>
       </PageScaffold>,
+      { UserInfo: () => <PageScaffold title="Détail">{null}</PageScaffold> },
     );
     expect(screen.getByText('Mon Profil')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
@@ -20,7 +23,7 @@ describe('PageScaffold', () => {
     expect(settings).toHaveBeenCalledTimes(1);
 
     let closed!: Promise<unknown>;
-    act(() => void (closed = push(<PageScaffold title="Détail">{null}</PageScaffold>)));
+    act(() => void (closed = push('UserInfo')));
     fireEvent.press(await screen.findByLabelText('Retour'));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.getByText('Contenu')).toBeOnTheScreen();
@@ -28,12 +31,18 @@ describe('PageScaffold', () => {
 
   it('runs onBack instead of closing, and shows no app bar without a title', async () => {
     const onBack = jest.fn();
-    renderPage(<PageScaffold title="Modifier" onBack={onBack}>{null}</PageScaffold>);
+    renderPage(<PageScaffold title="Modifier" onBack={onBack}>{null}</PageScaffold>, {
+      Login: () => (
+        <PageScaffold back={false}>
+          <Text>Connexion</Text>
+        </PageScaffold>
+      ),
+    });
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Modifier')).toBeOnTheScreen();
 
-    act(() => void push(<PageScaffold back={false}><Text>Connexion</Text></PageScaffold>));
+    act(() => void push('Login'));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Retour')).toBeNull();
   });
@@ -46,6 +55,13 @@ describe('PageScaffold with a scrolling body', () => {
       <PageScaffold title="Profil" scroll onRefresh={onRefresh} refreshing>
         <Text>Kouassi Jean</Text>
       </PageScaffold>,
+      {
+        UserInfo: () => (
+          <PageScaffold title="Détail" scroll>
+            <Text>Sans actualisation</Text>
+          </PageScaffold>
+        ),
+      },
     );
     await flush();
     expect(screen.getByText('Kouassi Jean')).toBeOnTheScreen();
@@ -54,7 +70,7 @@ describe('PageScaffold with a scrolling body', () => {
     control.props.onRefresh();
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    act(() => void push(<PageScaffold title="Détail" scroll><Text>Sans actualisation</Text></PageScaffold>));
+    act(() => void push('UserInfo'));
     expect(await screen.findByText('Sans actualisation')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(1);
   });
@@ -100,6 +116,40 @@ describe('page states', () => {
     expect(screen.getByText('Vous êtes à jour')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Actualiser'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes icons of both sets, or none', async () => {
+    renderPage(
+      <>
+        <EmptyState icon="inbox" title="Matériel" />
+        <EmptyState icon={{ community: 'bell-outline' }} title="Communauté" />
+        <ErrorState icon={null} line message="Erreur: hors ligne" />
+      </>,
+    );
+    await flush();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['inbox']);
+    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name)).toEqual(['bell-outline']);
+    expect(screen.getByText('Erreur: hors ligne')).toBeOnTheScreen();
+  });
+
+  it('error state: the detail in its scrolling box, and a pull-to-refresh that hosts the state in a scroll view', async () => {
+    const onRefresh = jest.fn();
+    renderPage(
+      <ErrorState
+        message="Erreur de chargement"
+        bold
+        detail="Exception: le service est indisponible"
+        detailScrolls
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
+      />,
+    );
+    await flush();
+    const [outer, box] = screen.UNSAFE_getAllByType(ScrollView);
+    expect(outer.props.refreshControl).toBeDefined();
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ maxHeight: 100 });
+    expect(box.findByProps({ children: 'Exception: le service est indisponible' })).toBeDefined();
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('loading state: a spinner and its line', async () => {

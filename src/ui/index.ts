@@ -7,7 +7,7 @@ export { AnchoredPanel, type AnchoredPanelProps } from './AnchoredPanel';
 export { AppFrame, type AppFrameProps, type CurrentPageSource, type NavigatorObserver } from './AppFrame';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { FrameworkErrorBoundary, type FrameworkErrorDetails } from './errorBoundary';
-export { canPop, navigationRef, pop, push, replace, resetTo, resetToRoot, ROOT_ROUTE } from './navigation';
+export { canPop, navigationRef, PageView, pop, push, replace, resetTo, resetToRoot, ROOT_ROUTE, type PageRegistry } from './navigation';
 export {
   closeAllOverlays,
   showBottomSheet,
@@ -22,17 +22,23 @@ export {
 export { AppBarAction, AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
 export { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
 export { useScreenContext, type ScreenContext } from './screen';
+export { useSignedInUid } from './session';
 export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarOptions } from './snackBar';
 export {
   EmptyState,
   ErrorState,
   ListFooter,
   LoadingState,
+  StateIconView,
+  type CommunityIconName,
   type EmptyStateProps,
   type ErrorStateProps,
   type IconName,
   type ListFooterProps,
+  type StateIcon,
 } from './states';
 export { TextField, type TextFieldProps } from './TextField';
 export { usePagedQuery, type PagedQuery, type PagedQueryOptions } from './usePagedQuery';
+export { useLatestCallback } from './useLatestCallback';
+export { useOnce, type OnceState } from './useOnce';
 export { useStream, type LiveState, type Loadable } from './useStream';

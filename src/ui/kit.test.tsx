@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
+import { pageRegistry } from '../app/pageRegistry';
 import { appColors } from '../app/theme';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { testKit } from '../testing/kit';
@@ -60,14 +61,14 @@ describe('snack bars', () => {
   });
 
   it('outlive the page that showed them and a reset of the stack', async () => {
-    renderPage(<Page title="Accueil" />);
-    act(() => void push(<Page title="Détail" />));
+    renderPage(<Page title="Accueil" />, { EditProfile: () => <Page title="Détail" />, Login: () => <Page title="Connexion" /> });
+    act(() => void push('EditProfile'));
     act(() => {
       showSnackBar({ message: 'Profil mis à jour avec succès', color: 'success' });
       pop(true);
     });
     expect(screen.getByText('Profil mis à jour avec succès')).toBeOnTheScreen();
-    act(() => resetTo(<Page title="Connexion" />));
+    act(() => resetTo('Login'));
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(screen.getByText('Profil mis à jour avec succès')).toBeOnTheScreen();
   });
@@ -156,10 +157,10 @@ describe('dialogs and sheets', () => {
   });
 
   it('close with nothing when the stack is reset', async () => {
-    renderPage(<Page title="Accueil" />);
+    renderPage(<Page title="Accueil" />, { Login: () => <Page title="Connexion" /> });
     let answer!: Promise<string | undefined>;
     act(() => void (answer = choiceDialog()));
-    act(() => resetTo(<Page title="Connexion" />));
+    act(() => resetTo('Login'));
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByText('Choisir')).toBeNull();
   });
@@ -167,32 +168,36 @@ describe('dialogs and sheets', () => {
 
 describe('page stack', () => {
   it('push resolves with the result of pop, and with nothing when the page is closed otherwise', async () => {
-    renderPage(<Page title="Profil" />);
+    renderPage(<Page title="Profil" />, { EditProfile: () => <Page title="Modifier le profil" /> });
     let edited!: Promise<boolean | undefined>;
-    act(() => void (edited = push<boolean>(<Page title="Modifier le profil" />)));
+    act(() => void (edited = push('EditProfile')));
     expect(screen.getByText('Modifier le profil')).toBeOnTheScreen();
     act(() => pop(true));
     await expect(edited).resolves.toBe(true);
 
-    act(() => void (edited = push<boolean>(<Page title="Modifier le profil" />)));
+    act(() => void (edited = push('EditProfile')));
     act(() => navigationRef.goBack());
     await expect(edited).resolves.toBeUndefined();
     expect(canPop()).toBe(false);
   });
 
   it('replace puts a page in place of the top one; resetTo leaves one page', async () => {
-    renderPage(<Page title="Connexion" />);
+    renderPage(<Page title="Connexion" />, {
+      AccountType: () => <Page title="Type de compte" />,
+      TeacherRegistration: ({ accountType }) => <Page title={`Inscription ${accountType}`} />,
+      TransferHome: () => <Page title="Accueil" />,
+    });
     let first!: Promise<unknown>;
-    act(() => void (first = push(<Page title="Type de compte" />)));
-    act(() => void replace(<Page title="Inscription" />));
+    act(() => void (first = push('AccountType')));
+    act(() => void replace('TeacherRegistration', { accountType: 'teacher_transfer' }));
     await expect(first).resolves.toBeUndefined();
-    expect(screen.getByText('Inscription')).toBeOnTheScreen();
+    expect(screen.getByText('Inscription teacher_transfer')).toBeOnTheScreen();
     expect(screen.queryByText('Type de compte')).toBeNull();
     act(() => pop());
     expect(screen.getByText('Connexion')).toBeOnTheScreen();
     expect(canPop()).toBe(false);
 
-    act(() => resetTo(<Page title="Accueil" />));
+    act(() => resetTo('TransferHome'));
     expect(await screen.findByText('Accueil')).toBeOnTheScreen();
     expect(screen.queryByText('Connexion')).toBeNull();
     expect(canPop()).toBe(false);
@@ -209,21 +214,24 @@ describe('page stack', () => {
       }, [onContext, screenContext]);
       return <Text>Détail</Text>;
     }
-    renderPage(<Page title="Liste" />);
-    act(() => void push(<Watched onContext={(c) => (context = c)} />));
-    act(() => void push(<Page title="Plus loin" />));
+    renderPage(<Page title="Liste" />, {
+      Favorites: () => <Watched onContext={(c) => (context = c)} />,
+      Notifications: () => <Page title="Plus loin" />,
+      TransferHome: () => <Page title="Accueil" />,
+    });
+    act(() => void push('Favorites'));
+    act(() => void push('Notifications'));
     expect(context.isShown()).toBe(true);
-    act(() => resetTo(<Page title="Accueil" />));
+    act(() => resetTo('TransferHome'));
     expect(context.isShown()).toBe(false);
   });
 
-  it('reports a screen view per page, named after the page', () => {
-    function ProfileDetailPage() {
-      return <Text>Profil</Text>;
-    }
-    render(<AppFrame rootPage={() => <Text>Connexion</Text>} observers={[AnalyticsService.instance.observer()]} />);
-    act(() => void push(<ProfileDetailPage />));
-    expect(testKit().analytics.screenViews.map((v) => v.screenName)).toEqual(['/', 'ProfileDetailPage']);
+  it('reports a screen view per page, under its name', () => {
+    const pages = { ...pageRegistry, ProfileDetail: () => <Text>Profil</Text> };
+    render(<AppFrame rootPage={() => <Text>Connexion</Text>} pages={pages} observers={[AnalyticsService.instance.observer()]} />);
+    act(() => void push('ProfileDetail', { userId: 'u1' }));
+    expect(screen.getByText('Profil')).toBeOnTheScreen();
+    expect(testKit().analytics.screenViews.map((v) => v.screenName)).toEqual(['/', 'ProfileDetail']);
   });
 });
 

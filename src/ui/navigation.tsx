@@ -1,25 +1,39 @@
 import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import type { PageArgs, PageName, PageParams, PageProps, PageResult } from '../app/pages';
 import { FrameworkErrorBoundary } from './errorBoundary';
 import { closeAllOverlays } from './overlays';
 
 /**
- * The stack has no named pages: the root route "/" shows the first screen, and every other page
- * is an element pushed on the one "page" route.
+ * Pages open by name (src/app/pages.ts lists them with their parameters). The root route "/"
+ * shows the first screen; every page has a route of its own name, registered once by the app's
+ * root (`AppFrame`'s `pages`).
  */
 export const ROOT_ROUTE = '/';
-export const PAGE_ROUTE = 'page';
 
-export type StackParams = {
-  [ROOT_ROUTE]: undefined;
-  [PAGE_ROUTE]: { pageId: string; pageName: string };
-};
+/** Which component shows each page. */
+export type PageRegistry = { [K in PageName]: ComponentType<PageProps<K>> };
+
+/** What a page's route carries: its parameters and the id its `push` promise is kept under. */
+type RouteParams = Record<string, unknown> & { pageId: string };
+
+export type StackParams = { [ROOT_ROUTE]: undefined } & { [K in PageName]: RouteParams };
 
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
+let registry: PageRegistry | undefined;
+
+/** Called by the frame with the app's pages; the kit looks pages up there. */
+export function setPageRegistry(pages: PageRegistry): void {
+  registry = pages;
+}
+
+function componentOf<K extends PageName>(name: K): ComponentType<PageProps<K>> {
+  if (!registry) throw new Error('No pages registered');
+  return registry[name];
+}
+
 interface PageEntry {
-  element: ReactElement;
   result: unknown;
   settled: boolean;
   resolve: (result: unknown) => void;
@@ -28,18 +42,13 @@ interface PageEntry {
 const entries = new Map<string, PageEntry>();
 let nextPageId = 1;
 
-function pageNameOf(element: ReactElement): string {
-  const type = element.type as { displayName?: string; name?: string } | string;
-  if (typeof type === 'string') return type;
-  return type.displayName || type.name || PAGE_ROUTE;
-}
-
-function register<R>(element: ReactElement): { pageId: string; pageName: string; result: Promise<R | undefined> } {
+function register<K extends PageName>(args: readonly unknown[]): { params: RouteParams; result: Promise<PageResult<K>> } {
   const pageId = `p${nextPageId++}`;
   let resolve!: (result: unknown) => void;
-  const result = new Promise<R | undefined>((r) => (resolve = r as (result: unknown) => void));
-  entries.set(pageId, { element, result: undefined, settled: false, resolve });
-  return { pageId, pageName: pageNameOf(element), result };
+  const result = new Promise<PageResult<K>>((r) => (resolve = r as (result: unknown) => void));
+  entries.set(pageId, { result: undefined, settled: false, resolve });
+  const given = (args[0] ?? {}) as Record<string, unknown>;
+  return { params: { ...given, pageId }, result };
 }
 
 function settle(pageId: string): void {
@@ -78,11 +87,11 @@ export function onStackChanged(): void {
   }
 }
 
-/** Pushes a page; resolves with the result it is popped with, or undefined when closed otherwise. */
-export function push<R = unknown>(page: ReactElement): Promise<R | undefined> {
+/** Opens a page; resolves with the result it is popped with, or undefined when closed otherwise. */
+export function push<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<PageResult<K>> {
   const nav = ready();
-  const { pageId, pageName, result } = register<R>(page);
-  nav.dispatch(StackActions.push(PAGE_ROUTE, { pageId, pageName }));
+  const { params, result } = register<K>(args);
+  nav.dispatch(StackActions.push(name, params));
   return result;
 }
 
@@ -103,19 +112,19 @@ export function canPop(): boolean {
 }
 
 /** Puts a page in place of the top page. */
-export function replace<R = unknown>(page: ReactElement): Promise<R | undefined> {
+export function replace<K extends PageName>(name: K, ...args: PageArgs<K>): Promise<PageResult<K>> {
   const nav = ready();
-  const { pageId, pageName, result } = register<R>(page);
-  nav.dispatch(StackActions.replace(PAGE_ROUTE, { pageId, pageName }));
+  const { params, result } = register<K>(args);
+  nav.dispatch(StackActions.replace(name, params));
   return result;
 }
 
 /** Replaces the whole stack, dialogs and sheets included, with one page. */
-export function resetTo(page: ReactElement): void {
+export function resetTo<K extends PageName>(name: K, ...args: PageArgs<K>): void {
   const nav = ready();
-  const { pageId, pageName } = register(page);
+  const { params } = register<K>(args);
   closeAllOverlays();
-  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE_ROUTE, params: { pageId, pageName } }] }));
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 /** Replaces the whole stack with a new first screen on the root route "/", which starts afresh. */
@@ -125,24 +134,27 @@ export function resetToRoot(): void {
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROOT_ROUTE }] }));
 }
 
-/**
- * What the analytics observer reads: the current route, named after its page (the component's
- * display name) rather than after the generic route.
- */
+/** What the analytics observer reads: the current route, named after its page. */
 export const currentPageSource = {
   getCurrentRoute(): { name: string } | undefined {
     if (!navigationRef.isReady()) return undefined;
     const route = navigationRef.getCurrentRoute();
-    if (!route) return undefined;
-    const params = route.params as { pageName?: string } | undefined;
-    return { name: params?.pageName ?? route.name };
+    return route ? { name: route.name } : undefined;
   },
 };
 
-/** The screen of the "page" route: shows the pushed element. */
-export function PageScreen({ route }: NativeStackScreenProps<StackParams, typeof PAGE_ROUTE>) {
-  const { pageId } = route.params;
-  const entry = entries.get(pageId);
+/**
+ * A page shown inside another screen rather than on a route of its own: a home's tab, or the
+ * sign-in screen in the start-up screen's place.
+ */
+export function PageView<K extends PageName>({ name, params }: { name: K; params?: PageParams[K] }) {
+  const Page = componentOf(name) as ComponentType<Record<string, unknown>>;
+  return <Page {...(params ?? {})} />;
+}
+
+/** The screen of a page's route: the registered component with the route's parameters. */
+export function PageRoute({ route }: { route: { name: string; params?: RouteParams } }) {
+  const { pageId, ...params } = route.params ?? { pageId: '' };
 
   useEffect(
     () => () => {
@@ -154,6 +166,10 @@ export function PageScreen({ route }: NativeStackScreenProps<StackParams, typeof
     [pageId],
   );
 
-  if (!entry) return null;
-  return <FrameworkErrorBoundary>{entry.element}</FrameworkErrorBoundary>;
+  const Page = componentOf(route.name as PageName) as ComponentType<Record<string, unknown>>;
+  return (
+    <FrameworkErrorBoundary>
+      <Page {...params} />
+    </FrameworkErrorBoundary>
+  );
 }

@@ -1,15 +1,18 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { pageRegistry } from '../app/pageRegistry';
 import { appTheme } from '../app/theme';
 import { AppFrame } from './AppFrame';
+import type { PageRegistry } from './navigation';
 
 /**
- * Renders a page as the first screen of the app's frame (theme, page stack, snack bars, dialogs
- * and sheets), as tests of pages need it.
+ * Renders a page as the first screen of the app's frame (theme, every page of the app by name,
+ * snack bars, dialogs and sheets), as tests of pages need it. `pages` puts stand-ins in place of
+ * some registered pages.
  */
-export function renderPage(page: ReactElement) {
+export function renderPage(page: ReactElement, pages: Partial<PageRegistry> = {}) {
   function FirstPage() {
     return page;
   }
-  return render(<AppFrame rootPage={FirstPage} theme={appTheme} />);
+  return render(<AppFrame rootPage={FirstPage} pages={{ ...pageRegistry, ...pages }} theme={appTheme} />);
 }

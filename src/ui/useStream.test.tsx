@@ -99,8 +99,14 @@ describe('useStream', () => {
   });
 
   it('leaves no listener open once its page is closed', async () => {
-    renderPage(<PageScaffold title="Accueil">{null}</PageScaffold>);
-    act(() => void push(<PageScaffold title="Romans"><Shelf shelf="romans" /></PageScaffold>));
+    renderPage(<PageScaffold title="Accueil">{null}</PageScaffold>, {
+      Favorites: () => (
+        <PageScaffold title="Romans">
+          <Shelf shelf="romans" />
+        </PageScaffold>
+      ),
+    });
+    act(() => void push('Favorites'));
     expect(await screen.findByText('Livres: Allah n’est pas obligé')).toBeOnTheScreen();
     expect(testKit().meter.listeners).toBe(1);
     act(() => pop());

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, messagingColors, spacing, textVariants } from '../../app/theme';
+import { appColors, spacing, textVariants } from '../../app/theme';
 import { showBottomSheet } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -38,7 +38,7 @@ function SheetEntries<T>({ entries, close }: { entries: Entry<T>[]; close: (valu
 const OPTIONS: Entry<ChatOption>[] = [
   { value: 'profile', label: 'Voir le profil', icon: 'account', color: appColors.orange },
   { value: 'block', label: 'Bloquer', icon: 'block-helper', color: appColors.red },
-  { value: 'report', label: 'Signaler', icon: 'flag', color: messagingColors.orangeLight },
+  { value: 'report', label: 'Signaler', icon: 'flag', color: appColors.report },
 ];
 
 /** The chat's "more" sheet; each entry closes it with its value, a tap outside with nothing. */

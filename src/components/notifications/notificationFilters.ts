@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { appColors, appTints, messagingColors } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import type { AppNotification } from '../../models/AppNotification';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -11,15 +11,15 @@ export interface NotificationTypeStyle {
 }
 
 const TYPE_STYLES: Record<string, NotificationTypeStyle> = {
-  message: { color: appTints.blue, icon: 'message-text' },
-  match: { color: messagingColors.pink, icon: 'account-group' },
-  favorite: { color: messagingColors.heartRed, icon: 'heart' },
+  message: { color: appColors.info, icon: 'message-text' },
+  match: { color: appColors.match, icon: 'account-group' },
+  favorite: { color: appColors.heart, icon: 'heart' },
   application: { color: appColors.green, icon: 'briefcase' },
   offer: { color: appColors.orange, icon: 'briefcase-variant' },
-  system: { color: messagingColors.purple, icon: 'bell' },
+  system: { color: appColors.accent, icon: 'bell' },
 };
 
-const OTHER_STYLE: NotificationTypeStyle = { color: appTints.grey600, icon: 'bell' };
+const OTHER_STYLE: NotificationTypeStyle = { color: appColors.idle, icon: 'bell' };
 
 /** The colour and icon of a notification's type; grey with a bell for any other type. */
 export function notificationTypeStyle(type: string): NotificationTypeStyle {

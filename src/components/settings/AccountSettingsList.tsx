@@ -1,36 +1,45 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useEffect, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
+import { Fragment, useMemo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
+import type { PlainPageName } from '../../app/pages';
 import { appColors, textVariants } from '../../app/theme';
 import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { ChangePasswordPage } from '../../screens/auth/ChangePasswordPage';
-import { AppInfoService } from '../../services/AppInfoService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { PageScaffold, push, useScreenContext } from '../../ui';
+import { PageScaffold, push, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 import { HostStore } from '../../ui/store';
 import { checkForUpdates, logout, openProblemReport, showStorageInfo } from './settingsActions';
 import { showAboutAppDialog, showHelpDialog, type HelpEntry } from './SettingsDialogs';
+import { useAppVersion } from './useAppVersion';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface AccountEntry {
   title: string;
   icon: IconName;
-  /** The page it opens, created at each tap. */
-  page: () => ReactElement;
+  /** The page it opens. */
+  page: PlainPageName;
 }
 
 export interface AccountSettingsListProps {
   /** The two entries of the account type at the top of the list. */
   accountEntries: readonly [AccountEntry, AccountEntry];
   /** The notification preference page of the account type. */
-  notificationsPage: () => ReactElement;
+  notificationsPage: PlainPageName;
   helpEntries: readonly HelpEntry[];
   /** Schools log a failed cache clearing; candidates only see the bar. */
   logClearFailure: boolean;
+}
+
+/** The signed-in user's profile into `into`; a failure is logged and leaves it as it was. */
+async function readUserData(firestore: FirestoreService, uid: string | null, into: HostStore<UserProfile | null>): Promise<void> {
+  if (!uid) return;
+  try {
+    into.set(await firestore.getUser(uid));
+  } catch (e) {
+    log(`Erreur lors du chargement des données utilisateur: ${errorText(e)}`);
+  }
 }
 
 /**
@@ -39,28 +48,12 @@ export interface AccountSettingsListProps {
  */
 export function AccountSettingsList({ accountEntries, notificationsPage, helpEntries, logClearFailure }: AccountSettingsListProps) {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const appInfo = useMemo(() => new AppInfoService(), []);
-  const screen = useScreenContext();
+  const uid = useSignedInUid();
+  // Read once for the problem report, which asks for it when "Envoyer" is pressed.
   const userProfile = useMemo(() => new HostStore<UserProfile | null>(null), []);
-  const [appVersion, setAppVersion] = useState('...');
-
-  useEffect(() => {
-    const user = new AuthService().currentUser();
-    if (user) {
-      firestore.getUser(user.uid).then(
-        (profile) => {
-          if (screen.isShown()) userProfile.set(profile);
-        },
-        (e: unknown) => log(`Erreur lors du chargement des données utilisateur: ${errorText(e)}`),
-      );
-    }
-    appInfo.appVersionName().then(
-      (version) => {
-        if (screen.isShown()) setAppVersion(version);
-      },
-      (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
-    );
-  }, [firestore, appInfo, screen, userProfile]);
+  useOnce(() => readUserData(firestore, uid, userProfile), [firestore, uid, userProfile]);
+  const appVersion = useAppVersion();
+  const screen = useScreenContext();
 
   function _reportProblem() {
     openProblemReport({ firestore, profile: () => userProfile.get() });
@@ -68,9 +61,9 @@ export function AccountSettingsList({ accountEntries, notificationsPage, helpEnt
 
   const entries: { title: string; icon: IconName; onPress: () => void }[][] = [
     [
-      ...accountEntries.map((entry) => ({ title: entry.title, icon: entry.icon, onPress: () => void push(entry.page()) })),
-      { title: 'Changer le mot de passe', icon: 'lock-reset', onPress: () => void push(<ChangePasswordPage />) },
-      { title: 'Notifications', icon: 'bell-outline', onPress: () => void push(notificationsPage()) },
+      ...accountEntries.map((entry) => ({ title: entry.title, icon: entry.icon, onPress: () => void push(entry.page) })),
+      { title: 'Changer le mot de passe', icon: 'lock-reset', onPress: () => void push('ChangePassword') },
+      { title: 'Notifications', icon: 'bell-outline', onPress: () => void push(notificationsPage) },
     ],
     [
       { title: 'Vérifier les mises à jour', icon: 'update', onPress: () => void checkForUpdates(screen) },

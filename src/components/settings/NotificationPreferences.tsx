@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { Fragment, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Surface, Switch, Text, Tooltip } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
-import { AuthService } from '../../services/AuthService';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { failureText } from '../../services/ServiceError';
-import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useScreenContext } from '../../ui';
+import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -55,26 +54,15 @@ function showResetNotificationSettingsDialog(): Promise<boolean | undefined> {
  * only once its value is saved; while a save runs, a layer over the list takes every tap.
  */
 export function NotificationPreferences({ sections, notice, tip }: NotificationPreferencesProps) {
-  const uid = useMemo(() => new AuthService().currentUser()?.uid ?? null, []);
   const service = useMemo(() => new NotificationSettingsService(), []);
+  const uid = useSignedInUid();
+  // Nobody signed in: the spinner stays. The service answers with the defaults when it cannot read.
+  const stored = useOnce(() => (uid ? service.getNotificationSettings(uid) : new Promise<never>(() => {})), [service, uid]);
   const screen = useScreenContext();
-  const [settings, setSettings] = useState<NotificationSettings | null>(null);
-  const [loading, setLoading] = useState(true);
+  // What the switches show once changed or reset; the stored settings until then.
+  const [changed, setChanged] = useState<NotificationSettings | null>(null);
   const [saving, setSaving] = useState(false);
-
-  /** Shows the stored settings (the service creates the defaults when there are none). */
-  const _showLoaded = useCallback(
-    (loaded: NotificationSettings) => {
-      if (!screen.isShown()) return;
-      setSettings(loaded);
-      setLoading(false);
-    },
-    [screen],
-  );
-
-  useEffect(() => {
-    if (uid) void service.getNotificationSettings(uid).then(_showLoaded);
-  }, [uid, service, _showLoaded]);
+  const settings = changed ?? (stored.status === 'ready' ? stored.value : null);
 
   async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
     if (!uid || !settings) return;
@@ -82,12 +70,12 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     try {
       await service.updateNotificationSetting(uid, key, value);
       if (!screen.isShown()) return;
-      setSettings((current) => current?.copyWith({ [key]: value }) ?? current);
+      setChanged((current) => (current ?? settings).copyWith({ [key]: value }));
       setSaving(false);
     } catch (e) {
       if (!screen.isShown()) return;
       setSaving(false);
-      showSnackBar({ message: `Erreur lors de la mise à jour: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      showSnackBar({ message: `Erreur lors de la mise à jour: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 
@@ -98,18 +86,19 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     setSaving(true);
     try {
       await service.resetNotificationSettings(uid);
-      _showLoaded(await service.getNotificationSettings(uid));
+      const reloaded = await service.getNotificationSettings(uid);
       if (!screen.isShown()) return;
+      setChanged(reloaded);
       setSaving(false);
       showSnackBar({ message: 'Paramètres réinitialisés avec succès', color: 'success', durationMs: 4000 });
     } catch (e) {
       if (!screen.isShown()) return;
       setSaving(false);
-      showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 
-  const loaded = !loading && settings !== null;
+  const loaded = settings !== null;
   return (
     <PageScaffold
       title="Notifications"
@@ -126,7 +115,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
       ) : (
         <View style={styles.body}>
           <ScrollView contentContainerStyle={styles.list}>
-            <View style={[styles.card, { backgroundColor: appTints.orangeLight }]}>
+            <View style={[styles.card, { backgroundColor: appColors.lightOrange }]}>
               <MaterialCommunityIcons name="bell-ring-outline" size={28} color={appColors.orange} />
               <View style={styles.cardText}>
                 <Text style={[textVariants.bodyBold, styles.orange]}>Gérez vos notifications</Text>
@@ -147,12 +136,12 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
                 ))}
               </Fragment>
             ))}
-            <View style={[styles.card, styles.spaced, { backgroundColor: appTints.blueLight }]}>
-              <MaterialCommunityIcons name="information-outline" size={22} color={appTints.blueDark} />
-              <Text style={[textVariants.caption, styles.cardText, { color: appTints.blueDark }]}>{notice}</Text>
+            <View style={[styles.card, styles.spaced, { backgroundColor: appColors.infoContainer }]}>
+              <MaterialCommunityIcons name="information-outline" size={22} color={appColors.onInfoContainer} />
+              <Text style={[textVariants.caption, styles.cardText, { color: appColors.onInfoContainer }]}>{notice}</Text>
             </View>
             {tip ? (
-              <View style={[styles.card, { backgroundColor: appTints.greenLight }]}>
+              <View style={[styles.card, { backgroundColor: appColors.successContainer }]}>
                 <MaterialCommunityIcons name="lightbulb-on-outline" size={22} color={appColors.green} />
                 <View style={styles.cardText}>
                   <Text style={textVariants.bodyBold}>Conseil</Text>
@@ -178,7 +167,7 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
 function PreferenceSwitchRow({ row, value, onChange }: { row: PreferenceRow; value: boolean; onChange?: (value: boolean) => void }) {
   return (
     <View style={styles.row}>
-      <View style={[styles.iconBox, { backgroundColor: value ? appTints.orangeLight : appTints.greyLight }]}>
+      <View style={[styles.iconBox, { backgroundColor: value ? appColors.lightOrange : appColors.lightGrey }]}>
         <MaterialCommunityIcons name={row.icon} size={22} color={value ? appColors.orange : appColors.grey} />
       </View>
       <View style={styles.rowText}>

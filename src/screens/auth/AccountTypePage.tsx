@@ -1,13 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { appColors, appTints, withOpacity } from '../../app/theme';
+import { appColors, withOpacity } from '../../app/theme';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { pop, push, radius, spacing, textVariants } from '../../ui';
 import { accountIcons, type IconName } from './accountIcons';
-import { CandidateRegistrationPage } from './CandidateRegistrationPage';
-import { SchoolRegistrationPage } from './SchoolRegistrationPage';
-import { TeacherRegistrationPage } from './TeacherRegistrationPage';
 
 
 interface AccountOption {
@@ -41,15 +38,15 @@ const OPTIONS: readonly AccountOption[] = [
     title: 'Établissement',
     subtitle: 'Je recrute des enseignants',
     description: 'Publiez des offres et consultez les candidatures',
-    color: appTints.blue,
+    color: appColors.info,
     icon: accountIcons.school,
   },
 ];
 
 function openRegistration(accountType: string) {
-  if (accountType === 'teacher_candidate') void push(<CandidateRegistrationPage />);
-  else if (accountType === 'school') void push(<SchoolRegistrationPage />);
-  else void push(<TeacherRegistrationPage accountType={accountType} />);
+  if (accountType === 'teacher_candidate') void push('CandidateRegistration');
+  else if (accountType === 'school') void push('SchoolRegistration');
+  else void push('TeacherRegistration', { accountType });
 }
 
 /** The first screen of sign-up: which kind of account to create. */

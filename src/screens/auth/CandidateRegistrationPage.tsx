@@ -14,7 +14,6 @@ import { deviceNow } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { JobService } from '../../services/JobService';
 import { BusyButton, PageScaffold, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
-import { CandidateHomePage } from '../candidate/CandidateHomePage';
 import { accountIcons } from './accountIcons';
 import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
@@ -88,7 +87,7 @@ export function CandidateRegistrationPage() {
       const subjects = filledRows(rowTexts(rows.subjects));
       const zones = filledRows(rowTexts(rows.zones));
       const diplomas = filledRows(rowTexts(rows.diplomas));
-      await auth.register({
+      const { user } = await auth.register({
         accountType: 'teacher_candidate',
         dren: null,
         email: email.trim(),
@@ -101,7 +100,7 @@ export function CandidateRegistrationPage() {
         infosZoneActuelle: experience.trim(),
         zonesSouhaitees: zones,
       });
-      const uid = auth.currentUser()?.uid;
+      const uid = user?.uid;
       if (uid) {
         const now = deviceNow();
         await jobs.createCandidateProfile(
@@ -128,7 +127,7 @@ export function CandidateRegistrationPage() {
           }),
         );
       }
-      if (screen.isShown()) welcomeRegistered(<CandidateHomePage />);
+      if (screen.isShown()) welcomeRegistered('CandidateHome');
     } catch (e) {
       if (screen.isShown()) showAuthFailure(e);
     } finally {

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { push } from '../../ui';
-import { ChangePasswordPage } from './ChangePasswordPage';
 
 const CURRENT = 'Mot de passe actuel *';
 const NEW = 'Nouveau mot de passe *';
@@ -14,7 +13,7 @@ async function openSignedIn(user: TestUser | null) {
   if (user) await signInAs(user);
   renderPage(<Text>Paramètres</Text>);
   await act(async () => {
-    void push(<ChangePasswordPage />);
+    void push('ChangePassword');
   });
   await screen.findByText('Sécurisez votre compte');
 }

@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, appTints } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { PasswordField } from '../../components/FormTextField';
-import { log } from '../../log';
+import { errorText, log } from '../../log';
 import { platform } from '../../platform/platform';
-import { failureText, ServiceError } from '../../services/ServiceError';
+import { ServiceError } from '../../services/ServiceError';
 import { BusyButton, PageScaffold, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { authCodeOf, otherCodeText } from './authCodes';
 import {
@@ -79,8 +79,8 @@ export function ChangePasswordPage() {
         log(`❌ FirebaseAuthException: ${code} - ${e instanceof Error ? e.message : ''}`);
         text = CHANGE_ERRORS[code] ?? otherCodeText(e);
       } else {
-        log(`❌ Error changing password: ${failureText(e)}`);
-        text = `Erreur: ${failureText(e)}`;
+        log(`❌ Error changing password: ${errorText(e)}`);
+        text = `Erreur: ${errorText(e)}`;
       }
       if (screen.isShown()) showSnackBar({ message: text, color: 'error', durationMs: 4000 });
     } finally {
@@ -104,12 +104,12 @@ export function ChangePasswordPage() {
       />
       <View style={styles.tips}>
         <View style={styles.tipsHeader}>
-          <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={appTints.blueDark} />
+          <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={appColors.onInfoContainer} />
           <Text style={styles.tipsTitle}>Conseils de sécurité</Text>
         </View>
         {TIPS.map((tip) => (
           <View key={tip.text} style={styles.tip}>
-            <MaterialCommunityIcons name={tip.icon} size={16} color={appTints.blueDark} />
+            <MaterialCommunityIcons name={tip.icon} size={16} color={appColors.onInfoContainer} />
             <Text style={styles.tipText}>{tip.text}</Text>
           </View>
         ))}
@@ -130,11 +130,11 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginBottom: spacing.md },
   heading: { ...textVariants.headline, fontSize: 22, textAlign: 'center', color: appColors.onSurface },
   intro: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, textAlign: 'center', color: appColors.grey },
-  tips: { marginTop: spacing.xs, marginBottom: spacing.xl, padding: spacing.lg, borderRadius: radius.md, backgroundColor: appTints.blueLight, gap: spacing.sm },
+  tips: { marginTop: spacing.xs, marginBottom: spacing.xl, padding: spacing.lg, borderRadius: radius.md, backgroundColor: appColors.infoContainer, gap: spacing.sm },
   tipsHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-  tipsTitle: { ...textVariants.bodyBold, color: appTints.blueDark },
+  tipsTitle: { ...textVariants.bodyBold, color: appColors.onInfoContainer },
   tip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  tipText: { ...textVariants.caption, flex: 1, color: appTints.blueDark },
+  tipText: { ...textVariants.caption, flex: 1, color: appColors.onInfoContainer },
   bold: { fontWeight: 'bold' },
   buttonContent: { paddingVertical: spacing.xs },
 });

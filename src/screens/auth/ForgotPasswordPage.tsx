@@ -2,13 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { appColors, appTints } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { EmailField } from '../../components/FormTextField';
-import { log } from '../../log';
+import { errorText, log } from '../../log';
 import { platform } from '../../platform/platform';
-import { failureText } from '../../services/ServiceError';
 import { BusyButton, pop, radius, spacing, textVariants, useScreenContext } from '../../ui';
 import { authCodeOf, otherCodeText } from './authCodes';
 import { validateEmail } from './validators';
@@ -26,7 +25,7 @@ export function ForgotPasswordPage() {
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   async function _sendResetEmail() {
     if (!screen.isShown()) return;
@@ -34,7 +33,7 @@ export function ForgotPasswordPage() {
     setFieldError(refused);
     if (refused) return;
     setBusy(true);
-    setErrorText(null);
+    setFailure(null);
     try {
       await platform().auth.sendPasswordResetEmail(email.trim());
       if (!screen.isShown()) return;
@@ -47,11 +46,11 @@ export function ForgotPasswordPage() {
         log(`❌ FirebaseAuthException: ${code} - ${e instanceof Error ? e.message : ''}`);
         text = RESET_ERRORS[code] ?? otherCodeText(e);
       } else {
-        log(`❌ Error sending password reset: ${failureText(e)}`);
+        log(`❌ Error sending password reset: ${errorText(e)}`);
         text = 'Une erreur est survenue. Veuillez réessayer.';
       }
       if (!screen.isShown()) return;
-      setErrorText(text);
+      setFailure(text);
       setBusy(false);
     }
   }
@@ -101,10 +100,10 @@ export function ForgotPasswordPage() {
               errorText={fieldError}
               disabled={busy}
             />
-            {errorText ? (
+            {failure ? (
               <View style={styles.errorBox}>
-                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={appTints.redDark} />
-                <Text style={styles.errorText}>{errorText}</Text>
+                <MaterialCommunityIcons name="alert-circle-outline" size={20} color={appColors.onErrorContainer} />
+                <Text style={styles.errorText}>{failure}</Text>
               </View>
             ) : null}
             <BusyButton
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: spacing.sm, left: spacing.sm, zIndex: 1 },
   title: { ...textVariants.headline, fontSize: 28, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
   subtitle: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appColors.shadow}` },
   intro: { marginBottom: spacing.lg },
   grey: { ...textVariants.body, color: appColors.grey, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
@@ -146,9 +145,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     borderWidth: 1,
     borderColor: appColors.red,
-    backgroundColor: appTints.redLight,
+    backgroundColor: appColors.errorContainer,
   },
-  errorText: { ...textVariants.body, flex: 1, color: appTints.redDark },
+  errorText: { ...textVariants.body, flex: 1, color: appColors.onErrorContainer },
   signIn: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: spacing.md },
   sent: { alignItems: 'center', gap: spacing.md },
   sentIcon: {
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: appTints.greenLight,
+    backgroundColor: appColors.successContainer,
   },
   sentTitle: { ...textVariants.headline, color: appColors.green },
   address: { ...textVariants.bodyBold, color: appColors.orange, textAlign: 'center' },

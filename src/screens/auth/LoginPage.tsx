@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { appColors, appTints } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
@@ -11,9 +11,7 @@ import { AnalyticsService } from '../../services/AnalyticsService';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { BusyButton, push, radius, resetTo, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
-import { AccountTypePage } from './AccountTypePage';
 import { showAuthFailure } from './authOutcome';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
 import { homeFor } from './homeFor';
 import { checkAll, hasErrors, validateEmail, validateLoginMatricule, validateLoginPassword } from './validators';
 
@@ -91,7 +89,7 @@ export function LoginPage() {
           disabled={isLoading}
         />
         <View style={styles.note}>
-          <MaterialCommunityIcons name="information-outline" size={18} color={appTints.blueDark} />
+          <MaterialCommunityIcons name="information-outline" size={18} color={appColors.onInfoContainer} />
           <Text style={styles.noteText}>Écoles et candidats : laissez le matricule vide</Text>
         </View>
         <EmailField
@@ -111,7 +109,7 @@ export function LoginPage() {
           errorText={errors.password}
           disabled={isLoading}
         />
-        <Button mode="text" textColor={appColors.green} style={styles.forgot} onPress={() => void push(<ForgotPasswordPage />)}>
+        <Button mode="text" textColor={appColors.green} style={styles.forgot} onPress={() => void push('ForgotPassword')}>
           Mot de passe oublié ?
         </Button>
         <BusyButton
@@ -123,7 +121,7 @@ export function LoginPage() {
         />
         <View style={styles.signUp}>
           <Text style={styles.grey}>Pas encore de compte ? </Text>
-          <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => void push(<AccountTypePage />)}>
+          <Button mode="text" compact textColor={appColors.orange} labelStyle={styles.bold} onPress={() => void push('AccountType')}>
             {"S'inscrire"}
           </Button>
         </View>
@@ -141,7 +139,7 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   product: { ...textVariants.display, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
   tagline: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.xl, boxShadow: `0px 6px 20px ${appColors.shadow}` },
   title: { ...textVariants.headline, color: appColors.onSurface },
   note: {
     flexDirection: 'row',
@@ -150,9 +148,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: appTints.blueLight,
+    backgroundColor: appColors.infoContainer,
   },
-  noteText: { ...textVariants.caption, flex: 1, color: appTints.blueDark },
+  noteText: { ...textVariants.caption, flex: 1, color: appColors.onInfoContainer },
   forgot: { alignSelf: 'flex-end', marginBottom: spacing.sm },
   submitLabel: { ...textVariants.subtitle, fontWeight: 'bold' },
   submitContent: { paddingVertical: spacing.xs },

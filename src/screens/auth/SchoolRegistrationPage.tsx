@@ -10,7 +10,6 @@ import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/
 import { establishmentTypes, schoolLevels } from '../../data/vocabularies';
 import { AuthService } from '../../services/AuthService';
 import { BusyButton, PageScaffold, pop, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
-import { SchoolHomePage } from '../school/SchoolHomePage';
 import { accountIcons } from './accountIcons';
 import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
@@ -80,7 +79,7 @@ export function SchoolRegistrationPage() {
         infosZoneActuelle: address.trim(),
         zonesSouhaitees: [...levels],
       });
-      if (screen.isShown()) welcomeRegistered(<SchoolHomePage />);
+      if (screen.isShown()) welcomeRegistered('SchoolHome');
     } catch (e) {
       if (screen.isShown()) showAuthFailure(e);
     } finally {

@@ -220,7 +220,7 @@ describe('TeacherRegistrationPage', () => {
     });
     renderPage(<Text>Vous êtes :</Text>);
     await act(async () => {
-      void push(<TeacherRegistrationPage accountType="teacher_transfer" />);
+      void push('TeacherRegistration', { accountType: 'teacher_transfer' });
     });
     await fillValidForm();
     await submit();

@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { appColors, appTints } from '../../app/theme';
+import type { PageProps } from '../../app/pages';
+import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
+import { CurrentZoneField, useCurrentZone } from '../../components/CurrentZoneField';
 import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import {
   DigitsOnlyTextInputFormatter,
@@ -13,10 +15,8 @@ import {
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { showAddWishedZoneDialog } from '../../components/WishedZoneDialogs';
 import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZonesSection';
-import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';
 import { BusyButton, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
-import { TransferHomePage } from '../exchange/TransferHomePage';
 import { showAuthFailure, welcomeRegistered } from './authOutcome';
 import {
   checkAll,
@@ -33,11 +33,6 @@ import {
   validateZoneDescription,
 } from './validators';
 
-export interface TeacherRegistrationPageProps {
-  /** The account type chosen on the previous screen, passed on to the registration. */
-  accountType: string;
-}
-
 const STAFF_NUMBER_FORMATTERS = [new LengthLimitingTextInputFormatter(7), new UpperCaseTextFormatter()];
 const PHONE_FORMATTERS = [new DigitsOnlyTextInputFormatter(), new LengthLimitingTextInputFormatter(10)];
 
@@ -48,14 +43,13 @@ type TextKey = 'nom' | 'matricule' | 'email' | 'fonction' | 'dren' | 'infos' | '
 const EMPTY: Record<TextKey, string> = { nom: '', matricule: '', email: '', fonction: '', dren: '', infos: '', password: '', confirmation: '' };
 
 /** "Créer un compte": the sign-up form of transfer teachers. */
-export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPageProps) {
+export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegistration'>) {
   const auth = useMemo(() => new AuthService(), []);
   const screen = useScreenContext();
 
   const [values, setValues] = useState(EMPTY);
   const [phones, setPhones] = useState<TextRow[]>(() => [newRow()]);
-  const [zoneText, setZoneText] = useState('');
-  const [currentZone, setCurrentZone] = useState('');
+  const currentZone = useCurrentZone();
   const [wishedZones, setWishedZones] = useState<string[]>([]);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [phoneErrors, setPhoneErrors] = useState<(string | null)[]>([]);
@@ -67,7 +61,7 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
       showSnackBar({ message: 'Vous avez atteint la limite de 5 zones souhaitées', color: appColors.orange, durationMs: 4000 });
       return;
     }
-    const zone = await showAddWishedZoneDialog({ currentZone, wishedZones });
+    const zone = await showAddWishedZoneDialog({ currentZone: currentZone.zone, wishedZones });
     if (zone === undefined || !screen.isShown()) return;
     setWishedZones((zones) => (zones.length < MAX_WISHED_ZONES && !zones.includes(zone) ? [...zones, zone] : zones));
   }
@@ -79,7 +73,7 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
       matricule: validateTeacherMatricule(v.matricule),
       email: validateEmail(v.email),
       fonction: validateTeacherFonction(v.fonction),
-      zone: validateCurrentZone(zoneText, currentZone),
+      zone: validateCurrentZone(currentZone.text, currentZone.zone),
       infos: validateZoneDescription(v.infos),
       password: validateNewAccountPassword(v.password),
       confirmation: validatePasswordConfirmation(v.confirmation, v.password),
@@ -105,11 +99,11 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
         matricule: v.matricule.trim(),
         telephones,
         fonction: v.fonction.trim(),
-        zoneActuelle: currentZone,
+        zoneActuelle: currentZone.zone,
         infosZoneActuelle: v.infos.trim(),
         zonesSouhaitees: [...wishedZones],
       });
-      if (screen.isShown()) welcomeRegistered(<TransferHomePage />);
+      if (screen.isShown()) welcomeRegistered('TransferHome');
     } catch (e) {
       if (screen.isShown()) showAuthFailure(e);
     } finally {
@@ -171,15 +165,7 @@ export function TeacherRegistrationPage({ accountType }: TeacherRegistrationPage
         />
 
         <FormTextField label="Fonction" placeholder="Votre fonction actuelle" icon="briefcase-outline" {...bind('fonction')} disabled={isLoading} />
-        <ZoneAutocompleteField
-          labelText="Zone actuelle"
-          hintText="Recherchez votre zone de travail actuelle..."
-          prefixIcon="map-marker-outline"
-          initialValue={currentZone}
-          onSelected={setCurrentZone}
-          onTextChanged={setZoneText}
-          errorText={errors.zone}
-        />
+        <CurrentZoneField zone={currentZone} hintText="Recherchez votre zone de travail actuelle..." errorText={errors.zone} />
         <FormTextField
           label="DREN (optionnel)"
           placeholder="Direction Régionale de l'Éducation Nationale"
@@ -229,7 +215,7 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: spacing.sm, left: spacing.sm, zIndex: 1 },
   title: { ...textVariants.headline, fontSize: 28, marginTop: spacing.lg, color: appColors.orange, textAlign: 'center' },
   subtitle: { ...textVariants.body, marginTop: spacing.xs, marginBottom: spacing.xl, color: appColors.grey, textAlign: 'center' },
-  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.lg, boxShadow: `0px 6px 20px ${appTints.shadow}` },
+  card: { backgroundColor: appColors.white, borderRadius: radius.lg, padding: spacing.lg, boxShadow: `0px 6px 20px ${appColors.shadow}` },
   section: { ...textVariants.subtitle, fontWeight: 'bold', marginTop: spacing.xs, color: appColors.onSurface },
   sectionNote: { ...textVariants.caption, marginBottom: spacing.sm, color: appColors.grey },
   multiline: { minHeight: 110 },

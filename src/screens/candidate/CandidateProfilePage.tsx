@@ -1,6 +1,6 @@
-import { StandInPage } from '../../components/StandInPage';
+import { ComingSoon } from '../../components/ComingSoon';
 
 /** The candidate's application file (its page is still to come). */
 export function CandidateProfilePage() {
-  return <StandInPage title="Ma candidature" icon="person-outline" />;
+  return <ComingSoon title="Ma candidature" icon="person-outline" />;
 }

@@ -1,6 +1,6 @@
-import { StandInPage } from '../../components/StandInPage';
+import { ComingSoon } from '../../components/ComingSoon';
 
 /** The open job offers, for candidates (its page is still to come). */
 export function JobOffersPage() {
-  return <StandInPage title="Offres" icon="work-outline" />;
+  return <ComingSoon title="Offres" icon="work-outline" />;
 }

@@ -34,7 +34,7 @@ async function open(fields: TestUserFields = {}) {
   const view = renderPage(<PageScaffold title="Accueil" />);
   await advance(0);
   act(() => {
-    result = push(<EditProfilePage />);
+    result = push('EditProfile');
   });
   await advance(0);
   return view;

@@ -6,19 +6,15 @@ import { ColleagueCard } from '../../components/ColleagueCard';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { firstValue, silentStream } from '../../services/stream';
-import { EmptyState, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
-import { ChatPage } from '../messaging/ChatPage';
+import { EmptyState, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useSignedInUid, useStream } from '../../ui';
 import { profilesWithPrivacy, shownOnline, type ShownUser } from './privacy';
-import { ProfileDetailPage } from './ProfileDetailPage';
 
 /** The colleagues the transfer teacher keeps among his favorites, as a live list. */
 export function FavoritesPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const favorites = useStream(
     () => (uid ? profilesWithPrivacy(firestore.watchFavoriteProfiles(uid)) : silentStream<ShownUser[]>()),
     [firestore, uid],
@@ -41,12 +37,12 @@ export function FavoritesPage() {
   }
 
   function _openProfile(profile: UserProfile) {
-    if (uid) void push(<ProfileDetailPage userId={profile.uid} />);
+    if (uid) void push('ProfileDetail', { userId: profile.uid });
   }
 
   function _openChat(favorite: ShownUser) {
     const { profile } = favorite;
-    if (uid) void push(<ChatPage otherUserName={profile.nom} otherUserOnline={shownOnline(favorite)} otherUserId={profile.uid} />);
+    if (uid) void push('Chat', { otherUserName: profile.nom, otherUserOnline: shownOnline(favorite), otherUserId: profile.uid });
   }
 
   if (!uid) {

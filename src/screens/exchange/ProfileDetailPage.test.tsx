@@ -201,7 +201,7 @@ describe('ProfileDetailPage: the heart', () => {
     await signInAs(viewer);
     renderPage(<PageScaffold title="Accueil" />);
     await advance(0);
-    act(() => void push(<ProfileDetailPage userId={colleague.uid} />));
+    act(() => void push('ProfileDetail', { userId: colleague.uid }));
     await advance(0);
     fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
     act(() => pop());

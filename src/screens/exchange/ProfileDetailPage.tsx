@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import type { PageProps } from '../../app/pages';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { PROFILE_HEADER_EXPANDED, ProfileHeader } from '../../components/ProfileHeader';
 import { ContactCard, ShownProfileSections } from '../../components/ShownProfileSections';
@@ -8,17 +9,11 @@ import { errorText, log } from '../../log';
 import type { PrivacySettings } from '../../models/PrivacySettings';
 import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { onceStream, silentStream } from '../../services/stream';
-import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useStream } from '../../ui';
-import { ChatPage } from '../messaging/ChatPage';
+import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useOnce, useScreenContext, useSignedInUid, useStream } from '../../ui';
 import { isProfileInvisible, privacyOf } from './privacy';
 import { profileInitials } from './shownProfile';
-
-export interface ProfileDetailPageProps {
-  userId: string;
-}
 
 interface Shown {
   profile: UserProfile;
@@ -67,32 +62,30 @@ async function recordView(firestore: FirestoreService, viewerUid: string, userId
 }
 
 /** Any user's public profile, with the heart and "Envoyer un message". */
-export function ProfileDetailPage({ userId }: ProfileDetailPageProps) {
+export function ProfileDetailPage({ userId }: PageProps<'ProfileDetail'>) {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
   const loaded = useRef<UserProfile | null>(null);
   const scrollY = useMemo(() => new Animated.Value(0), []);
-  const viewerUid = auth.currentUser()?.uid ?? null;
+  const viewerUid = useSignedInUid();
 
   const favorite = useStream(
     () => (viewerUid ? onceStream(() => loadFavoriteStatus(firestore, viewerUid, userId)) : silentStream<boolean | null>()),
     [firestore, viewerUid, userId],
   );
-  const shown = useStream(() => onceStream(() => loadProfile(firestore, userId, viewerUid, loaded)), [firestore, userId, viewerUid]);
+  const shown = useOnce(() => loadProfile(firestore, userId, viewerUid, loaded), [firestore, userId, viewerUid]);
   // Set once an add or remove has finished; until then the stored status counts.
   const [favoritedNow, setFavoritedNow] = useState<boolean | null>(null);
   const screen = useScreenContext();
 
   useEffect(() => {
-    const uid = auth.currentUser()?.uid;
-    if (uid) void recordView(firestore, uid, userId, loaded);
-  }, [auth, firestore, userId]);
+    if (viewerUid) void recordView(firestore, viewerUid, userId, loaded);
+  }, [firestore, viewerUid, userId]);
 
   const isFavoriteLoading = favoritedNow === null && favorite.status === 'loading';
   const isFavorited = favoritedNow ?? (favorite.status === 'ready' && favorite.value === true);
 
   async function _toggleFavorite() {
-    const uid = auth.currentUser()?.uid;
+    const uid = viewerUid;
     if (!uid) return;
     const removing = isFavorited;
     const profile = loaded.current;
@@ -118,9 +111,7 @@ export function ProfileDetailPage({ userId }: ProfileDetailPageProps) {
   }
 
   function _sendMessage({ profile, privacy }: Shown) {
-    void push(
-      <ChatPage otherUserName={profile.nom} otherUserOnline={profile.isOnline && (privacy?.showOnlineStatus ?? true)} otherUserId={profile.uid} />,
-    );
+    void push('Chat', { otherUserName: profile.nom, otherUserOnline: profile.isOnline && (privacy?.showOnlineStatus ?? true), otherUserId: profile.uid });
   }
 
   if (shown.status !== 'ready' || shown.value === null) {

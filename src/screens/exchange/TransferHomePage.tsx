@@ -1,47 +1,40 @@
 import { useEffect, useMemo, useState } from 'react';
-import { appTints } from '../../app/theme';
+import { appColors } from '../../app/theme';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
-import { AuthService } from '../../services/AuthService';
 import { FcmService } from '../../services/FcmService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { silentStream } from '../../services/stream';
-import { useStream } from '../../ui';
-import { TransferConversationsPage } from '../messaging/TransferConversationsPage';
-import { FavoritesPage } from './FavoritesPage';
-import { MyProfilePage } from './MyProfilePage';
-import { SearchPage } from './SearchPage';
+import { useSignedInUid, useStream } from '../../ui';
 
 /** The home of transfer teachers: search, favorites, conversations and profile. */
 export function TransferHomePage() {
-  const auth = useMemo(() => new AuthService(), []);
   const firestore = useMemo(() => new FirestoreService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const [currentTab, setCurrentTab] = useState(0);
   // The chat messages not read yet, over all his conversations; 0 until known or when it fails.
   const unread = useStream(() => (uid ? firestore.watchTotalUnreadMessages(uid) : silentStream<number>()), [firestore, uid]);
   const unreadMessages = unread.status === 'ready' ? unread.value : 0;
 
   useEffect(() => {
-    const user = auth.currentUser();
     // Push registration never fails its caller; the frame does not wait for it.
-    if (user) void new FcmService().initialize(user.uid);
-  }, [auth]);
+    if (uid) void new FcmService().initialize(uid);
+  }, [uid]);
 
   function selectTransferTab(index: number) {
     setCurrentTab(index);
   }
 
   const tabs: HomeTab[] = [
-    { label: 'Recherche', icon: 'magnify', page: () => <SearchPage /> },
-    { label: 'Favoris', icon: 'heart-outline', selectedIcon: 'heart', page: () => <FavoritesPage /> },
+    { label: 'Recherche', icon: 'magnify', page: 'Search' },
+    { label: 'Favoris', icon: 'heart-outline', selectedIcon: 'heart', page: 'Favorites' },
     {
       label: 'Messages',
       icon: 'chat-outline',
       selectedIcon: 'chat',
-      page: () => <TransferConversationsPage />,
+      page: 'TransferConversations',
       badge: unreadMessages,
     },
-    { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', page: () => <MyProfilePage /> },
+    { label: 'Profil', icon: 'account-outline', selectedIcon: 'account', page: 'MyProfile' },
   ];
 
   return (
@@ -49,7 +42,7 @@ export function TransferHomePage() {
       tabs={tabs}
       current={currentTab}
       onSelect={selectTransferTab}
-      idleColor={appTints.grey600}
+      idleColor={appColors.idle}
       labelSizes={{ selected: 12, idle: 11 }}
     />
   );

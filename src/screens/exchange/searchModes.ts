@@ -2,6 +2,7 @@
  * The five ways a transfer teacher narrows the loaded colleagues down, and the initials of the
  * avatars. Everything here runs on the device over what has been loaded; nothing reads the backend.
  */
+import { appColors } from '../../app/theme';
 import { log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 
@@ -22,37 +23,37 @@ export interface SearchModeStyle {
 export const SEARCH_MODES: Readonly<Record<SearchMode, SearchModeStyle>> = {
   zone_actuelle: {
     label: 'Par Zone Actuelle',
-    color: '#F77F00',
+    color: appColors.orange,
     hint: 'Rechercher par zone actuelle (ex: Abidjan, Cocody)...',
-    iconColor: '#F77F00',
+    iconColor: appColors.orange,
     icon: 'location-on',
   },
   zone_souhaitee: {
     label: 'Par Zone Souhaitée',
-    color: '#009E60',
+    color: appColors.green,
     hint: 'Rechercher par zone souhaitée (ex: Yamoussoukro)...',
-    iconColor: '#009E60',
+    iconColor: appColors.green,
     icon: 'favorite',
   },
   fonction: {
     label: 'Par Fonction',
-    color: '#2196F3',
+    color: appColors.info,
     hint: 'Rechercher par fonction (ex: Professeur, Directeur)...',
-    iconColor: '#2196F3',
+    iconColor: appColors.info,
     icon: 'work',
   },
   dren: {
     label: 'Par DREN',
-    color: '#9C27B0',
+    color: appColors.accent,
     hint: 'Rechercher par DREN (ex: Abidjan 1, Bouaké)...',
-    iconColor: '#9C27B0',
+    iconColor: appColors.accent,
     icon: 'account-balance',
   },
   match_mutuel: {
     label: 'Match Mutuel',
-    color: '#E91E63',
+    color: appColors.match,
     hint: 'Match automatique activé - Aucune recherche nécessaire',
-    iconColor: '#4CAF50',
+    iconColor: appColors.online,
     icon: 'sync-alt',
   },
 };

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { PageParams } from '../../app/pages';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, type TestUser } from '../../testing';
 import { push } from '../../ui';
-import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, type ChatPageProps } from './ChatPage';
+import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, } from './ChatPage';
 
 jest.useFakeTimers();
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
   await signInAs(me);
 });
 
-async function openChat(props: Partial<ChatPageProps> = {}) {
+async function openChat(props: Partial<PageParams['Chat']> = {}) {
   const view = renderPage(<ChatPage otherUserName="Collège Moderne" otherUserOnline otherUserId={partner.uid} {...props} />);
   await advance(0);
   return view;
@@ -117,7 +118,7 @@ describe('opening', () => {
     const popped = jest.fn();
     renderPage(<></>);
     await advance(0);
-    act(() => void push(<ChatPage otherUserName="Collège Moderne" otherUserOnline otherUserId={partner.uid} />).then(popped));
+    act(() => void push('Chat', { otherUserName: 'Collège Moderne', otherUserOnline: true, otherUserId: partner.uid }).then(popped));
     await advance(0);
     expect(screen.getByText(/^Erreur lors de l'ouverture de la conversation: Exception: /)).toBeTruthy();
     await advance(1999);

@@ -1,6 +1,6 @@
-import { StandInPage } from '../../components/StandInPage';
+import { ComingSoon } from '../../components/ComingSoon';
 
 /** The school's search of candidates (its page is still to come). */
 export function CandidateSearchPage() {
-  return <StandInPage title="Candidats" icon="person-search" />;
+  return <ComingSoon title="Candidats" icon="person-search" />;
 }

@@ -1,6 +1,6 @@
-import { StandInPage } from '../../components/StandInPage';
+import { ComingSoon } from '../../components/ComingSoon';
 
 /** The school's job offers (its page is still to come). */
 export function MyJobOffersPage() {
-  return <StandInPage title="Mes offres" icon="work-outline" />;
+  return <ComingSoon title="Mes offres" icon="work-outline" />;
 }

@@ -1,15 +1,11 @@
 import { useState } from 'react';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
-import { SchoolConversationsPage } from '../messaging/SchoolConversationsPage';
-import { SchoolSettingsPage } from '../settings/SchoolSettingsPage';
-import { CandidateSearchPage } from './CandidateSearchPage';
-import { MyJobOffersPage } from './MyJobOffersPage';
 
 const TABS: readonly HomeTab[] = [
-  { label: 'Mes offres', icon: 'briefcase-outline', selectedIcon: 'briefcase', page: () => <MyJobOffersPage /> },
-  { label: 'Candidats', icon: 'account-search-outline', selectedIcon: 'account-search', page: () => <CandidateSearchPage /> },
-  { label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat', page: () => <SchoolConversationsPage /> },
-  { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog', page: () => <SchoolSettingsPage /> },
+  { label: 'Mes offres', icon: 'briefcase-outline', selectedIcon: 'briefcase', page: 'MyJobOffers' },
+  { label: 'Candidats', icon: 'account-search-outline', selectedIcon: 'account-search', page: 'CandidateSearch' },
+  { label: 'Messages', icon: 'chat-outline', selectedIcon: 'chat', page: 'SchoolConversations' },
+  { label: 'Paramètres', icon: 'cog-outline', selectedIcon: 'cog', page: 'SchoolSettings' },
 ];
 
 /** The home of schools: offers, candidates, conversations and settings. It starts no push registration. */

@@ -1,12 +1,9 @@
 import { AccountSettingsList, type AccountEntry } from '../../components/settings/AccountSettingsList';
 import type { HelpEntry } from '../../components/settings/SettingsDialogs';
-import { CandidateProfileEditPage } from '../candidate/CandidateProfileEditPage';
-import { MyApplicationsPage } from '../candidate/MyApplicationsPage';
-import { CandidateNotificationSettingsPage } from './CandidateNotificationSettingsPage';
 
 const ACCOUNT_ENTRIES: readonly [AccountEntry, AccountEntry] = [
-  { title: 'Modifier mon profil', icon: 'account-edit-outline', page: () => <CandidateProfileEditPage /> },
-  { title: 'Mes candidatures', icon: 'file-document-outline', page: () => <MyApplicationsPage /> },
+  { title: 'Modifier mon profil', icon: 'account-edit-outline', page: 'CandidateProfileEdit' },
+  { title: 'Mes candidatures', icon: 'file-document-outline', page: 'MyApplications' },
 ];
 
 const HELP_ENTRIES: readonly HelpEntry[] = [
@@ -34,7 +31,7 @@ export function CandidateSettingsPage() {
   return (
     <AccountSettingsList
       accountEntries={ACCOUNT_ENTRIES}
-      notificationsPage={() => <CandidateNotificationSettingsPage />}
+      notificationsPage="CandidateNotificationSettings"
       helpEntries={HELP_ENTRIES}
       logClearFailure={false}
     />

@@ -5,8 +5,6 @@ import { platform } from '../../platform/platform';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
 import { createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
-import { CandidateNotificationSettingsPage } from './CandidateNotificationSettingsPage';
-import { SchoolNotificationSettingsPage } from './SchoolNotificationSettingsPage';
 
 async function stored(uid: string) {
   return (await platform().db.doc(`notification_settings/${uid}`).get()).data();
@@ -18,7 +16,7 @@ async function storeSwitches(uid: string, values: Record<string, boolean>) {
 }
 
 /** Opened from a settings screen, as the settings tabs push it. */
-async function open(page: React.ReactElement, user: TestUser | null) {
+async function open(page: 'SchoolNotificationSettings' | 'CandidateNotificationSettings', user: TestUser | null) {
   if (user) await signInAs(user);
   renderPage(<Text>Paramètres</Text>);
   await act(async () => {
@@ -50,8 +48,8 @@ const CANDIDATE_KEYS = {
 };
 
 describe.each([
-  ['SchoolNotificationSettingsPage', () => <SchoolNotificationSettingsPage />, 'school' as const, SCHOOL_KEYS],
-  ['CandidateNotificationSettingsPage', () => <CandidateNotificationSettingsPage />, 'teacher_candidate' as const, CANDIDATE_KEYS],
+  ['SchoolNotificationSettingsPage', (): 'SchoolNotificationSettings' => 'SchoolNotificationSettings', 'school' as const, SCHOOL_KEYS],
+  ['CandidateNotificationSettingsPage', (): 'CandidateNotificationSettings' => 'CandidateNotificationSettings', 'teacher_candidate' as const, CANDIDATE_KEYS],
 ])('%s', (_name, page, accountType, keys) => {
   let user: TestUser;
   beforeEach(async () => {

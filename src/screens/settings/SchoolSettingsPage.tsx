@@ -1,12 +1,9 @@
 import { AccountSettingsList, type AccountEntry } from '../../components/settings/AccountSettingsList';
 import type { HelpEntry } from '../../components/settings/SettingsDialogs';
-import { SchoolFavoritesPage } from '../school/SchoolFavoritesPage';
-import { SchoolProfileEditPage } from '../school/SchoolProfileEditPage';
-import { SchoolNotificationSettingsPage } from './SchoolNotificationSettingsPage';
 
 const ACCOUNT_ENTRIES: readonly [AccountEntry, AccountEntry] = [
-  { title: "Informations de l'établissement", icon: 'domain', page: () => <SchoolProfileEditPage /> },
-  { title: 'Mes favoris', icon: 'heart-outline', page: () => <SchoolFavoritesPage /> },
+  { title: "Informations de l'établissement", icon: 'domain', page: 'SchoolProfileEdit' },
+  { title: 'Mes favoris', icon: 'heart-outline', page: 'SchoolFavorites' },
 ];
 
 const HELP_ENTRIES: readonly HelpEntry[] = [
@@ -33,7 +30,7 @@ export function SchoolSettingsPage() {
   return (
     <AccountSettingsList
       accountEntries={ACCOUNT_ENTRIES}
-      notificationsPage={() => <SchoolNotificationSettingsPage />}
+      notificationsPage="SchoolNotificationSettings"
       helpEntries={HELP_ENTRIES}
       logClearFailure
     />

@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Divider, RadioButton, Text } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
 import { buildSettings } from '../../config';
 import { showDialog, showSnackBar, type OverlayPromise } from '../../ui';
 import { useHostStore, type HostStore } from '../../ui/store';
@@ -49,7 +49,7 @@ export function showTeacherStorageDialog(cacheText: HostStore<string>, onClear: 
           <Text style={textVariants.bodyBold}>N/A</Text>
         </View>
         <View style={styles.info}>
-          <MaterialCommunityIcons name="information-outline" size={20} color={appTints.blueDark} />
+          <MaterialCommunityIcons name="information-outline" size={20} color={appColors.onInfoContainer} />
           <Text style={[textVariants.caption, styles.infoText]}>
             Effacer le cache libérera de l&apos;espace de stockage sans supprimer vos données.
           </Text>
@@ -158,16 +158,16 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     padding: spacing.md,
     borderRadius: radius.sm,
-    backgroundColor: appTints.blueLight,
+    backgroundColor: appColors.infoContainer,
   },
-  infoText: { flex: 1, marginLeft: spacing.sm, color: appTints.blueDark },
+  infoText: { flex: 1, marginLeft: spacing.sm, color: appColors.onInfoContainer },
   aboutTitle: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.xl, marginBottom: spacing.lg },
   logo: { width: 48, height: 48, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
   brand: { color: appColors.onSurface },
   grey: { color: appColors.grey },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   scrollContent: { paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
-  intro: { padding: spacing.md, borderRadius: radius.sm, backgroundColor: appTints.orangeLight },
+  intro: { padding: spacing.md, borderRadius: radius.sm, backgroundColor: appColors.lightOrange },
   justified: { textAlign: 'justify' },
   heading: { color: appColors.orange, marginTop: spacing.lg, marginBottom: spacing.xs },
   feature: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },

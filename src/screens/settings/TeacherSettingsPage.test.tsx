@@ -5,7 +5,6 @@ import { LOCAL_TEMPORARY_DIRECTORY } from '../../platform/local/files';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
-import { TeacherSettingsPage } from './TeacherSettingsPage';
 
 const ALL = 'Activer les notifications';
 const MESSAGES = 'Nouveaux messages';
@@ -35,7 +34,7 @@ async function open(user: TestUser | null) {
   if (user) await signInAs(user);
   renderPage(<Text>Mon Profil</Text>);
   await act(async () => {
-    result = push(<TeacherSettingsPage />);
+    result = push('TeacherSettings');
   });
   await screen.findByText('Compte');
   await advance(20);
@@ -105,7 +104,7 @@ describe('TeacherSettingsPage: notification switches', () => {
     expect((await storedSettings(teacher.uid))?.messages).toBe(false);
     await act(async () => pop());
     await act(async () => {
-      void push(<TeacherSettingsPage />);
+      void push('TeacherSettings');
     });
     await screen.findByText('Compte');
     await advance(20);

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
-import { appColors, appTints, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, radius, spacing, textVariants } from '../../app/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -85,13 +85,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: appTints.orangeLight,
+    backgroundColor: appColors.lightOrange,
   },
-  iconBoxDisabled: { backgroundColor: appTints.greyLight },
+  iconBoxDisabled: { backgroundColor: appColors.lightGrey },
   text: { flex: 1, marginHorizontal: spacing.md },
   title: { fontWeight: '600', color: appColors.onSurface },
   greyText: { color: appColors.grey },
   subtitle: { marginTop: spacing.xxs, color: appColors.grey },
-  badge: { backgroundColor: appTints.purple, borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  badge: { backgroundColor: appColors.accent, borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   badgeText: { color: appColors.white, fontSize: 10, fontWeight: 'bold' },
 });
