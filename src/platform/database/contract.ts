@@ -94,7 +94,7 @@ export function record<S>(subscribe: (next: (s: S) => void, error: (e: Error) =>
 }
 
 /** A query's result as its listener first delivers it. */
-export async function listened(q: Query): Promise<QuerySnapshot> {
+async function listened(q: Query): Promise<QuerySnapshot> {
   const r = record<QuerySnapshot>((next, error) => q.onSnapshot(next, error));
   await r.count(1);
   r.stop();

@@ -171,8 +171,9 @@ function write(g: Gen, exists: Set<string>, deleted: Set<string>): Write {
     return { op: 'set', id, data, merge: true };
   }
   const anyId = g.server && g.chance(0.25) && !deleted.has(id);
-  if (roll < 16 && (exists.size > 0 || anyId)) {
-    const target = anyId ? id : g.pick([...exists].sort());
+  const existing = [...exists].filter((x) => !(g.server && deleted.has(x))).sort();
+  if (roll < 16 && (existing.length > 0 || anyId)) {
+    const target = anyId ? id : g.pick(existing);
     const keys = [...new Set(Array.from({ length: 1 + g.int(2) }, () => g.pick(['v', 'w', 'm.x', 'm.y', 'tags'])))];
     const data: WriteData = {};
     for (const k of keys) data[k] = fieldWrite(g, !k.includes('.'));
@@ -410,10 +411,22 @@ async function attempt(fn: () => Promise<string>): Promise<string> {
   }
 }
 
-async function runStep(db: Database, s: Step, shown: Shower): Promise<string> {
+/**
+ * A read again when the answer is "unavailable": a client may take itself for offline a moment
+ * (a busy machine slows its stream to the emulator), and a read changes nothing.
+ */
+async function read(fn: () => Promise<string>, retry: boolean): Promise<string> {
+  for (let tries = 1; ; tries++) {
+    const out = await attempt(fn);
+    if (!retry || out !== 'error unavailable' || tries === 5) return out;
+    await new Promise((r) => setTimeout(r, 200 * tries));
+  }
+}
+
+async function runStep(db: Database, s: Step, shown: Shower, server: boolean): Promise<string> {
   const ref = (id: string) => db.collection(COLLECTION).doc(id);
-  if (s.kind === 'get') return attempt(async () => shown.doc(await ref(s.id).get()));
-  if (s.kind === 'query') return attempt(async () => shown.query(await (await buildQuery(db, s.q)).get(), false));
+  if (s.kind === 'get') return read(async () => shown.doc(await ref(s.id).get()), server);
+  if (s.kind === 'query') return read(async () => shown.query(await (await buildQuery(db, s.q)).get(), false), server);
   if (s.kind === 'transaction') {
     return attempt(async () => {
       let read: string[] = [];
@@ -449,7 +462,7 @@ async function runStep(db: Database, s: Step, shown: Shower): Promise<string> {
 }
 
 /** How long a run against a server waits for its listeners to settle on the other side's result. */
-const SETTLE_MS = 1500;
+const SETTLE_MS = 5000;
 
 /**
  * What one database answered: one line per step, listeners' new snapshots included. Offline,
@@ -518,7 +531,7 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
 
   // With `expected`, the run stops at the first line that differs: the rest tells nothing more.
   if (await finish('listeners opened')) {
-    for (const s of p.steps) if (!(await finish(await runStep(db, s, shown)))) break;
+    for (const s of p.steps) if (!(await finish(await runStep(db, s, shown, settled)))) break;
   }
   for (const stop of stops) stop();
   return trace;

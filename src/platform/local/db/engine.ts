@@ -19,8 +19,12 @@ export interface PendingWrite {
 export type WriteKind = 'db.set' | 'db.update' | 'db.delete' | 'db.add';
 
 export interface DocumentEngine {
-  /** Resolves once the stored documents are loaded (nothing to wait for after that). */
+  /** Resolves once the store is loaded (nothing to wait for after that). */
   ready(): Promise<void> | void;
+  /** Resolves once the stored documents of the collection are here; at once when they already are. */
+  collectionReady(collection: string): Promise<void> | void;
+  /** Resolves once the stored state of the document is here; at once when it already is. */
+  docReady(path: string): Promise<void> | void;
   /** Raises the fault injected for this operation and path, if any. */
   check(kind: string, path: string): void;
   /** Raises "permission-denied" when the access policy refuses the signed-in user. */
