@@ -1,7 +1,8 @@
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { collection, getDocsFromCache, limit, query } from 'firebase/firestore';
 import type { ContractTarget } from './contract';
 // The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
+import type { ServerHooks } from './differential';
 import { FirebaseDatabase } from './firebase.ts';
 import type { Database } from './types';
 
@@ -11,26 +12,32 @@ function hostAndPort(hostPort: string): { host: string; port: number } {
 }
 
 const run = Date.now().toString(36);
-let apps = 0;
+let count = 0;
 
 /**
  * A database on the emulator ("host:port") through the JS SDK's adapter, in a fresh app. Each
  * project id is a database of its own on the emulator: `project` apart gives an empty one.
- * `settle` resolves once the listeners have what the SDK made of the server's last answer: a
- * cache read queues behind it, and the SDK hands snapshots to listeners from a timer.
+ * `server.settle` resolves once the listeners have what the SDK made of the server's last
+ * answer (a cache read queues behind it, and the SDK hands snapshots on from a timer);
+ * `server.reconnect` opens another client of the same database, closed with this one.
  */
-export function openEmulatorDatabase(
-  hostPort: string,
-  project = 'demo-mirelto',
-): { db: Database; settle(): Promise<void>; close(): Promise<void> } {
-  apps += 1;
-  const app = initializeApp({ projectId: project, apiKey: 'demo-key' }, `emulator-${run}-${apps}`);
-  const db = new FirebaseDatabase(app, { emulator: hostAndPort(hostPort) });
-  const settle = async () => {
-    await getDocsFromCache(query(collection(db.firestore(), 'settle'), limit(1)));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+export function openEmulatorDatabase(hostPort: string, project = 'demo-mirelto'): { db: Database; server: ServerHooks; close(): Promise<void> } {
+  const apps: FirebaseApp[] = [];
+  const client = () => {
+    count += 1;
+    const app = initializeApp({ projectId: project, apiKey: 'demo-key' }, `emulator-${run}-${count}`);
+    apps.push(app);
+    return new FirebaseDatabase(app, { emulator: hostAndPort(hostPort) });
   };
-  return { db, settle, close: () => deleteApp(app) };
+  let current = client();
+  const server: ServerHooks = {
+    settle: async () => {
+      await getDocsFromCache(query(collection(current.firestore(), 'settle'), limit(1)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+    reconnect: async () => (current = client()),
+  };
+  return { db: current, server, close: async () => void (await Promise.all(apps.map((a) => deleteApp(a)))) };
 }
 
 /** The contract's databases on a Firestore emulator, one fresh app per test, collections of their own. */
@@ -87,6 +94,14 @@ export const UNDECIDED: readonly { what: string; why: string }[] = [
   {
     what: 'server times themselves',
     why: 'each side reads its own clock: they are compared by their order and by which of them are equal',
+  },
+  {
+    what: 'a transaction\'s commit as the client\'s listeners see it',
+    why:
+      'at times the emulator never shows a transaction\'s commit to the listeners of the client (seen after merges ' +
+      'holding a server timestamp: none of them, not even ones opened anew, gets it within 40 s, while a get() reads ' +
+      'it and the same program passes when run again); the random run then goes on with a new client and its ' +
+      'listeners opened anew, and says how often it did',
   },
   {
     what: 'contention between transactions of several clients',

@@ -6,12 +6,12 @@
 import { setLogLevel } from 'firebase/firestore';
 import { makeTestDb } from '../local/db/testDb';
 import { openEmulatorDatabase } from './contract.emulator';
-import { agree, generate, type Opener } from './differential';
+import { agree, generate, stalledAfterTransactions, type Opener } from './differential';
 import type { Database } from './types';
 
 /** ORACLE_SEED and ORACLE_STEPS run other or longer programs; CI runs this fixed seed. */
 const SEED = Number(process.env.ORACLE_SEED ?? 20_261_229);
-const STEPS = Number(process.env.ORACLE_STEPS ?? 600);
+const STEPS = Number(process.env.ORACLE_STEPS ?? 1000);
 const PER_PROGRAM = 50;
 
 const host = process.env.FIRESTORE_EMULATOR_HOST!;
@@ -32,11 +32,10 @@ describe(`Random differential run: the embedded engine against the Firestore emu
   it(`agrees on ${STEPS} random steps of writes, transactions, queries, cursors and listeners (seed ${SEED})`, async () => {
     for (let done = 0, n = 0; done < STEPS; n++) {
       const steps = Math.min(PER_PROGRAM, STEPS - done);
-      const t0 = Date.now();
-      process.stderr.write(`program ${n} start\n`);
       await agree(generate(SEED + n, steps, { server: true }), SEED + n, [openEngine, openEmulator], ['The engine', 'the emulator']);
       done += steps;
-      process.stderr.write(`program ${n} ${Date.now() - t0} ms\n`);
     }
+    const stalls = stalledAfterTransactions.count;
+    if (stalls > 0) process.stdout.write(`Emulator listeners opened anew after ${stalls} transaction(s) whose commit never reached them.\n`);
   });
 });

@@ -461,8 +461,11 @@ async function runStep(db: Database, s: Step, shown: Shower, server: boolean): P
   });
 }
 
+/** How many times, in this process, listeners on a server were opened anew after a transaction. */
+export const stalledAfterTransactions = { count: 0 };
+
 /** How long a run against a server waits for its listeners to settle on the other side's result. */
-const SETTLE_MS = 5000;
+const SETTLE_MS = Number(process.env.ORACLE_SETTLE_MS ?? 5000);
 
 /**
  * What one database answered: one line per step, listeners' new snapshots included. Offline,
@@ -470,7 +473,7 @@ const SETTLE_MS = 5000;
  * listener settled on, when it differs from the one before; with `expected` (the other side's
  * trace), each step waits up to SETTLE_MS for the listeners to reach the expected line.
  */
-export async function runProgram(db: Database, p: Program, expected?: readonly string[], settle?: () => Promise<void>): Promise<string[]> {
+export async function runProgram(db: Database, p: Program, expected?: readonly string[], server?: ServerHooks): Promise<string[]> {
   const settled = p.server === true;
   const shown = new Shower(settled);
   // Each snapshot is shown when its line is written, so that server times are numbered in the
@@ -478,25 +481,32 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
   type Seen = (shower: Shower) => string;
   const seen: Seen[][] = p.listeners.map(() => []);
   const reported: (string | null)[] = p.listeners.map(() => null);
-  const stops: Unsubscribe[] = [];
+  let stops: Unsubscribe[] = [];
   const trace: string[] = [];
-  const firsts: Promise<void>[] = [];
-  for (const [i, l] of p.listeners.entries()) {
-    let first: () => void = () => {};
-    firsts.push(new Promise<void>((resolve) => (first = resolve)));
-    const push = (line: Seen) => {
-      seen[i].push(line);
-      first();
-    };
-    const fail = (e: Error) => push(() => errorText(e));
-    try {
-      if (l.kind === 'doc') stops.push(db.collection(COLLECTION).doc(l.id).onSnapshot((s) => push((sh) => sh.doc(s)), fail));
-      else stops.push((await buildQuery(db, l.q)).onSnapshot((s) => push((sh) => sh.query(s, !settled)), fail));
-    } catch (e) {
-      push(() => errorText(e));
+
+  const openListeners = async () => {
+    for (const stop of stops) stop();
+    stops = [];
+    const firsts: Promise<void>[] = [];
+    for (const [i, l] of p.listeners.entries()) {
+      seen[i] = [];
+      let first: () => void = () => {};
+      firsts.push(new Promise<void>((resolve) => (first = resolve)));
+      const push = (line: Seen) => {
+        seen[i].push(line);
+        first();
+      };
+      const fail = (e: Error) => push(() => errorText(e));
+      try {
+        if (l.kind === 'doc') stops.push(db.collection(COLLECTION).doc(l.id).onSnapshot((s) => push((sh) => sh.doc(s)), fail));
+        else stops.push((await buildQuery(db, l.q)).onSnapshot((s) => push((sh) => sh.query(s, !settled)), fail));
+      } catch (e) {
+        push(() => errorText(e));
+      }
     }
-  }
-  await Promise.all(firsts);
+    await Promise.all(firsts);
+  };
+  await openListeners();
 
   /** The listeners' part of a step's line; `take` marks what it shows as reported. */
   const listenersNow = (take: boolean): string[] => {
@@ -517,13 +527,24 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
     }
     return out;
   };
-  const finish = async (head: string) => {
-    await settle?.();
+  const finish = async (head: string, step?: Step) => {
+    await server?.settle();
     const want = expected?.[trace.length];
     const line = () => [head, ...listenersNow(false)].join('\n');
-    if (settled && want !== undefined) {
+    const waitFor = async () => {
       const deadline = Date.now() + SETTLE_MS;
       while (line() !== want && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    };
+    if (settled && want !== undefined) {
+      await waitFor();
+      // The emulator at times never shows a transaction's commit to the listeners of the client
+      // (see UNDECIDED): the program goes on with a new client, its listeners opened anew.
+      if (line() !== want && step?.kind === 'transaction' && server) {
+        stalledAfterTransactions.count += 1;
+        db = await server.reconnect();
+        await openListeners();
+        await waitFor();
+      }
     }
     trace.push([head, ...listenersNow(true)].join('\n'));
     return want === undefined || trace[trace.length - 1] === want;
@@ -531,7 +552,7 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
 
   // With `expected`, the run stops at the first line that differs: the rest tells nothing more.
   if (await finish('listeners opened')) {
-    for (const s of p.steps) if (!(await finish(await runStep(db, s, shown, settled)))) break;
+    for (const s of p.steps) if (!(await finish(await runStep(db, s, shown, settled), s))) break;
   }
   for (const stop of stops) stop();
   return trace;
@@ -545,8 +566,14 @@ export interface Mismatch {
   b: string;
 }
 
-/** A database to run programs on; `settle`, when given, runs after each step (see runProgram). */
-export type Opener = () => Promise<{ db: Database; settle?(): Promise<void>; close(): Promise<void> }>;
+/** What a run on a server does besides: after each step, `settle`; `reconnect` gives another client of the same database. */
+export interface ServerHooks {
+  settle(): Promise<void>;
+  reconnect(): Promise<Database>;
+}
+
+/** A database to run programs on, with its server hooks when it is a server's client. */
+export type Opener = () => Promise<{ db: Database; server?: ServerHooks; close(): Promise<void> }>;
 
 /** Runs the program on A, then on B (which waits, for a server, for A's results), and compares. */
 export async function compare(p: Program, openA: Opener, openB: Opener): Promise<Mismatch | null> {
@@ -554,7 +581,7 @@ export async function compare(p: Program, openA: Opener, openB: Opener): Promise
   const b = await openB();
   try {
     const ta = await runProgram(a.db, p);
-    const tb = await runProgram(b.db, p, ta, b.settle);
+    const tb = await runProgram(b.db, p, ta, b.server);
     for (let i = 0; i < ta.length; i++) if (ta[i] !== tb[i]) return { program: p, at: i, a: ta[i], b: tb[i] ?? '(no answer)' };
     return null;
   } finally {
