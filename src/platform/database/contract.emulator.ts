@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { collection, getDocsFromCache, limit, query } from 'firebase/firestore';
 import type { ContractTarget } from './contract';
-// The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
 import type { ServerHooks } from './differential';
+// The JS SDK's adapter by its file name: under Jest, './firebase' is Android's.
 import { FirebaseDatabase } from './firebase.ts';
 import type { Database } from './types';
 
@@ -19,9 +19,14 @@ let count = 0;
  * project id is a database of its own on the emulator: `project` apart gives an empty one.
  * `server.settle` resolves once the listeners have what the SDK made of the server's last
  * answer (a cache read queues behind it, and the SDK hands snapshots on from a timer);
- * `server.reconnect` opens another client of the same database, closed with this one.
+ * `server.reconnect` opens another client of the same database, closed with this one. With
+ * `clear`, closing also empties the project's database on the emulator.
  */
-export function openEmulatorDatabase(hostPort: string, project = 'demo-mirelto'): { db: Database; server: ServerHooks; close(): Promise<void> } {
+export function openEmulatorDatabase(
+  hostPort: string,
+  project = 'demo-mirelto',
+  options: { clear?: boolean } = {},
+): { db: Database; server: ServerHooks; close(): Promise<void> } {
   const apps: FirebaseApp[] = [];
   const client = () => {
     count += 1;
@@ -37,7 +42,11 @@ export function openEmulatorDatabase(hostPort: string, project = 'demo-mirelto')
     },
     reconnect: async () => (current = client()),
   };
-  return { db: current, server, close: async () => void (await Promise.all(apps.map((a) => deleteApp(a)))) };
+  const close = async () => {
+    await Promise.all(apps.map((a) => deleteApp(a)));
+    if (options.clear) await fetch(`http://${hostPort}/emulator/v1/projects/${project}/databases/(default)/documents`, { method: 'DELETE' });
+  };
+  return { db: current, server, close };
 }
 
 /** The contract's databases on a Firestore emulator, one fresh app per test, collections of their own. */

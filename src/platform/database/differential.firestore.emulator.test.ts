@@ -23,8 +23,9 @@ const openEngine: Opener = async () => {
   const { db } = makeTestDb();
   return { db: db as Database, close: async () => db.close() };
 };
-// Each program on an empty database of its own.
-const openEmulator: Opener = async () => openEmulatorDatabase(host, `demo-oracle-${Date.now().toString(36)}-${(programs += 1)}`);
+// Each program on an empty database of its own, emptied again after it.
+const openEmulator: Opener = async () =>
+  openEmulatorDatabase(host, `demo-oracle-${Date.now().toString(36)}-${(programs += 1)}`, { clear: true });
 
 describe(`Random differential run: the embedded engine against the Firestore emulator (${host})`, () => {
   jest.setTimeout(Math.max(120_000, STEPS * 300));

@@ -412,14 +412,15 @@ async function attempt(fn: () => Promise<string>): Promise<string> {
 }
 
 /**
- * A read again when the answer is "unavailable": a client may take itself for offline a moment
- * (a busy machine slows its stream to the emulator), and a read changes nothing.
+ * A read again when the answer is "unavailable": a client takes itself for offline from one
+ * failure of its stream to the server until it is back (a second or more, on a busy machine),
+ * and a read changes nothing.
  */
 async function read(fn: () => Promise<string>, retry: boolean): Promise<string> {
   for (let tries = 1; ; tries++) {
     const out = await attempt(fn);
-    if (!retry || out !== 'error unavailable' || tries === 5) return out;
-    await new Promise((r) => setTimeout(r, 200 * tries));
+    if (!retry || out !== 'error unavailable' || tries === 10) return out;
+    await new Promise((r) => setTimeout(r, 250 * tries));
   }
 }
 
