@@ -61,6 +61,8 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
   SchoolFavorites: { as: 'school' },
   SchoolProfileEdit: { as: 'school' },
   SchoolNotificationSettings: { as: 'school' },
+  JobOfferForm: { as: 'school', params: () => ({}) },
+  OfferApplications: { as: 'school', params: () => ({ offerId: 'sample-offer' }) },
 
   CandidateHome: { as: 'teacher_candidate' },
   JobOffers: { as: 'teacher_candidate' },

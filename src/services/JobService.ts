@@ -12,6 +12,7 @@ import { queryStream, type Stream } from './stream';
 const OFFERS = 'job_offers';
 const APPLICATIONS = 'offer_applications';
 const FILES = 'job_applications';
+const USERS = 'users';
 
 /** The counters of an offer: only atomic increments write them, never a value read earlier. */
 const OFFER_COUNTERS = ['applicantsCount', 'viewsCount'] as const;
@@ -51,6 +52,14 @@ export class JobService {
     await raisingPrefixed("Erreur lors de la mise à jour de l'offre: ", () =>
       this.db.collection(OFFERS).doc(offerId).update(data),
     );
+  }
+
+  /** The offer, or null when it no longer exists. */
+  async getJobOffer(offerId: string): Promise<JobOffer | null> {
+    return raisingPrefixed("Erreur lors de la récupération de l'offre: ", async () => {
+      const snapshot = await this.db.collection(OFFERS).doc(offerId).get();
+      return snapshot.exists ? JobOffer.fromFirestore(snapshot) : null;
+    });
   }
 
   async deleteJobOffer(offerId: string): Promise<void> {
@@ -131,6 +140,20 @@ export class JobService {
     );
   }
 
+  /**
+   * Turns the candidate's file on ("active") or off ("inactive"). The same batch copies the status
+   * into his profile users/{uid} as `candidateFileStatus`, which the schools' candidate search
+   * goes by (it reads only the profiles). A missing file or profile fails the whole batch.
+   */
+  async setCandidateFileStatus(fileId: string, candidateUid: string, status: string): Promise<void> {
+    await raisingPrefixed('Erreur lors de la mise à jour de la candidature: ', () => {
+      const batch = this.db.batch();
+      batch.update(this.db.collection(FILES).doc(fileId), { status, updatedAt: Timestamp.fromDate(deviceNow()) });
+      batch.update(this.db.collection(USERS).doc(candidateUid), { candidateFileStatus: status });
+      return batch.commit();
+    });
+  }
+
   async getCandidateProfile(candidateUid: string): Promise<CandidateProfile | null> {
     return raisingPrefixed('Erreur lors de la récupération de la candidature: ', async () => {
       const snapshot = await this.db.collection(FILES).where('userId', '==', candidateUid).limit(1).get();
@@ -186,7 +209,7 @@ export class JobService {
   async notifyMatchingCandidates(offer: JobOffer, offerId: string): Promise<void> {
     try {
       const snapshot = await this.db
-        .collection('users')
+        .collection(USERS)
         .where('accountType', '==', 'teacher_candidate')
         .where('isAuthorized', '==', true)
         .limit(100)
