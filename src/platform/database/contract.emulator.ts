@@ -113,6 +113,12 @@ export const UNDECIDED: readonly { what: string; why: string }[] = [
       'listeners opened anew, and says how often it did',
   },
   {
+    what: 'a client that stays offline',
+    why:
+      'at times, on a busy machine, the SDK takes itself for offline and its reads answer "unavailable" for seconds on ' +
+      'end; the random run reads again, then goes on with a new client, and says how often',
+  },
+  {
     what: 'contention between transactions of several clients',
     why: 'the random run has one client; the contract suite runs two transactions at once on one',
   },

@@ -6,7 +6,7 @@
 import { setLogLevel } from 'firebase/firestore';
 import { makeTestDb } from '../local/db/testDb';
 import { openEmulatorDatabase } from './contract.emulator';
-import { agree, generate, stalledAfterTransactions, type Opener } from './differential';
+import { agree, clientRestarts, generate, type Opener } from './differential';
 import type { Database } from './types';
 
 /** ORACLE_SEED and ORACLE_STEPS run other or longer programs; CI runs this fixed seed. */
@@ -36,7 +36,12 @@ describe(`Random differential run: the embedded engine against the Firestore emu
       await agree(generate(SEED + n, steps, { server: true }), SEED + n, [openEngine, openEmulator], ['The engine', 'the emulator']);
       done += steps;
     }
-    const stalls = stalledAfterTransactions.count;
-    if (stalls > 0) process.stdout.write(`Emulator listeners opened anew after ${stalls} transaction(s) whose commit never reached them.\n`);
+    const { afterTransaction, afterUnavailable } = clientRestarts;
+    if (afterTransaction + afterUnavailable > 0) {
+      process.stdout.write(
+        `The run went on with a new client ${afterTransaction} time(s) after a transaction its listeners never saw, ` +
+          `${afterUnavailable} time(s) after a read that kept answering "unavailable".\n`,
+      );
+    }
   });
 });

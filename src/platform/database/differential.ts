@@ -462,8 +462,12 @@ async function runStep(db: Database, s: Step, shown: Shower, server: boolean): P
   });
 }
 
-/** How many times, in this process, listeners on a server were opened anew after a transaction. */
-export const stalledAfterTransactions = { count: 0 };
+/**
+ * How many times, in this process, a run on a server went on with a new client: after a
+ * transaction whose commit never reached the listeners, after a read that kept answering
+ * "unavailable".
+ */
+export const clientRestarts = { afterTransaction: 0, afterUnavailable: 0 };
 
 /** How long a run against a server waits for its listeners to settle on the other side's result. */
 const SETTLE_MS = Number(process.env.ORACLE_SETTLE_MS ?? 5000);
@@ -541,7 +545,7 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
       // The emulator at times never shows a transaction's commit to the listeners of the client
       // (see UNDECIDED): the program goes on with a new client, its listeners opened anew.
       if (line() !== want && step?.kind === 'transaction' && server) {
-        stalledAfterTransactions.count += 1;
+        clientRestarts.afterTransaction += 1;
         db = await server.reconnect();
         await openListeners();
         await waitFor();
@@ -553,7 +557,17 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
 
   // With `expected`, the run stops at the first line that differs: the rest tells nothing more.
   if (await finish('listeners opened')) {
-    for (const s of p.steps) if (!(await finish(await runStep(db, s, shown, settled), s))) break;
+    for (const s of p.steps) {
+      let out = await runStep(db, s, shown, settled);
+      // A client that stays offline (see `read`): the read again on a new client.
+      if (out === 'error unavailable' && server && (s.kind === 'get' || s.kind === 'query')) {
+        clientRestarts.afterUnavailable += 1;
+        db = await server.reconnect();
+        await openListeners();
+        out = await runStep(db, s, shown, settled);
+      }
+      if (!(await finish(out, s))) break;
+    }
   }
   for (const stop of stops) stop();
   return trace;
