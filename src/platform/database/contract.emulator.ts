@@ -105,12 +105,13 @@ export const UNDECIDED: readonly { what: string; why: string }[] = [
     why: 'each side reads its own clock: they are compared by their order and by which of them are equal',
   },
   {
-    what: 'a transaction\'s commit as the client\'s listeners see it',
+    what: 'what a client\'s listeners get from the emulator, at times',
     why:
-      'at times the emulator never shows a transaction\'s commit to the listeners of the client (seen after merges ' +
-      'holding a server timestamp: none of them, not even ones opened anew, gets it within 40 s, while a get() reads ' +
-      'it and the same program passes when run again); the random run then goes on with a new client and its ' +
-      'listeners opened anew, and says how often it did',
+      'at times the emulator stops handing changes on to a client\'s listeners (seen after transactions, and after a ' +
+      'plain set() holding increment() that the listener showed first as its own estimate): none of them, not even ' +
+      'ones opened anew on that client, gets the change within 40 s, while a get() reads it and the same program ' +
+      'passes when run again. The random run then goes on with a new client and its listeners opened anew, compares ' +
+      'their results, and says how often it did',
   },
   {
     what: 'a client that stays offline',

@@ -36,10 +36,10 @@ describe(`Random differential run: the embedded engine against the Firestore emu
       await agree(generate(SEED + n, steps, { server: true }), SEED + n, [openEngine, openEmulator], ['The engine', 'the emulator']);
       done += steps;
     }
-    const { afterTransaction, afterUnavailable } = clientRestarts;
-    if (afterTransaction + afterUnavailable > 0) {
+    const { afterStall, afterUnavailable } = clientRestarts;
+    if (afterStall + afterUnavailable > 0) {
       process.stdout.write(
-        `The run went on with a new client ${afterTransaction} time(s) after a transaction its listeners never saw, ` +
+        `The run went on with a new client ${afterStall} time(s) after a change its listeners never got, ` +
           `${afterUnavailable} time(s) after a read that kept answering "unavailable".\n`,
       );
     }

@@ -463,11 +463,10 @@ async function runStep(db: Database, s: Step, shown: Shower, server: boolean): P
 }
 
 /**
- * How many times, in this process, a run on a server went on with a new client: after a
- * transaction whose commit never reached the listeners, after a read that kept answering
- * "unavailable".
+ * How many times, in this process, a run on a server went on with a new client: after a step
+ * whose change never reached the listeners, after a read that kept answering "unavailable".
  */
-export const clientRestarts = { afterTransaction: 0, afterUnavailable: 0 };
+export const clientRestarts = { afterStall: 0, afterUnavailable: 0 };
 
 /** How long a run against a server waits for its listeners to settle on the other side's result. */
 const SETTLE_MS = Number(process.env.ORACLE_SETTLE_MS ?? 5000);
@@ -542,10 +541,10 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
     };
     if (settled && want !== undefined) {
       await waitFor();
-      // The emulator at times never shows a transaction's commit to the listeners of the client
-      // (see UNDECIDED): the program goes on with a new client, its listeners opened anew.
-      if (line() !== want && step?.kind === 'transaction' && server) {
-        clientRestarts.afterTransaction += 1;
+      // The emulator at times stops handing changes on to a client's listeners (see UNDECIDED):
+      // the program goes on with a new client, its listeners opened anew on the results as they are.
+      if (line() !== want && step && server) {
+        clientRestarts.afterStall += 1;
         db = await server.reconnect();
         await openListeners();
         await waitFor();
