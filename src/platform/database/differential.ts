@@ -8,7 +8,7 @@
  * of missing documents, alone or in batches, transactions, server timestamps, increments in a
  * plain set(), deletions inside maps. Listeners are then compared on the result each one settles
  * on after a step (a client shows its own writes first and may correct them once the server
- * answers), and server times by their order: each distinct one reads `serverTime#n`.
+ * answers), and server times by their order, each read as `serverTime`.
  * What the programs never generate, and why: LEFT_OUT in contract.offline.ts for the offline
  * run, UNDECIDED in contract.emulator.ts for the emulator.
  */
@@ -331,21 +331,19 @@ export function valid(p: Program): boolean {
 
 /**
  * Timestamps later than this are server times (the programs' own timestamps are all earlier):
- * in a run against a server they read `serverTime#n`, n counting the distinct ones as they appear,
- * since each side has its own clock.
+ * in a run against a server they read `serverTime`, since each side has its own clock (and a
+ * client shows its own estimate first); queries ordered by them compare their order.
  */
 const SERVER_TIMES_FROM = 1_750_000_000;
 
 /** A value as text that tells apart what Firestore tells apart (-0, NaN, timestamps), maps by sorted keys. */
-export function show(v: unknown, serverTimes?: Map<string, number>): string {
+export function show(v: unknown, serverTimes = false): string {
   if (v === undefined) return 'undefined';
   if (typeof v === 'number') return Object.is(v, -0) ? '-0' : String(v);
   if (v === null || typeof v !== 'object') return JSON.stringify(v);
   if (v instanceof Timestamp) {
     const text = `Timestamp(${v.seconds}, ${v.nanoseconds})`;
-    if (!serverTimes || v.seconds < SERVER_TIMES_FROM) return text;
-    if (!serverTimes.has(text)) serverTimes.set(text, serverTimes.size + 1);
-    return `serverTime#${serverTimes.get(text)}`;
+    return serverTimes && v.seconds >= SERVER_TIMES_FROM ? 'serverTime' : text;
   }
   if (v instanceof Map) return 'new Map()';
   if (Array.isArray(v)) return `[${v.map((x) => show(x, serverTimes)).join(', ')}]`;
@@ -364,19 +362,10 @@ function errorText(e: unknown): string {
 
 /** How one run shows what it read. */
 class Shower {
-  private readonly times: Map<string, number> | undefined;
-
-  constructor(server: boolean, times?: Map<string, number>) {
-    this.times = times ?? (server ? new Map() : undefined);
-  }
-
-  /** A copy to show a line tentatively, numbering no server time for good. */
-  fork(): Shower {
-    return new Shower(false, this.times && new Map(this.times));
-  }
+  constructor(private readonly server: boolean) {}
 
   value(v: unknown): string {
-    return show(v, this.times);
+    return show(v, this.server);
   }
 
   query(s: QuerySnapshot, withChanges: boolean): string {
@@ -480,10 +469,7 @@ const SETTLE_MS = Number(process.env.ORACLE_SETTLE_MS ?? 5000);
 export async function runProgram(db: Database, p: Program, expected?: readonly string[], server?: ServerHooks): Promise<string[]> {
   const settled = p.server === true;
   const shown = new Shower(settled);
-  // Each snapshot is shown when its line is written, so that server times are numbered in the
-  // order of the trace, whatever a listener saw while it settled.
-  type Seen = (shower: Shower) => string;
-  const seen: Seen[][] = p.listeners.map(() => []);
+  const seen: string[][] = p.listeners.map(() => []);
   const reported: (string | null)[] = p.listeners.map(() => null);
   let stops: Unsubscribe[] = [];
   const trace: string[] = [];
@@ -496,16 +482,16 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
       seen[i] = [];
       let first: () => void = () => {};
       firsts.push(new Promise<void>((resolve) => (first = resolve)));
-      const push = (line: Seen) => {
+      const push = (line: string) => {
         seen[i].push(line);
         first();
       };
-      const fail = (e: Error) => push(() => errorText(e));
+      const fail = (e: Error) => push(errorText(e));
       try {
-        if (l.kind === 'doc') stops.push(db.collection(COLLECTION).doc(l.id).onSnapshot((s) => push((sh) => sh.doc(s)), fail));
-        else stops.push((await buildQuery(db, l.q)).onSnapshot((s) => push((sh) => sh.query(s, !settled)), fail));
+        if (l.kind === 'doc') stops.push(db.collection(COLLECTION).doc(l.id).onSnapshot((s) => push(shown.doc(s)), fail));
+        else stops.push((await buildQuery(db, l.q)).onSnapshot((s) => push(shown.query(s, !settled)), fail));
       } catch (e) {
-        push(() => errorText(e));
+        push(errorText(e));
       }
     }
     await Promise.all(firsts);
@@ -515,14 +501,13 @@ export async function runProgram(db: Database, p: Program, expected?: readonly s
   /** The listeners' part of a step's line; `take` marks what it shows as reported. */
   const listenersNow = (take: boolean): string[] => {
     const out: string[] = [];
-    const shower = take ? shown : shown.fork();
     for (const [i, lines] of seen.entries()) {
       if (!settled) {
-        if (lines.length) out.push(`  listener ${i}: ${lines.map((l) => l(shower)).join(' | ')}`);
+        if (lines.length) out.push(`  listener ${i}: ${lines.join(' | ')}`);
         if (take) lines.length = 0;
         continue;
       }
-      const last = lines.length ? lines[lines.length - 1](shower) : reported[i];
+      const last = lines.length ? lines[lines.length - 1] : reported[i];
       if (last !== reported[i]) out.push(`  listener ${i}: ${last}`);
       if (take) {
         reported[i] = last;
