@@ -652,7 +652,7 @@ export function databaseContract(target: ContractTarget): void {
       expect((await ref.get()).exists).toBe(false);
     });
 
-    it('refuses at once an update of a document it read missing; one it did not read fails with not-found', async () => {
+    it('refuses at once an update of a document it read missing, unless it set it first; one it did not read fails with not-found', async () => {
       const ref = db.collection(name('counters')).doc('ghost');
       const other = db.collection(name('counters')).doc('kept');
       await expectCode(
@@ -667,6 +667,12 @@ export function databaseContract(target: ContractTarget): void {
       await expectCode(() => db.runTransaction(async (tx) => void tx.set(other, { n: 1 }).update(ref, { n: 1 })), 'not-found');
       expect((await other.get()).exists).toBe(false);
       expect((await ref.get()).exists).toBe(false);
+      // Set first in the same transaction, it can be updated.
+      await db.runTransaction(async (tx) => {
+        await tx.get(ref);
+        tx.set(ref, { n: 1 }).update(ref, { m: 2 });
+      });
+      expect((await ref.get()).data()).toEqual({ n: 1, m: 2 });
     });
 
     it('refuses a read after a write', async () => {

@@ -79,8 +79,9 @@ export class LocalTransaction implements Transaction {
 
   update(ref: DocumentRef, data: WriteData): Transaction {
     const path = ownRef(this.db, ref).path;
-    // Read missing in this transaction: refused at once, as the SDKs refuse it.
-    if (this.reads.has(path) && this.reads.get(path) === null) throw invalid("Can't update a document that doesn't exist.");
+    // Read missing in this transaction and not written since: refused at once, as the SDKs refuse it.
+    const written = this.writes.some((w) => w.path === path);
+    if (!written && this.reads.has(path) && this.reads.get(path) === null) throw invalid("Can't update a document that doesn't exist.");
     this.writes.push({ path, op: 'update', parsed: parseWrite(data, 'update') });
     return this;
   }
