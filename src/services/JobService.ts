@@ -14,6 +14,9 @@ const APPLICATIONS = 'offer_applications';
 const FILES = 'job_applications';
 const USERS = 'users';
 
+/** Most documents the statistics' live counts read: a count at this figure may stand for more. */
+export const STATISTICS_LIMIT = 1000;
+
 /** The counters of an offer: only atomic increments write them, never a value read earlier. */
 const OFFER_COUNTERS = ['applicantsCount', 'viewsCount'] as const;
 
@@ -172,15 +175,15 @@ export class JobService {
     return this.offers(this.db.collection(OFFERS).where('schoolId', '==', schoolUid).orderBy('createdAt', 'desc'));
   }
 
-  /** Open offers for the statistics, at most 1000. */
+  /** Open offers for the statistics, at most `STATISTICS_LIMIT`. */
   watchActiveJobOffers(): Stream<JobOffer[]> {
-    return this.offers(this.db.collection(OFFERS).where('status', '==', 'open').orderBy('createdAt', 'desc').limit(1000));
+    return this.offers(this.db.collection(OFFERS).where('status', '==', 'open').orderBy('createdAt', 'desc').limit(STATISTICS_LIMIT));
   }
 
-  /** Active candidates' files for the statistics, at most 1000. */
+  /** Active candidates' files for the statistics, at most `STATISTICS_LIMIT`. */
   watchActiveCandidateProfiles(): Stream<CandidateProfile[]> {
     return queryStream(
-      this.db.collection(FILES).where('status', '==', 'active').orderBy('createdAt', 'desc').limit(1000),
+      this.db.collection(FILES).where('status', '==', 'active').orderBy('createdAt', 'desc').limit(STATISTICS_LIMIT),
       (s) => s.docs.map((d) => CandidateProfile.fromFirestore(d)),
     );
   }
