@@ -20,7 +20,7 @@ const START_TIMEOUT_MS = 90_000;
 const dashes = process.argv.indexOf('--');
 // Other arguments go to Jest (names of files to run among the emulator ones, options).
 const command =
-  dashes >= 0 ? process.argv.slice(dashes + 1) : ['npx', 'jest', '--testMatch', '**/*.emulator.test.ts', ...process.argv.slice(2)];
+  dashes >= 0 ? process.argv.slice(dashes + 1) : ['npx', 'jest', '--testMatch', '<rootDir>/src/**/*.emulator.test.ts', ...process.argv.slice(2)];
 
 /** A port nobody listens on now. */
 function freePort() {
