@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PlainPageName } from '../app/pages';
 import { appColors, spacing } from '../app/theme';
-import { PageView } from '../ui';
+import { PageView, preloadPages } from '../ui';
 import { CountBadge } from './CountBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -37,6 +37,11 @@ export interface HomeTabsProps {
  */
 export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, labelSizes = { selected: 12, idle: 12 } }: HomeTabsProps) {
   const tab = tabs[current];
+  const pages = tabs.map((t) => t.page).join(',');
+  useEffect(() => {
+    // Each tab's page loads with the home, so that switching tabs draws at once.
+    preloadPages(pages.split(',') as PlainPageName[]);
+  }, [pages]);
   return (
     <View style={styles.frame}>
       <View style={styles.body} key={current}>
