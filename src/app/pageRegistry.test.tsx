@@ -61,16 +61,21 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
   SchoolFavorites: { as: 'school' },
   SchoolProfileEdit: { as: 'school' },
   SchoolNotificationSettings: { as: 'school' },
+  JobOfferForm: { as: 'school', params: () => ({}) },
+  OfferApplications: { as: 'school', params: () => ({ offerId: 'sample-offer' }) },
 
   CandidateHome: { as: 'teacher_candidate' },
   JobOffers: { as: 'teacher_candidate' },
+  JobOfferDetails: { as: 'teacher_candidate', params: () => ({ offerId: 'sample-offer' }) },
   CandidateProfile: { as: 'teacher_candidate' },
   CandidateSettings: { as: 'teacher_candidate' },
   CandidateProfileEdit: { as: 'teacher_candidate' },
   MyApplications: { as: 'teacher_candidate' },
+  ProfileViews: { as: 'teacher_candidate' },
   CandidateNotificationSettings: { as: 'teacher_candidate' },
 
   AdminPanel: { as: 'admin' },
+  AnnouncementManagement: { as: 'admin' },
 };
 
 async function signIn(as: SignedIn): Promise<TestUser | null> {

@@ -44,6 +44,10 @@ export type PageParams = {
   // Schools
   SchoolHome: undefined;
   MyJobOffers: undefined;
+  /** `offerId`: the school's offer to edit; a new offer without it. */
+  JobOfferForm: { offerId?: string };
+  /** The applications received for one of the school's offers. */
+  OfferApplications: { offerId: string };
   CandidateSearch: undefined;
   SchoolSettings: undefined;
   SchoolFavorites: undefined;
@@ -53,14 +57,20 @@ export type PageParams = {
   // Candidates
   CandidateHome: undefined;
   JobOffers: undefined;
+  /** One offer in full, where the candidate applies. */
+  JobOfferDetails: { offerId: string };
   CandidateProfile: undefined;
   CandidateSettings: undefined;
   CandidateProfileEdit: undefined;
   MyApplications: undefined;
+  /** The schools that looked at the signed-in candidate's profile. */
+  ProfileViews: undefined;
   CandidateNotificationSettings: undefined;
 
   // Administration
   AdminPanel: undefined;
+  /** Shown by the panel's "Annonces" tab. */
+  AnnouncementManagement: undefined;
 };
 
 /** What a page hands to `pop(result)`, for the pages that hand something back. */
@@ -69,6 +79,10 @@ export type PageResults = {
   EditProfile: boolean;
   /** True when the settings opened the profile editor and it saved. */
   TeacherSettings: boolean;
+  /** True once the offer was published or updated. */
+  JobOfferForm: boolean;
+  /** True once the school's profile was saved. */
+  SchoolProfileEdit: boolean;
 };
 
 export type PageName = keyof PageParams;

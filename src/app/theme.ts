@@ -31,8 +31,12 @@ export const appColors = {
   /** Boxes of information notes, and the text and icons on them. */
   infoContainer: '#E3F2FD',
   onInfoContainer: '#1565C0',
-  /** Boxes of good news (a sent e-mail, a wished zone). */
+  /** Boxes of good news (a sent e-mail, a wished zone, an active application file). */
   successContainer: '#E8F5E9',
+  /** Titles on those boxes. */
+  onSuccessContainer: '#1B5E20',
+  /** Titles on the light orange notices (an inactive application file). */
+  onWarningContainer: '#E65100',
   /** Boxes of failures, and the text and icons on them. */
   errorContainer: '#FFEBEE',
   onErrorContainer: '#B71C1C',
@@ -44,8 +48,12 @@ export const appColors = {
   match: '#E91E63',
   /** A favorite's heart. */
   heart: '#FF5252',
-  /** Warnings ("Informations du profil incomplètes"). */
+  /** Warnings ("Informations du profil incomplètes"); problem reports marked read. */
   warning: '#FF9800',
+  /** Things done or working: resolved problem reports, active announcements, the crash test's good news. */
+  done: '#4CAF50',
+  /** The crash-reporting test card. */
+  crashTest: '#FF5722',
   /** The "Signaler" entry. */
   report: '#FFB74D',
   /** The partner's chat bubbles and the text on them. */
@@ -55,6 +63,14 @@ export const appColors = {
   announcementWarning: '#FFA726',
   announcementSuccess: '#66BB6A',
   announcementError: '#EF5350',
+  /** An open job offer's status chip: text and background. */
+  openOffer: '#1B5E20',
+  openOfferContainer: '#C8E6C9',
+  /** A closed job offer's status chip background (its text is dark grey). */
+  closedOfferContainer: '#EEEEEE',
+  /** The days-left badge of an offer near its expiry: text and background. */
+  expirySoon: '#E65100',
+  expirySoonContainer: '#FFE0B2',
   /** Tooltips. */
   tooltip: 'rgba(97, 97, 97, 0.95)',
   /** The glow around the app's emblem. */
@@ -96,6 +112,16 @@ export const radius = {
   lg: 16,
   xl: 24,
   round: 999,
+} as const;
+
+/** A white card of a list (colleagues, candidates, offers): rounded, softly shadowed, inset from the sides. */
+export const listCardStyle = {
+  backgroundColor: appColors.white,
+  borderRadius: radius.lg,
+  padding: spacing.lg,
+  marginHorizontal: spacing.lg,
+  marginBottom: spacing.md,
+  boxShadow: `0px 2px 8px ${appColors.shadow}`,
 } as const;
 
 /**

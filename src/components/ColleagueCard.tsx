@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../app/theme';
+import { appColors, listCardStyle, radius, spacing, textVariants } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { cardInitials } from '../screens/exchange/searchModes';
 import { MaterialIcons } from '../ui';
@@ -104,14 +104,7 @@ function ZoneLine({ icon, color, label, value }: { icon: 'location-on' | 'favori
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: appColors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    boxShadow: `0px 2px 8px ${appColors.shadow}`,
-  },
+  card: listCardStyle,
   top: { flexDirection: 'row', alignItems: 'center' },
   initials: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.orange },
   identity: { flex: 1, marginLeft: spacing.md },

@@ -272,6 +272,34 @@ describe('applications and the applicant count', () => {
   });
 });
 
+describe('reading an offer and applying once', () => {
+  it('getJobOffer reads one offer, null when it is gone, and fails with its message', async () => {
+    const service = new JobService();
+    const id = await service.createJobOffer(newOffer({ matieres: [], poste: 'Professeur de SVT' }));
+    expect((await service.getJobOffer(id))?.poste).toBe('Professeur de SVT');
+    expect(await service.getJobOffer('gone')).toBeNull();
+    testKit().faults.fail({ kind: 'db.get', pathPrefix: `job_offers/${id}`, code: 'unavailable' });
+    await expect(service.getJobOffer(id)).rejects.toThrow(/^Erreur lors de la récupération de l'offre: /);
+  });
+
+  it('submitOfferApplication writes and counts the first application only; a failed check writes nothing', async () => {
+    const service = new JobService();
+    const offerId = await service.createJobOffer(newOffer({ matieres: [] }));
+    const first = await service.submitOfferApplication(newApplication(offerId, 'cand1'));
+    expect(first.created).toBe(true);
+    expect(await service.submitOfferApplication(newApplication(offerId, 'cand1'))).toEqual({ id: first.id, created: false });
+    expect((await service.submitOfferApplication(newApplication(offerId, 'cand2'))).created).toBe(true);
+    expect((await offerData(offerId))?.applicantsCount).toBe(2);
+
+    testKit().faults.fail({ kind: 'db.query', pathPrefix: 'offer_applications', code: 'unavailable' });
+    await expect(service.submitOfferApplication(newApplication(offerId, 'cand3'))).rejects.toThrow(
+      /^Erreur lors de la vérification de la candidature: /,
+    );
+    expect((await db().collection('offer_applications').get()).size).toBe(2);
+    expect((await offerData(offerId))?.applicantsCount).toBe(2);
+  });
+});
+
 describe('candidate files', () => {
   const file = new CandidateProfile({
     id: '',
@@ -308,6 +336,39 @@ describe('candidate files', () => {
     });
     expect(seen[0]).toBeNull();
     expect(seen[seen.length - 1]?.experience).toBe('Trois ans');
+  });
+
+  it('a status change writes the file and the copy in the profile together, and only them', async () => {
+    const service = new JobService();
+    await seedCandidate('cand1', { zonesSouhaitees: ['Man'] });
+    const id = await service.createCandidateProfile(file);
+    testKit().clock.set(new Date(NOW.getTime() + 1000));
+    testKit().meter.reset();
+    await service.setCandidateFileStatus(id, 'cand1', 'inactive');
+    expect(testKit().meter.snapshot()).toMatchObject({ reads: 0, writes: 2 });
+    expect((await db().doc(`job_applications/${id}`).get()).data()).toMatchObject({
+      status: 'inactive',
+      updatedAt: Timestamp.fromDate(new Date(NOW.getTime() + 1000)),
+    });
+    expect((await db().doc('users/cand1').get()).data()).toEqual({
+      accountType: 'teacher_candidate',
+      nom: 'cand1',
+      zonesSouhaitees: ['Man'],
+      candidateFileStatus: 'inactive',
+    });
+  });
+
+  it.each([
+    ['the profile is missing', 'nobody'],
+    ['the batch fails', 'cand1'],
+  ])('when %s, neither the file nor the profile changes', async (_, uid) => {
+    const service = new JobService();
+    await seedCandidate('cand1', {});
+    const id = await service.createCandidateProfile(file);
+    if (uid === 'cand1') testKit().faults.fail({ kind: 'db.commit', code: 'unavailable' });
+    await expect(service.setCandidateFileStatus(id, uid, 'inactive')).rejects.toThrow(/^Erreur lors de la mise à jour de la candidature: /);
+    expect((await db().doc(`job_applications/${id}`).get()).data()?.status).toBe('active');
+    expect((await db().doc('users/cand1').get()).data()?.candidateFileStatus).toBeUndefined();
   });
 
   it('a missing file cannot be updated', async () => {

@@ -189,8 +189,8 @@ describe('opening a notification', () => {
   });
 
   it.each([
-    ['application', 'Mes offres'],
-    ['offer', 'Offres'],
+    ['application', "Mes offres d'emploi"],
+    ['offer', "Offres d'emploi"],
   ])('an "%s" notification opens its page', async (type, pageTitle) => {
     await notify({ type, title: 'Du nouveau' });
     await openPage();
@@ -203,7 +203,7 @@ describe('opening a notification', () => {
     await openPage();
     testKit().faults.fail({ kind: 'db.update', pathPrefix: 'notifications', code: 'unavailable' });
     await open('Du nouveau');
-    expect(screen.queryByText('Mes offres')).toBeNull();
+    expect(screen.queryByText("Mes offres d'emploi")).toBeNull();
     expect(screen.queryByText(/Erreur/)).toBeNull();
   });
 });
