@@ -320,11 +320,19 @@ describe('pages loaded on demand', () => {
     expect(screen.getByText('Discussion')).toBeOnTheScreen();
   });
 
-  it('show in place inside another screen once loaded (a home tab)', async () => {
+  it('show in place inside another screen once loaded (a home tab), and try a failed load again when shown anew', async () => {
     const search = pageModule('Recherche');
-    renderPage(<PageView name="Search" />, { Search: search.page });
+    function Tab({ shownAt }: { shownAt: number }) {
+      return <PageView name="Search" key={shownAt} />;
+    }
+    renderPage(<Tab shownAt={0} />, { Search: search.page });
     expect(screen.queryByText('Recherche')).toBeNull();
-    await act(async () => search.loads[0].resolve());
+    await act(async () => search.loads[0].reject(new Error('chunk not delivered')));
+    expect(screen.getByTestId('framework-error')).toBeOnTheScreen();
+
+    renderPage(<Tab shownAt={1} />, { Search: search.page });
+    expect(search.loads).toHaveLength(2);
+    await act(async () => search.loads[1].resolve());
     expect(screen.getByText('Recherche')).toBeOnTheScreen();
   });
 });

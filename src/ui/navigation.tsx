@@ -241,15 +241,18 @@ export const currentPageSource = {
  * sign-in screen in the start-up screen's place.
  */
 export function PageView<K extends PageName>({ name, params }: { name: K; params?: PageParams[K] }) {
-  return <LoadedPage name={name} params={(params ?? {}) as Record<string, unknown>} />;
+  return <LoadedPage name={name} params={(params ?? {}) as Record<string, unknown>} retry />;
 }
 
 /**
  * The page's component with its parameters once its module is there, a blank page until then.
- * A failed load is thrown while rendering, for the error boundary around the page to show.
- * (A state of its own rather than Suspense, which would hold the page back after its fallback.)
+ * With `retry` (a tab, shown anew each time it is selected) it tries a load that failed once
+ * more; a route's page was tried when it was opened. A failed load is thrown while rendering,
+ * for the error boundary around the page to show. (A state of its own rather than Suspense,
+ * which would hold the page back after its fallback.)
  */
-function LoadedPage({ name, params }: { name: PageName; params: Record<string, unknown> }) {
+function LoadedPage({ name, params, retry = false }: { name: PageName; params: Record<string, unknown>; retry?: boolean }) {
+  useState(() => retry && loadPage(name, true));
   const got = loadPage(name);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [, setLoaded] = useState(false);
