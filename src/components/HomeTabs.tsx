@@ -10,6 +10,8 @@ import { CountBadge } from './CountBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+const OTHER_TABS_LOAD_DELAY_MS = 1000;
+
 export interface HomeTab {
   label: string;
   icon: IconName;
@@ -39,8 +41,10 @@ export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, 
   const tab = tabs[current];
   const pages = tabs.map((t) => t.page).join(',');
   useEffect(() => {
-    // Each tab's page loads with the home, so that switching tabs draws at once.
-    preloadPages(pages.split(',') as PlainPageName[]);
+    // The other tabs' pages load once the first one has drawn, so that switching tabs draws at
+    // once without their loading slowing the first page down.
+    const timer = setTimeout(() => preloadPages(pages.split(',') as PlainPageName[]), OTHER_TABS_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [pages]);
   return (
     <View style={styles.frame}>
