@@ -1,7 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import {
+  advance,
+  createTestUser,
+  expectNoOpenListeners,
+  recordingPages,
+  renderPage,
+  seedPrivacy,
+  seedUser,
+  signInAs,
+  storedNotifications,
+  testKit,
+  type TestUser,
+} from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { SchoolFavoritesPage } from './SchoolFavoritesPage';
 
@@ -33,8 +45,7 @@ async function openPage() {
 
 const card = (uid: string) => within(screen.getByTestId(`favorite-${uid}`));
 const isFavorite = async (uid: string) => (await db().doc(`favorites/${school.uid}_${uid}`).get()).exists;
-const favoriteNotices = async (uid: string) =>
-  (await db().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data()).filter((n) => n.type === 'new_favorite');
+const favoriteNotices = async (uid: string) => (await storedNotifications(uid)).filter((n) => n.type === 'new_favorite');
 
 async function seedFavorite(uid: string, fields: Parameters<typeof seedUser>[1] = {}) {
   await seedUser(uid, { accountType: 'teacher_candidate', ...fields });
