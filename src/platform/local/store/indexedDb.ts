@@ -194,13 +194,14 @@ export class IndexedDbStore extends MirrorStore {
       const decideNow = () => {
         try {
           const decision = decide((ns, key) => current.get(slot(ns, key)));
-          const next = seq + 1;
+          // A decision that changes nothing writes nothing (not even the counter): it then works on a full disk too.
+          const next = decision.changes.length > 0 ? seq + 1 : seq;
           for (const c of decision.changes) {
             const store = tx.objectStore(c.ns);
             if (c.value === undefined) store.delete(c.key);
             else store.put(c.value, c.key);
           }
-          tx.objectStore(META).put(next, SEQ_KEY);
+          if (next !== seq) tx.objectStore(META).put(next, SEQ_KEY);
           stored = { changes: [...decision.changes], result: decision.result, seq: next };
         } catch (e) {
           refused = { error: e };

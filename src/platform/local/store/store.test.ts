@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { ids, record } from '../../database/contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../../database/types';
 import { Timestamp, type DocumentData } from '../../database/values';
@@ -195,6 +195,29 @@ describe('IndexedDB store', () => {
     const three = await tab();
     expect(three.keys('docs')).toEqual([]);
     inB.stop();
+  });
+});
+
+describe('IndexedDB store on a full disk', () => {
+  it('runs a commit that changes nothing (a sign-in with no failure to clear) without writing', async () => {
+    const store = createIndexedDbStore({ indexedDB: new IDBFactory(), openChannel: channelHub() });
+    await store.load();
+    store.set('auth', 'k', { v: 1 });
+    await store.flush();
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw Object.assign(new Error(''), { name: 'QuotaExceededError' });
+    });
+    try {
+      await expect(store.commit([{ ns: 'auth', key: 'k' }], () => ({ changes: [], result: 'read' }))).resolves.toBe('read');
+      expect(put).not.toHaveBeenCalled();
+      await expect(store.commit([], () => ({ changes: [{ ns: 'auth', key: 'k', value: { v: 2 } }], result: 'x' }))).rejects.toMatchObject({
+        name: 'QuotaExceededError',
+      });
+      expect(store.get('auth', 'k')).toEqual({ v: 1 });
+    } finally {
+      put.mockRestore();
+      store.close();
+    }
   });
 });
 
