@@ -12,6 +12,7 @@ import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { failureText } from '../../services/ServiceError';
 import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
+import { isBlank, trimBlanks } from '../blankText';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
 import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
@@ -90,8 +91,8 @@ export function openProblemReport(source: ProblemReportSource): void {
   });
 
   async function send(typed: string): Promise<void> {
-    const description = typed.trim();
-    if (description === '') {
+    const description = trimBlanks(typed);
+    if (isBlank(description)) {
       showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange });
       return;
     }

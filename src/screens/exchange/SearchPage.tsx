@@ -7,6 +7,7 @@ import { AnnouncementBanner } from '../../components/AnnouncementBanner';
 import { ColleagueCard } from '../../components/ColleagueCard';
 import { SearchHeader } from '../../components/SearchHeader';
 import { SearchModeSelector } from '../../components/SearchModeSelector';
+import { useFavoriteToggle, type FavoriteBars } from '../../components/useFavoriteToggle';
 import { errorText, log } from '../../log';
 import { UserProfile } from '../../models/UserProfile';
 import type { QueryDocumentSnapshot } from '../../platform/database/types';
@@ -15,13 +16,17 @@ import { AuthService } from '../../services/AuthService';
 import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
 import { errorsLogged, silentStream } from '../../services/stream';
-import { AppRefreshControl, EmptyState, LoadingState, push, showSnackBar, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
+import { AppRefreshControl, EmptyState, LoadingState, push, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
 import { isListedInSearch, shownOnline, withPrivacy, type ShownUser } from './privacy';
 import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA, SEARCH_MODES, type SearchMode } from './searchModes';
 
 /** A further page is asked for once the column is scrolled this far (share of its extent). */
 const NEXT_PAGE_AT = 0.8;
 const NO_FAVORITES: ReadonlySet<string> = new Set();
+const FAVORITE_BARS: FavoriteBars = {
+  added: { message: 'Ajouté aux favoris', color: 'success', durationMs: 1000 },
+  removed: { message: 'Retiré des favoris', durationMs: 1000 },
+};
 
 /** One page of transfer teachers: newest first, the user himself left out, each with the privacy choices his profile carries. */
 function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): ShownUser[] {
@@ -52,6 +57,7 @@ export function SearchPage() {
   const unread = useStream(() => notifications.watchUnreadCount(uid ?? ''), [notifications, uid]);
   const screen = useScreenContext();
   const favoriteIds = favorites.status === 'ready' ? favorites.value : NO_FAVORITES;
+  const toggleFavorite = useFavoriteToggle(firestore, uid, FAVORITE_BARS);
 
   const _loadCurrentUser = useCallback(async () => {
     if (!uid) return;
@@ -116,21 +122,8 @@ export function SearchPage() {
     if (term.length >= 3) void AnalyticsService.instance.logSearch(term, selectedMode);
   }
 
-  async function _toggleFavorite(colleague: UserProfile) {
-    if (!uid) return;
-    const wasFavorite = favoriteIds.has(colleague.uid);
-    try {
-      if (wasFavorite) await firestore.removeFavorite(uid, colleague.uid);
-      else await firestore.addFavorite(uid, colleague.uid);
-    } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
-      return;
-    }
-    if (wasFavorite) await AnalyticsService.instance.logRemoveFromFavorites(colleague.uid, colleague.accountType);
-    else await AnalyticsService.instance.logAddToFavorites(colleague.uid, colleague.accountType);
-    if (!screen.isShown()) return;
-    if (wasFavorite) showSnackBar({ message: 'Retiré des favoris', durationMs: 1000 });
-    else showSnackBar({ message: 'Ajouté aux favoris', color: 'success', durationMs: 1000 });
+  function _toggleFavorite(colleague: UserProfile) {
+    void toggleFavorite({ uid: colleague.uid, isFavorite: favoriteIds.has(colleague.uid), profileType: () => colleague.accountType });
   }
 
   function _openProfile(colleague: UserProfile) {
@@ -181,7 +174,7 @@ export function SearchPage() {
               profile={item.profile}
               online={shownOnline(item)}
               isFavorite={favoriteIds.has(item.profile.uid)}
-              onHeart={() => void _toggleFavorite(item.profile)}
+              onHeart={() => _toggleFavorite(item.profile)}
               onOpenProfile={() => _openProfile(item.profile)}
               onMessage={() => _openChat(item)}
             />
