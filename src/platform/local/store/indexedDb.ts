@@ -196,12 +196,17 @@ export class IndexedDbStore extends MirrorStore {
           const decision = decide((ns, key) => current.get(slot(ns, key)));
           // A decision that changes nothing writes nothing (not even the counter): it then works on a full disk too.
           const next = decision.changes.length > 0 ? seq + 1 : seq;
-          for (const c of decision.changes) {
-            const store = tx.objectStore(c.ns);
-            if (c.value === undefined) store.delete(c.key);
-            else store.put(c.value, c.key);
+          try {
+            for (const c of decision.changes) {
+              const store = tx.objectStore(c.ns);
+              if (c.value === undefined) store.delete(c.key);
+              else store.put(c.value, c.key);
+            }
+            if (next !== seq) tx.objectStore(META).put(next, SEQ_KEY);
+          } catch (e) {
+            // IndexedDB refused to write (a full disk, a value it cannot keep): a failed save.
+            throw storeFailure(e);
           }
-          if (next !== seq) tx.objectStore(META).put(next, SEQ_KEY);
           stored = { changes: [...decision.changes], result: decision.result, seq: next };
         } catch (e) {
           refused = { error: e };

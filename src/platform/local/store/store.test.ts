@@ -199,7 +199,7 @@ describe('IndexedDB store', () => {
 });
 
 describe('IndexedDB store on a full disk', () => {
-  it('runs a commit that changes nothing (a sign-in with no failure to clear) without writing', async () => {
+  it('runs a commit that changes nothing (a sign-in with no failure to clear) without writing; a refused write fails as a full disk', async () => {
     const store = createIndexedDbStore({ indexedDB: new IDBFactory(), openChannel: channelHub() });
     await store.load();
     store.set('auth', 'k', { v: 1 });
@@ -211,7 +211,8 @@ describe('IndexedDB store on a full disk', () => {
       await expect(store.commit([{ ns: 'auth', key: 'k' }], () => ({ changes: [], result: 'read' }))).resolves.toBe('read');
       expect(put).not.toHaveBeenCalled();
       await expect(store.commit([], () => ({ changes: [{ ns: 'auth', key: 'k', value: { v: 2 } }], result: 'x' }))).rejects.toMatchObject({
-        name: 'QuotaExceededError',
+        code: 'resource-exhausted',
+        message: 'The local storage is full.',
       });
       expect(store.get('auth', 'k')).toEqual({ v: 1 });
     } finally {
