@@ -81,6 +81,19 @@ function stored(page, conversationId) {
   }, conversationId);
 }
 
+/** Awa and Ben, two transfer teachers, each registered in his own tab. */
+async function twoTeachers(t) {
+  const awa = { ...transferTeacher(1), nom: 'Awa Koné' };
+  const ben = { ...transferTeacher(2), nom: 'Ben Traoré' };
+  const a = await t.openTab('/');
+  await registerTransferTeacher(a, awa);
+  const b = await openAsSecondUser(t, 'teacher_transfer', ben);
+  await localBackend(a);
+  await localBackend(b);
+  const [uidA, uidB] = await Promise.all([a, b].map((p) => p.evaluate(() => window.__MIRELTO_LOCAL__.kit.auth.currentUser().uid)));
+  return { awa, ben, a, b, uidA, uidB };
+}
+
 export const tests = [
   {
     name: 'races: two teachers chat while one tab is reloaded at random moments and the other sees faults; every shown message is stored once',
@@ -88,14 +101,7 @@ export const tests = [
       const seed = Number(process.env.RACES_SEED ?? Date.now() % 100000);
       const random = generator(seed);
       console.log(`    seed ${seed} (RACES_SEED=${seed} runs it again)`);
-      const awa = { ...transferTeacher(1), nom: 'Awa Koné' };
-      const ben = { ...transferTeacher(2), nom: 'Ben Traoré' };
-      const a = await t.openTab('/');
-      await registerTransferTeacher(a, awa);
-      const b = await openAsSecondUser(t, 'teacher_transfer', ben);
-      await localBackend(a);
-      await localBackend(b);
-      const [uidA, uidB] = await Promise.all([a, b].map((p) => p.evaluate(() => window.__MIRELTO_LOCAL__.kit.auth.currentUser().uid)));
+      const { awa, ben, a, b, uidA, uidB } = await twoTeachers(t);
       const conversationId = [uidA, uidB].sort().join('_');
 
       // Ben opens the chat first and stays in it: every message of Awa's counts as unread for him.
@@ -220,14 +226,7 @@ export const tests = [
   {
     name: 'races: "En ligne" follows the tab hidden, shown and closed; a full device signs in and speaks French',
     async run(t) {
-      const awa = { ...transferTeacher(1), nom: 'Awa Koné' };
-      const ben = { ...transferTeacher(2), nom: 'Ben Traoré' };
-      const a = await t.openTab('/');
-      await registerTransferTeacher(a, awa);
-      const b = await openAsSecondUser(t, 'teacher_transfer', ben);
-      await localBackend(a);
-      await localBackend(b);
-      const uidA = await a.evaluate(() => window.__MIRELTO_LOCAL__.kit.auth.currentUser().uid);
+      const { awa, ben, a, b, uidA } = await twoTeachers(t);
       const onlineOf = (uid) => b.evaluate(async (id) => (await window.__MIRELTO_LOCAL__.kit.db.doc(`users/${id}`).get()).data().isOnline, uid);
       const waitOnline = async (uid, expected) => {
         let value = await onlineOf(uid);
