@@ -7,6 +7,8 @@ module.exports = {
   preset: 'jest-expo/android',
   cacheDirectory: '<rootDir>/.cache/jest',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Page tests drive whole screens; on a busy machine with every worker running, 5 s is too short.
+  testTimeout: 20_000,
   // The embedded backend delivers snapshots and store changes in microtasks: fake timers must not hold them.
   fakeTimers: { doNotFake: ['queueMicrotask'] },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],

@@ -15,10 +15,12 @@ export function embeddedBuildEnv(env = process.env) {
   return out;
 }
 
-export function exportWeb({ quiet = false } = {}) {
+/** `outputDir` defaults to dist/; `projectDir` (another app using the project's packages) to the project. */
+export function exportWeb({ quiet = false, outputDir = distDir, projectDir } = {}) {
   const expo = path.join(projectRoot, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(projectDir ? [projectDir] : [])];
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', distDir], {
+    const child = spawn(expo, args, {
       cwd: projectRoot,
       env: embeddedBuildEnv(),
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',

@@ -28,7 +28,10 @@ export function logNamed(logger: string, line: string, error?: unknown): void {
   sink({ line, logger, error });
 }
 
-/** Text form of a failure as the log lines show it. */
+/**
+ * The text form of a failure, as the log lines and the error bars show it: "Exception: " and the
+ * message for a ServiceError, "Error: ..." for a plain Error, the value itself otherwise.
+ */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);

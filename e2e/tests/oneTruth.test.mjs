@@ -113,3 +113,28 @@ tests.push({
     assert.equal(size, 20 * 1024 * 1024);
   },
 });
+
+tests.push({
+  name: 'documents on demand: 20,000 stored users leave a new tab’s heap within 3 MB of an empty one, and are all there when queried',
+  async run(t) {
+    const empty = await t.openTab('/');
+    await localBackend(empty);
+    const before = await heapMb(empty);
+    await empty.evaluate(async () => {
+      const { kit } = window.__MIRELTO_LOCAL__;
+      for (let start = 0; start < 20_000; start += 500) {
+        const batch = kit.db.batch();
+        for (let i = start; i < start + 500; i++) batch.set(kit.db.doc(`users/u${String(i).padStart(5, '0')}`), { accountType: 'teacher_transfer', nom: `Enseignant ${i}`, zonesSouhaitees: ['Abidjan'] });
+        await batch.commit();
+      }
+    });
+    await empty.close();
+    const fresh = await t.openTab('/');
+    await localBackend(fresh);
+    const after = await heapMb(fresh);
+    console.log(`    heap of a new tab: ${before.toFixed(1)} MB empty, ${after.toFixed(1)} MB with 20,000 users stored`);
+    assert.ok(after - before < 3, `the heap grew by ${(after - before).toFixed(1)} MB`);
+    const count = await fresh.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.collection('users').where('accountType', '==', 'teacher_transfer').get()).size);
+    assert.equal(count, 20_000);
+  },
+});

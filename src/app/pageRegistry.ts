@@ -28,7 +28,9 @@ import { NotificationsPage } from '../screens/messaging/NotificationsPage';
 import { SchoolConversationsPage } from '../screens/messaging/SchoolConversationsPage';
 import { TransferConversationsPage } from '../screens/messaging/TransferConversationsPage';
 import { CandidateSearchPage } from '../screens/school/CandidateSearchPage';
+import { JobOfferFormPage } from '../screens/school/JobOfferFormPage';
 import { MyJobOffersPage } from '../screens/school/MyJobOffersPage';
+import { OfferApplicationsPage } from '../screens/school/OfferApplicationsPage';
 import { SchoolFavoritesPage } from '../screens/school/SchoolFavoritesPage';
 import { SchoolHomePage } from '../screens/school/SchoolHomePage';
 import { SchoolProfileEditPage } from '../screens/school/SchoolProfileEditPage';
@@ -64,6 +66,8 @@ export const pageRegistry: PageRegistry = {
   CandidateConversations: CandidateConversationsPage,
   SchoolHome: SchoolHomePage,
   MyJobOffers: MyJobOffersPage,
+  JobOfferForm: JobOfferFormPage,
+  OfferApplications: OfferApplicationsPage,
   CandidateSearch: CandidateSearchPage,
   SchoolSettings: SchoolSettingsPage,
   SchoolFavorites: SchoolFavoritesPage,

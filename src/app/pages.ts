@@ -44,6 +44,10 @@ export type PageParams = {
   // Schools
   SchoolHome: undefined;
   MyJobOffers: undefined;
+  /** `offerId`: the school's offer to edit; a new offer without it. */
+  JobOfferForm: { offerId?: string };
+  /** The applications received for one of the school's offers. */
+  OfferApplications: { offerId: string };
   CandidateSearch: undefined;
   SchoolSettings: undefined;
   SchoolFavorites: undefined;
@@ -69,6 +73,10 @@ export type PageResults = {
   EditProfile: boolean;
   /** True when the settings opened the profile editor and it saved. */
   TeacherSettings: boolean;
+  /** True once the offer was published or updated. */
+  JobOfferForm: boolean;
+  /** True once the school's profile was saved. */
+  SchoolProfileEdit: boolean;
 };
 
 export type PageName = keyof PageParams;

@@ -55,6 +55,14 @@ export const appColors = {
   announcementWarning: '#FFA726',
   announcementSuccess: '#66BB6A',
   announcementError: '#EF5350',
+  /** An open job offer's status chip: text and background. */
+  openOffer: '#1B5E20',
+  openOfferContainer: '#C8E6C9',
+  /** A closed job offer's status chip background (its text is dark grey). */
+  closedOfferContainer: '#EEEEEE',
+  /** The days-left badge of an offer near its expiry: text and background. */
+  expirySoon: '#E65100',
+  expirySoonContainer: '#FFE0B2',
   /** Tooltips. */
   tooltip: 'rgba(97, 97, 97, 0.95)',
   /** The glow around the app's emblem. */
@@ -96,6 +104,16 @@ export const radius = {
   lg: 16,
   xl: 24,
   round: 999,
+} as const;
+
+/** A white card of a list (colleagues, candidates, offers): rounded, softly shadowed, inset from the sides. */
+export const listCardStyle = {
+  backgroundColor: appColors.white,
+  borderRadius: radius.lg,
+  padding: spacing.lg,
+  marginHorizontal: spacing.lg,
+  marginBottom: spacing.md,
+  boxShadow: `0px 2px 8px ${appColors.shadow}`,
 } as const;
 
 /**

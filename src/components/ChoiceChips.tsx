@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { appColors, spacing, withOpacity } from '../app/theme';
@@ -16,7 +17,7 @@ export function toggleChoice(selected: readonly string[], option: string): strin
 }
 
 /** One selectable chip per entry, wrapped over lines; any number may be ticked. */
-export function ChoiceChips({ options, selected, onChange, color = appColors.orange }: ChoiceChipsProps) {
+export const ChoiceChips = memo(function ChoiceChips({ options, selected, onChange, color = appColors.orange }: ChoiceChipsProps) {
   return (
     <View style={styles.wrap}>
       {options.map((option) => {
@@ -37,7 +38,7 @@ export function ChoiceChips({ options, selected, onChange, color = appColors.ora
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.lg },

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../app/theme';
+import { appColors, listCardStyle, radius, spacing, textVariants } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { cardInitials } from '../screens/exchange/searchModes';
 import { InitialsAvatar } from './InitialsAvatar';
@@ -11,13 +12,17 @@ export interface ColleagueCardProps {
   /** Shown as online (his own state and his choice to show it). */
   online: boolean;
   isFavorite: boolean;
-  onHeart: () => void;
-  onOpenProfile: () => void;
-  onMessage: () => void;
+  /** Each action is handed the colleague shown (and whether he is shown online), so one callback serves every card. */
+  onHeart: (profile: UserProfile) => void;
+  onOpenProfile: (profile: UserProfile) => void;
+  onMessage: (profile: UserProfile, online: boolean) => void;
 }
 
-/** A colleague in the search and the favorites: who he is, where he is and where he wants to go. */
-export function ColleagueCard({ profile, online, isFavorite, onHeart, onOpenProfile, onMessage }: ColleagueCardProps) {
+/**
+ * A colleague in the search and the favorites: who he is, where he is and where he wants to go.
+ * Memoized: a list that hands it the same profile and stable callbacks does not draw it again.
+ */
+export const ColleagueCard = memo(function ColleagueCard({ profile, online, isFavorite, onHeart, onOpenProfile, onMessage }: ColleagueCardProps) {
   const wished = profile.zonesSouhaitees[0] ?? 'Non spécifiée';
   return (
     <View style={styles.card} testID={`colleague-${profile.uid}`}>
@@ -50,7 +55,7 @@ export function ColleagueCard({ profile, online, isFavorite, onHeart, onOpenProf
         <IconButton
           icon={isFavorite ? 'heart' : 'heart-outline'}
           iconColor={isFavorite ? appColors.red : appColors.grey}
-          onPress={onHeart}
+          onPress={() => onHeart(profile)}
           accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
           style={styles.heart}
         />
@@ -66,7 +71,7 @@ export function ColleagueCard({ profile, online, isFavorite, onHeart, onOpenProf
           buttonColor={appColors.orange}
           textColor={appColors.white}
           style={styles.action}
-          onPress={onOpenProfile}
+          onPress={() => onOpenProfile(profile)}
         >
           Voir profil
         </Button>
@@ -75,14 +80,14 @@ export function ColleagueCard({ profile, online, isFavorite, onHeart, onOpenProf
           icon="message-text-outline"
           textColor={appColors.green}
           style={[styles.action, styles.outlined]}
-          onPress={onMessage}
+          onPress={() => onMessage(profile, online)}
         >
           Message
         </Button>
       </View>
     </View>
   );
-}
+});
 
 function ZoneLine({ icon, color, label, value }: { icon: 'location-on' | 'favorite'; color: string; label: string; value: string }) {
   return (
@@ -99,14 +104,7 @@ function ZoneLine({ icon, color, label, value }: { icon: 'location-on' | 'favori
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: appColors.white,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    boxShadow: `0px 2px 8px ${appColors.shadow}`,
-  },
+  card: listCardStyle,
   top: { flexDirection: 'row', alignItems: 'center' },
   initials: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.orange },
   identity: { flex: 1, marginLeft: spacing.md },

@@ -2,12 +2,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Tooltip } from 'react-native-paper';
 import { appColors } from '../app/theme';
-import { platform } from '../platform/platform';
 import type { Unsubscribe } from '../platform/types';
 import { FirestoreService } from '../services/FirestoreService';
 import { NotificationService } from '../services/NotificationService';
 import type { Stream } from '../services/stream';
-import { push } from '../ui';
+import { push, useSignedInUid } from '../ui';
 
 /** How often the badge takes the latest counts. */
 export const BELL_POLL_MS = 500;
@@ -78,7 +77,7 @@ function pollSum(sources: readonly LiveCount[]): number | null | undefined {
  * from live queries kept open while the bell is shown, so an idle bell reads nothing more.
  */
 export function NotificationBell() {
-  const uid = platform().auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   if (uid === null) {
     return (
       <IconButton

@@ -4,6 +4,17 @@ import { readInt, readOptionalDate, readOptionalString, readRequiredDate, readSt
 
 export type JobOfferStatus = 'open' | 'closed';
 
+/** An offer stays up 30 days after each publication (creation, edit, duplicate). */
+export const OFFER_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** What an offer published without a description stores in its place. */
+export const NO_OFFER_DESCRIPTION = 'Aucune description';
+
+/** The expiry of an offer published at `now`. */
+export function offerExpiryFrom(now: Date): Date {
+  return new Date(now.getTime() + OFFER_LIFETIME_MS);
+}
+
 export interface JobOfferFields {
   id: string;
   schoolId: string;

@@ -1,8 +1,9 @@
+import { errorText } from '../log';
 import { Announcement, isAnnouncementVisible } from '../models/Announcement';
 import type { Database } from '../platform/database/types';
 import { Timestamp, type WriteData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
-import { failureText, raisingPrefixed, ServiceError } from './ServiceError';
+import { raisingPrefixed, ServiceError } from './ServiceError';
 import { queryStream, type Stream } from './stream';
 
 const ANNOUNCEMENTS = 'announcements';
@@ -53,7 +54,7 @@ export class AnnouncementService {
     try {
       await this.updateAnnouncement(announcementId, { isActive });
     } catch (e) {
-      throw new ServiceError(`Erreur lors du changement de statut: ${failureText(e)}`);
+      throw new ServiceError(`Erreur lors du changement de statut: ${errorText(e)}`);
     }
   }
 

@@ -38,10 +38,10 @@ describe('AppInfoService clearing', () => {
   it('the stricter clearing fails without a directory and logs a failure', async () => {
     const service = new AppInfoService();
     testKit().faults.fail({ kind: 'files.deleteRecursive', code: 'permission-denied', message: 'occupé' });
-    expect(await service.clearExistingCache()).toBe(false);
+    await expect(service.clearCache({ onlyExisting: true, logFailure: true })).rejects.toThrow('occupé');
     expect(logLines()).toEqual([expect.stringMatching(/^Erreur lors de l'effacement du cache: .*occupé/)]);
     await testKit().files.deleteRecursive(dir);
-    expect(await service.clearExistingCache()).toBe(false);
+    expect(await service.clearCache({ onlyExisting: true, logFailure: true })).toBe(false);
     expect(testKit().imageCache.clears).toBe(0);
     expect(await testKit().files.exists(dir)).toBe(false);
   });

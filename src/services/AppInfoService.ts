@@ -6,6 +6,13 @@ import { platform } from '../platform/platform';
 export const SIZE_FAILURE_LOG = 'Erreur lors du calcul de la taille: ';
 export const CLEAR_FAILURE_LOG = "Erreur lors de l'effacement du cache: ";
 
+export interface ClearCacheOptions {
+  /** Without a temporary directory, clear nothing (not even the image cache) and resolve false. */
+  onlyExisting?: boolean;
+  /** Log a failure before raising it. */
+  logFailure?: boolean;
+}
+
 /**
  * The installed app as the settings screens see it: the sizes of its directories, the clearing
  * of its temporary directory with the image cache, its version name and the store's update.
@@ -45,32 +52,24 @@ export class AppInfoService {
 
   /**
    * Empties the temporary directory (deleted and created again when it exists), then the image
-   * cache, which is emptied also when there was no directory. Fails with the first failure.
+   * cache, which is emptied also when there was no directory. With `onlyExisting`, a missing
+   * directory clears nothing and resolves false. Fails with the first failure, logged after
+   * CLEAR_FAILURE_LOG with `logFailure`.
    */
-  async clearCache(): Promise<void> {
-    const dir = await this.files.temporaryDirectory();
-    if (await this.files.exists(dir)) {
-      await this.files.deleteRecursive(dir);
-      await this.files.createDirectory(dir);
-    }
-    await platform().imageCache.clear();
-  }
-
-  /**
-   * The stricter clearing: only an existing temporary directory is emptied, and only then the
-   * image cache. True when it was cleared; false without a directory or on a failure (logged).
-   */
-  async clearExistingCache(): Promise<boolean> {
+  async clearCache({ onlyExisting = false, logFailure = false }: ClearCacheOptions = {}): Promise<boolean> {
     try {
       const dir = await this.files.temporaryDirectory();
-      if (!(await this.files.exists(dir))) return false;
-      await this.files.deleteRecursive(dir);
-      await this.files.createDirectory(dir);
+      if (await this.files.exists(dir)) {
+        await this.files.deleteRecursive(dir);
+        await this.files.createDirectory(dir);
+      } else if (onlyExisting) {
+        return false;
+      }
       await platform().imageCache.clear();
       return true;
     } catch (e) {
-      log(CLEAR_FAILURE_LOG + errorText(e));
-      return false;
+      if (logFailure) log(CLEAR_FAILURE_LOG + errorText(e));
+      throw e;
     }
   }
 

@@ -7,7 +7,7 @@ import { FcmService } from './FcmService';
 import { isStorageFullFailure, STORAGE_FULL_MESSAGE } from './FirestoreErrorMapper';
 import { FirestoreService } from './FirestoreService';
 import { PresenceService } from './PresenceService';
-import { failureText, isUnexpectedFailure, ServiceError } from './ServiceError';
+import { isUnexpectedFailure, ServiceError } from './ServiceError';
 
 const AUTH_MESSAGES: Record<string, string> = {
   'weak-password': 'Le mot de passe est trop faible (minimum 6 caractères)',
@@ -182,7 +182,7 @@ export class AuthService {
     try {
       await this.auth.signOut();
     } catch (e) {
-      throw new ServiceError(`Erreur de déconnexion: ${failureText(e)}`);
+      throw new ServiceError(`Erreur de déconnexion: ${errorText(e)}`);
     }
   }
 

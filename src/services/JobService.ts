@@ -53,6 +53,14 @@ export class JobService {
     );
   }
 
+  /** The offer, or null when it no longer exists. */
+  async getJobOffer(offerId: string): Promise<JobOffer | null> {
+    return raisingPrefixed("Erreur lors de la récupération de l'offre: ", async () => {
+      const snapshot = await this.db.collection(OFFERS).doc(offerId).get();
+      return snapshot.exists ? JobOffer.fromFirestore(snapshot) : null;
+    });
+  }
+
   async deleteJobOffer(offerId: string): Promise<void> {
     await raisingPrefixed("Erreur lors de la suppression de l'offre: ", () => this.db.collection(OFFERS).doc(offerId).delete());
   }

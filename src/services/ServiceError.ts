@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 
 /** The one failure services raise: a French sentence a page can show as it stands. */
 export class ServiceError extends Error {
@@ -36,11 +36,12 @@ export class InvariantError extends Error {
   }
 }
 
-/** Text form of an expected failure, as it would be printed ("Exception: ..." for a ServiceError). */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
-}
+/**
+ * The older name of `errorText` (src/log.ts), the one text form of a failure. Kept while work
+ * begun under it is merged; new code calls `errorText`.
+ * @deprecated use `errorText` from src/log.ts
+ */
+export const failureText = errorText;
 
 /**
  * Runs an operation; a failure becomes a ServiceError whose message is `prefix` followed by the
@@ -50,7 +51,7 @@ export async function raisingPrefixed<T>(prefix: string, operation: () => Promis
   try {
     return await operation();
   } catch (e) {
-    const message = prefix + failureText(e);
+    const message = prefix + errorText(e);
     if (logged) log(message);
     throw new ServiceError(message);
   }

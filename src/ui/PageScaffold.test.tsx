@@ -1,5 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { flush } from '../testing/time';
 import { push } from './navigation';
 import { AppBarAction, AppRefreshControl, PageScaffold } from './PageScaffold';
@@ -114,6 +116,40 @@ describe('page states', () => {
     expect(screen.getByText('Vous êtes à jour')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Actualiser'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes icons of both sets, or none', async () => {
+    renderPage(
+      <>
+        <EmptyState icon="inbox" title="Matériel" />
+        <EmptyState icon={{ community: 'bell-outline' }} title="Communauté" />
+        <ErrorState icon={null} line message="Erreur: hors ligne" />
+      </>,
+    );
+    await flush();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['inbox']);
+    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name)).toEqual(['bell-outline']);
+    expect(screen.getByText('Erreur: hors ligne')).toBeOnTheScreen();
+  });
+
+  it('error state: the detail in its scrolling box, and a pull-to-refresh that hosts the state in a scroll view', async () => {
+    const onRefresh = jest.fn();
+    renderPage(
+      <ErrorState
+        message="Erreur de chargement"
+        bold
+        detail="Exception: le service est indisponible"
+        detailScrolls
+        refreshControl={<AppRefreshControl refreshing={false} onRefresh={onRefresh} />}
+      />,
+    );
+    await flush();
+    const [outer, box] = screen.UNSAFE_getAllByType(ScrollView);
+    expect(outer.props.refreshControl).toBeDefined();
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ maxHeight: 100 });
+    expect(box.findByProps({ children: 'Exception: le service est indisponible' })).toBeDefined();
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('loading state: a spinner and its line', async () => {

@@ -29,12 +29,16 @@ export {
   ErrorState,
   ListFooter,
   LoadingState,
+  StateIconView,
+  type CommunityIconName,
   type EmptyStateProps,
   type ErrorStateProps,
   type IconName,
   type ListFooterProps,
+  type StateIcon,
 } from './states';
 export { TextField, type TextFieldProps } from './TextField';
 export { usePagedQuery, type PagedQuery, type PagedQueryOptions } from './usePagedQuery';
-export { useOnce } from './useOnce';
+export { useLatestCallback } from './useLatestCallback';
+export { useOnce, type OnceState } from './useOnce';
 export { useStream, type LiveState, type Loadable } from './useStream';

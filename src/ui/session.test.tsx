@@ -68,6 +68,31 @@ describe('useOnce', () => {
     expect(screen.getByText('Lu: nouveau')).toBeOnTheScreen();
   });
 
+  it('refresh resolves once the read it started has ended, and when the reader is gone', async () => {
+    const { calls, read } = controlledReads();
+    let refreshed: Promise<void> = Promise.resolve();
+    function Holder() {
+      const state = useOnce(() => read('a'), []);
+      return <Text onPress={() => void (refreshed = state.refresh())}>{state.status}</Text>;
+    }
+    const view = render(<Holder />);
+    await act(async () => calls[0].resolve('premier'));
+    let ended = false;
+    act(() => screen.getByText('ready').props.onPress());
+    void refreshed.then(() => void (ended = true));
+    expect(calls).toHaveLength(2);
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    await flush();
+    expect(ended).toBe(false);
+    await act(async () => calls[1].resolve('second'));
+    expect(ended).toBe(true);
+    expect(screen.getByText('ready')).toBeOnTheScreen();
+
+    act(() => screen.getByText('ready').props.onPress());
+    view.unmount();
+    await expect(refreshed).resolves.toBeUndefined();
+  });
+
   it('a read that throws at once is an error, not a crash', async () => {
     render(
       <Reader

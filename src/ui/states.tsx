@@ -5,17 +5,61 @@
  *   <LoadingState />
  *   <ErrorState message="Erreur lors du chargement des offres" retryLabel="Réessayer" onRetry={offers.retry} />
  *   <EmptyState icon="work-off" title="Aucune offre" subtitle="Revenez plus tard" />
+ *   <EmptyState icon={{ community: 'bell-outline' }} title="Aucune notification" />
+ *   <ErrorState message="Erreur de chargement" bold detail={errorText(e)} detailScrolls />
+ *   <ErrorState icon={null} line message={`Erreur: ${errorText(e)}`} />
+ *   <EmptyState icon="inbox" title="Aucune offre" refreshControl={<AppRefreshControl refreshing={pulling} onRefresh={_refresh} />} />
  *   <ListFooter loadingMore={list.loadingMore} hasMore={list.hasMore} failed={list.moreFailed}
  *     endText="Fin de la liste" retryLabel="Réessayer" onRetry={list.retry} />
+ *
+ * Icons come from either set: a MaterialIcons name as it stands, a MaterialCommunityIcons one as
+ * `{ community: name }`.
  */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../app/theme';
 import { BusyButton } from './BusyButton';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon of either set: a MaterialIcons name, or `{ community: name }` for MaterialCommunityIcons. */
+export type StateIcon = IconName | { community: CommunityIconName };
+
+/** Draws a `StateIcon` of either set. */
+export function StateIconView({ icon, size, color }: { icon: StateIcon; size: number; color: string }) {
+  return typeof icon === 'string' ? (
+    <MaterialIcons name={icon} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.community} size={size} color={color} />
+  );
+}
+
+/**
+ * The centred box of a state; with `refreshControl`, inside a vertical scroll view that fills the
+ * page, so that pulling down refreshes an empty or failed list as it would a full one.
+ */
+function StateFrame({ refreshControl, style, children }: { refreshControl?: ReactElement<RefreshControlProps>; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  const box = <View style={[styles.centred, style]}>{children}</View>;
+  if (!refreshControl) return box;
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+      {box}
+    </ScrollView>
+  );
+}
 
 /** A centred spinner in the app's orange, with an optional line under it. */
 export function LoadingState({ message }: { message?: string }) {
@@ -28,45 +72,97 @@ export function LoadingState({ message }: { message?: string }) {
 }
 
 export interface ErrorStateProps {
+  /** The heading under the icon; with `line`, the one line of text. */
   message: string;
   /** A second, smaller line (the error's detail). */
   detail?: string;
   /** Shown with `retryLabel` as an orange button. */
   onRetry?: () => void;
   retryLabel?: string;
-  icon?: IconName;
+  /** Default: MaterialIcons' "error-outline"; null: no icon. */
+  icon?: StateIcon | null;
+  /** Default: red. */
+  iconColor?: string;
+  /** The heading in bold rather than semi-bold. */
+  bold?: boolean;
+  /**
+   * The message as a line of body text rather than a heading ("Erreur: " and the failure): grey
+   * under an icon, red when it stands alone (`icon={null}`).
+   */
+  line?: boolean;
+  /** The detail in a box at most 100 high that scrolls when the text is longer. */
+  detailScrolls?: boolean;
+  /** The detail's look, when a page shows it otherwise than in small grey letters. */
+  detailStyle?: StyleProp<TextStyle>;
+  /** Hosts the state in a scroll view with this pull-to-refresh. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** The centred box's own style (its padding). */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function ErrorState({ message, detail, onRetry, retryLabel, icon = 'error-outline' }: ErrorStateProps) {
+export function ErrorState({
+  message,
+  detail,
+  onRetry,
+  retryLabel,
+  icon = 'error-outline',
+  iconColor = appColors.red,
+  bold = false,
+  line = false,
+  detailScrolls = false,
+  detailStyle,
+  refreshControl,
+  style,
+}: ErrorStateProps) {
+  const messageStyle = line
+    ? [textVariants.body, icon !== null ? styles.note : styles.alone]
+    : [textVariants.subtitle, styles.title, bold ? styles.bold : null];
+  const detailText = detail ? (
+    <Text style={[textVariants.caption, styles.note, detailScrolls ? styles.inBox : null, detailStyle]}>{detail}</Text>
+  ) : null;
   return (
-    <View style={styles.centred}>
-      <MaterialIcons name={icon} size={64} color={appColors.red} />
-      <Text style={[textVariants.subtitle, styles.title]}>{message}</Text>
-      {detail ? <Text style={[textVariants.caption, styles.note]}>{detail}</Text> : null}
+    <StateFrame refreshControl={refreshControl} style={style}>
+      {icon !== null ? <StateIconView icon={icon} size={64} color={iconColor} /> : null}
+      <Text style={messageStyle}>{message}</Text>
+      {detailText && detailScrolls ? (
+        <ScrollView style={styles.detailBox} contentContainerStyle={styles.detailBoxContent}>
+          {detailText}
+        </ScrollView>
+      ) : (
+        detailText
+      )}
       {onRetry && retryLabel ? (
         <BusyButton label={retryLabel} icon="refresh" onPress={onRetry} style={styles.action} />
       ) : null}
-    </View>
+    </StateFrame>
   );
 }
 
 export interface EmptyStateProps {
-  icon: IconName;
+  icon: StateIcon;
   title: string;
   subtitle?: string;
   action?: { label: string; onPress: () => void; icon?: string };
+  /** Default: grey. */
+  iconColor?: string;
+  /** The title in bold rather than semi-bold. */
+  bold?: boolean;
+  /** Hosts the state in a scroll view with this pull-to-refresh. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** The centred box's own style (its padding). */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function EmptyState({ icon, title, subtitle, action }: EmptyStateProps) {
+export function EmptyState({ icon, title, subtitle, action, iconColor = appColors.grey, bold = false, refreshControl, style }: EmptyStateProps) {
   return (
-    <View style={styles.centred}>
-      <MaterialIcons name={icon} size={80} color={appColors.grey} />
-      <Text style={[textVariants.subtitle, styles.title]}>{title}</Text>
+    <StateFrame refreshControl={refreshControl} style={style}>
+      <StateIconView icon={icon} size={80} color={iconColor} />
+      <Text style={[textVariants.subtitle, styles.title, bold ? styles.bold : null]}>{title}</Text>
       {subtitle ? <Text style={[textVariants.body, styles.note]}>{subtitle}</Text> : null}
       {action ? (
         <BusyButton label={action.label} icon={action.icon} onPress={action.onPress} style={styles.action} />
       ) : null}
-    </View>
+    </StateFrame>
   );
 }
 
@@ -116,8 +212,16 @@ export function ListFooter({ loadingMore, hasMore, failed = false, endText, fail
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   title: { marginTop: spacing.lg, color: appColors.onSurface, textAlign: 'center' },
   note: { marginTop: spacing.sm, color: appColors.grey, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  // The box keeps the detail's offset; the text inside starts at its top.
+  detailBox: { maxHeight: 100, marginTop: spacing.sm, alignSelf: 'stretch', flexGrow: 0 },
+  detailBoxContent: { alignItems: 'center' },
+  inBox: { marginTop: 0 },
+  alone: { color: appColors.red, textAlign: 'center' },
   action: { marginTop: spacing.xl },
   footer: { alignItems: 'center', paddingVertical: spacing.lg },
   failed: { color: appColors.red, textAlign: 'center' },

@@ -20,6 +20,10 @@
  * repeats the load that failed. `refresh` starts again from the first page: a page that was still
  * loading is dropped, and the items shown stay until the fresh first page replaces them.
  * The query's inputs go in `deps`, as for `useStream`; when they change the list starts over.
+ *
+ * Items of earlier pages keep their identity when a page is added: render them through a
+ * memoized item component with a stable `renderItem` and callbacks of one identity
+ * (`useLatestCallback`), and a further page costs only its own items.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 import type { DocumentSnapshot, Query, QueryDocumentSnapshot } from '../platform/database/types';

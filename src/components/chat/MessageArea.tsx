@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
-import { readChatMessage } from '../../models/Conversation';
+import { errorText } from '../../log';
+import { readChatMessage, type ChatMessageView } from '../../models/Conversation';
+import type { QuerySnapshot } from '../../platform/database/types';
 import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { LoadingState, useStream } from '../../ui';
 import { MessageBubble } from './MessageBubble';
 
@@ -16,16 +18,27 @@ export interface MessageAreaProps {
   onOpenFile: (url: string) => void;
 }
 
-/** The live messages, newest at the bottom. */
-export function MessageArea({ conversationId, uid, firestore, onOpenFile }: MessageAreaProps) {
+const messageKey = (m: ChatMessageView) => m.id;
+
+/**
+ * The live messages, newest at the bottom. Memoized, with bubbles that are drawn again only when
+ * their message changed: a letter typed, a message sent or received draws only what changed.
+ */
+export const MessageArea = memo(function MessageArea({ conversationId, uid, firestore, onOpenFile }: MessageAreaProps) {
   const messages = useStream(() => firestore.watchMessages(conversationId), [firestore, conversationId]);
+  const snapshot = messages.status === 'ready' ? messages.value : null;
+  const list = useMemo(() => (snapshot ? viewsOf(snapshot) : []), [snapshot]);
+  const renderMessage = useCallback(
+    ({ item }: ListRenderItemInfo<ChatMessageView>) => <MessageBubble message={item} own={item.senderId === uid} onOpenFile={onOpenFile} />,
+    [uid, onOpenFile],
+  );
   switch (messages.status) {
     case 'loading':
       return <LoadingState />;
     case 'error':
       return (
         <View style={styles.centred}>
-          <Text style={styles.errorText}>Erreur: {failureText(messages.error)}</Text>
+          <Text style={styles.errorText}>Erreur: {errorText(messages.error)}</Text>
         </View>
       );
     case 'ready': {
@@ -38,19 +51,14 @@ export function MessageArea({ conversationId, uid, firestore, onOpenFile }: Mess
           </View>
         );
       }
-      const now = deviceNow();
-      const list = messages.value.docs.map((doc) => readChatMessage(doc.id, doc.data(), now));
-      return (
-        <FlatList
-          data={list}
-          inverted
-          keyExtractor={(m) => m.id}
-          renderItem={({ item }) => <MessageBubble message={item} own={item.senderId === uid} onOpenFile={onOpenFile} />}
-          contentContainerStyle={styles.list}
-        />
-      );
+      return <FlatList data={list} inverted keyExtractor={messageKey} renderItem={renderMessage} contentContainerStyle={styles.list} />;
     }
   }
+});
+
+function viewsOf(snapshot: QuerySnapshot): ChatMessageView[] {
+  const now = deviceNow();
+  return snapshot.docs.map((doc) => readChatMessage(doc.id, doc.data(), now));
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { memo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, radius, textVariants, withOpacity } from '../../app/theme';
@@ -33,8 +33,29 @@ export interface MessageBubbleProps {
   onOpenFile: (url: string) => void;
 }
 
-/** One message: own ones at the right in orange, the partner's at the left in grey. */
-export function MessageBubble({ message, own, onOpenFile }: MessageBubbleProps) {
+/** Two views of one message that show the same (a new snapshot makes new views of unchanged messages). */
+function sameMessage(a: ChatMessageView, b: ChatMessageView): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.senderId === b.senderId &&
+      a.message === b.message &&
+      a.timestamp.getTime() === b.timestamp.getTime() &&
+      a.hasFile === b.hasFile &&
+      a.fileUrl === b.fileUrl &&
+      a.fileName === b.fileName &&
+      a.fileSize === b.fileSize &&
+      a.fileType === b.fileType)
+  );
+}
+
+/**
+ * One message: own ones at the right in orange, the partner's at the left in grey. Drawn again
+ * only when what it shows changed.
+ */
+export const MessageBubble = memo(BubbleView, (a, b) => a.own === b.own && a.onOpenFile === b.onOpenFile && sameMessage(a.message, b.message));
+
+function BubbleView({ message, own, onOpenFile }: MessageBubbleProps) {
   const { width } = useWindowDimensions();
   const fileUrl = message.hasFile ? message.fileUrl : null;
   return (

@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { mapStream } from '../../services/stream';
-import { LoadingState, PageScaffold, push, useStream } from '../../ui';
+import { EmptyState, ErrorState, LoadingState, PageScaffold, push, useSignedInUid, useStream } from '../../ui';
 import { conversationSummaries, type ConversationSummary } from './conversationRows';
 import { PartnerConversationTile } from './PartnerConversationTile';
 
@@ -19,7 +17,7 @@ export interface PartnerConversationListProps {
 
 /** The "Messages" tab of schools and candidates: the top bar and the conversations, newest first. */
 export function PartnerConversationList({ emptyNote }: PartnerConversationListProps) {
-  const uid = platform().auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   return (
     <PageScaffold title="Messages" back={false}>
       {uid === null ? (
@@ -48,20 +46,10 @@ function Conversations({ uid, emptyNote }: { uid: string; emptyNote: string }) {
     case 'loading':
       return <LoadingState />;
     case 'error':
-      return (
-        <View style={styles.centred}>
-          <Text style={styles.error}>Erreur: {failureText(conversations.error)}</Text>
-        </View>
-      );
+      return <ErrorState icon={null} line message={`Erreur: ${errorText(conversations.error)}`} />;
     case 'ready':
       if (conversations.value.length === 0) {
-        return (
-          <View style={styles.centred}>
-            <MaterialCommunityIcons name="chat-outline" size={80} color={appColors.grey} />
-            <Text style={styles.emptyTitle}>Aucun message</Text>
-            <Text style={styles.note}>{emptyNote}</Text>
-          </View>
-        );
+        return <EmptyState icon={{ community: 'chat-outline' }} title="Aucun message" subtitle={emptyNote} />;
       }
       return (
         <FlatList
@@ -85,6 +73,4 @@ function Conversations({ uid, emptyNote }: { uid: string; emptyNote: string }) {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   note: { ...textVariants.body, color: appColors.grey, textAlign: 'center', marginTop: spacing.sm },
-  error: { ...textVariants.body, color: appColors.red, textAlign: 'center' },
-  emptyTitle: { ...textVariants.subtitle, color: appColors.onSurface, marginTop: spacing.lg },
 });

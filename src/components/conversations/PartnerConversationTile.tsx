@@ -3,8 +3,7 @@ import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants, withOpacity } from '../../app/theme';
 import type { UserProfile } from '../../models/UserProfile';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { onceStream } from '../../services/stream';
-import { formatRelativeTime, useStream } from '../../ui';
+import { formatRelativeTime, useOnce } from '../../ui';
 import { InitialsAvatar } from '../InitialsAvatar';
 import { partnerInitials, partnerOnline, unreadBadgeText, type ConversationSummary } from './conversationRows';
 
@@ -20,14 +19,10 @@ export interface PartnerConversationTileProps {
  */
 export function PartnerConversationTile({ conversation, firestore, onPress }: PartnerConversationTileProps) {
   const { partnerId } = conversation;
-  const partner = useStream(
-    () =>
-      onceStream(async () => {
-        const profile = await firestore.getUser(partnerId);
-        return profile ? { profile, online: partnerOnline(profile) } : null;
-      }),
-    [firestore, partnerId],
-  );
+  const partner = useOnce(async () => {
+    const profile = await firestore.getUser(partnerId);
+    return profile ? { profile, online: partnerOnline(profile) } : null;
+  }, [firestore, partnerId]);
   if (partner.status !== 'ready' || partner.value === null) return null;
   const { profile, online } = partner.value;
   const unread = conversation.unreadCount > 0;

@@ -1,18 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { Fragment, useMemo, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import type { PlainPageName } from '../../app/pages';
 import { appColors, textVariants } from '../../app/theme';
 import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AppInfoService } from '../../services/AppInfoService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { PageScaffold, push, useScreenContext } from '../../ui';
+import { PageScaffold, push, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 import { HostStore } from '../../ui/store';
 import { checkForUpdates, logout, openProblemReport, showStorageInfo } from './settingsActions';
 import { showAboutAppDialog, showHelpDialog, type HelpEntry } from './SettingsDialogs';
+import { useAppVersion } from './useAppVersion';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -33,34 +32,28 @@ export interface AccountSettingsListProps {
   logClearFailure: boolean;
 }
 
+/** The signed-in user's profile into `into`; a failure is logged and leaves it as it was. */
+async function readUserData(firestore: FirestoreService, uid: string | null, into: HostStore<UserProfile | null>): Promise<void> {
+  if (!uid) return;
+  try {
+    into.set(await firestore.getUser(uid));
+  } catch (e) {
+    log(`Erreur lors du chargement des données utilisateur: ${errorText(e)}`);
+  }
+}
+
 /**
  * The "Paramètres" tab of schools and candidates: ten entries in three groups, the account's
  * pages, then the application actions, then the logout.
  */
 export function AccountSettingsList({ accountEntries, notificationsPage, helpEntries, logClearFailure }: AccountSettingsListProps) {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const appInfo = useMemo(() => new AppInfoService(), []);
-  const screen = useScreenContext();
+  const uid = useSignedInUid();
+  // Read once for the problem report, which asks for it when "Envoyer" is pressed.
   const userProfile = useMemo(() => new HostStore<UserProfile | null>(null), []);
-  const [appVersion, setAppVersion] = useState('...');
-
-  useEffect(() => {
-    const user = new AuthService().currentUser();
-    if (user) {
-      firestore.getUser(user.uid).then(
-        (profile) => {
-          if (screen.isShown()) userProfile.set(profile);
-        },
-        (e: unknown) => log(`Erreur lors du chargement des données utilisateur: ${errorText(e)}`),
-      );
-    }
-    appInfo.appVersionName().then(
-      (version) => {
-        if (screen.isShown()) setAppVersion(version);
-      },
-      (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
-    );
-  }, [firestore, appInfo, screen, userProfile]);
+  useOnce(() => readUserData(firestore, uid, userProfile), [firestore, uid, userProfile]);
+  const appVersion = useAppVersion();
+  const screen = useScreenContext();
 
   function _reportProblem() {
     openProblemReport({ firestore, profile: () => userProfile.get() });

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { Fragment, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Surface, Switch, Text, Tooltip } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
-import { AuthService } from '../../services/AuthService';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { failureText } from '../../services/ServiceError';
-import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useScreenContext } from '../../ui';
+import { AppBarAction, LoadingState, PageScaffold, showDialog, showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -55,26 +54,15 @@ function showResetNotificationSettingsDialog(): Promise<boolean | undefined> {
  * only once its value is saved; while a save runs, a layer over the list takes every tap.
  */
 export function NotificationPreferences({ sections, notice, tip }: NotificationPreferencesProps) {
-  const uid = useMemo(() => new AuthService().currentUser()?.uid ?? null, []);
   const service = useMemo(() => new NotificationSettingsService(), []);
+  const uid = useSignedInUid();
+  // Nobody signed in: the spinner stays. The service answers with the defaults when it cannot read.
+  const stored = useOnce(() => (uid ? service.getNotificationSettings(uid) : new Promise<never>(() => {})), [service, uid]);
   const screen = useScreenContext();
-  const [settings, setSettings] = useState<NotificationSettings | null>(null);
-  const [loading, setLoading] = useState(true);
+  // What the switches show once changed or reset; the stored settings until then.
+  const [changed, setChanged] = useState<NotificationSettings | null>(null);
   const [saving, setSaving] = useState(false);
-
-  /** Shows the stored settings (the service creates the defaults when there are none). */
-  const _showLoaded = useCallback(
-    (loaded: NotificationSettings) => {
-      if (!screen.isShown()) return;
-      setSettings(loaded);
-      setLoading(false);
-    },
-    [screen],
-  );
-
-  useEffect(() => {
-    if (uid) void service.getNotificationSettings(uid).then(_showLoaded);
-  }, [uid, service, _showLoaded]);
+  const settings = changed ?? (stored.status === 'ready' ? stored.value : null);
 
   async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
     if (!uid || !settings) return;
@@ -82,12 +70,12 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     try {
       await service.updateNotificationSetting(uid, key, value);
       if (!screen.isShown()) return;
-      setSettings((current) => current?.copyWith({ [key]: value }) ?? current);
+      setChanged((current) => (current ?? settings).copyWith({ [key]: value }));
       setSaving(false);
     } catch (e) {
       if (!screen.isShown()) return;
       setSaving(false);
-      showSnackBar({ message: `Erreur lors de la mise à jour: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      showSnackBar({ message: `Erreur lors de la mise à jour: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 
@@ -98,18 +86,19 @@ export function NotificationPreferences({ sections, notice, tip }: NotificationP
     setSaving(true);
     try {
       await service.resetNotificationSettings(uid);
-      _showLoaded(await service.getNotificationSettings(uid));
+      const reloaded = await service.getNotificationSettings(uid);
       if (!screen.isShown()) return;
+      setChanged(reloaded);
       setSaving(false);
       showSnackBar({ message: 'Paramètres réinitialisés avec succès', color: 'success', durationMs: 4000 });
     } catch (e) {
       if (!screen.isShown()) return;
       setSaving(false);
-      showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: 4000 });
+      showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
     }
   }
 
-  const loaded = !loading && settings !== null;
+  const loaded = settings !== null;
   return (
     <PageScaffold
       title="Notifications"

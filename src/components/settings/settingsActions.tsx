@@ -1,17 +1,17 @@
 /**
- * The account and application actions that the settings screens share: logout, storage and
- * cache clearing, problem report and the update check. Each works for the screen it is given and
- * shows nothing once that screen (or its dialog) is gone.
+ * The account and application actions that the settings screens share: logout (the profile tab
+ * of transfer teachers logs out through it too), storage and cache clearing, problem report and
+ * the update check. Each works for the screen it is given and shows nothing once that screen (or
+ * its dialog) is gone.
  */
 import { appColors } from '../../app/theme';
-import { errorText, log } from '../../log';
+import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { formatBytes } from '../../screens/settings/formatBytes';
-import { AppInfoService, CLEAR_FAILURE_LOG } from '../../services/AppInfoService';
+import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
-import { resetTo, showDialog, showSnackBar, type ScreenContext } from '../../ui';
+import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext } from '../../ui';
 import { isBlank, trimBlanks } from '../blankText';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
 import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
@@ -19,15 +19,23 @@ import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from 
 
 const BAR_MS = 4000;
 
-/** After a confirmation, signs out and puts the sign-in screen in place of the whole stack. */
-export async function logout(screen: ScreenContext): Promise<void> {
+/**
+ * Where a logout ends: the sign-in screen in place of the whole stack (the settings screens), or
+ * a fresh start of the app, splash and start-up, that ends on the sign-in screen (the profile tab).
+ */
+export type LogoutEnd = 'login' | 'restart';
+
+/** After a confirmation, signs out and ends on `end`; a failure shows its bar and stays. */
+export async function logout(screen: ScreenContext, end: LogoutEnd = 'login'): Promise<void> {
   const answer = await showLogoutConfirmDialog();
   if (answer !== true || !screen.isShown()) return;
   try {
     await new AuthService().signOut();
-    if (screen.isShown()) resetTo('Login');
+    if (!screen.isShown()) return;
+    if (end === 'login') resetTo('Login');
+    else resetToRoot();
   } catch (e) {
-    if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+    if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
   }
 }
 
@@ -55,19 +63,18 @@ async function clearCache(screen: ScreenContext, options: { logClearFailure: boo
   let failed = false;
   let failure: unknown;
   try {
-    await new AppInfoService().clearCache();
+    await new AppInfoService().clearCache({ logFailure: options.logClearFailure });
   } catch (e) {
     failed = true;
     failure = e;
   }
   // Closed whatever became of the screen: nothing else would close it.
   spinner.close();
-  if (failed && options.logClearFailure) log(CLEAR_FAILURE_LOG + errorText(failure));
   if (!screen.isShown()) return;
   if (!failed) {
     showSnackBar({ message: 'Cache effacé avec succès', color: 'success', durationMs: BAR_MS });
   } else {
-    showSnackBar({ message: `Erreur lors de l'effacement: ${failureText(failure)}`, color: 'error', durationMs: BAR_MS });
+    showSnackBar({ message: `Erreur lors de l'effacement: ${errorText(failure)}`, color: 'error', durationMs: BAR_MS });
   }
 }
 
@@ -110,7 +117,7 @@ export function openProblemReport(source: ProblemReportSource): void {
       });
     } catch (e) {
       if (!open) return;
-      showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+      showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
     }
   }
 }
@@ -124,7 +131,7 @@ export async function checkForUpdates(screen: ScreenContext): Promise<void> {
     else showSnackBar({ message: 'Vous utilisez déjà la dernière version', color: 'success', durationMs: BAR_MS });
   } catch (e) {
     if (!screen.isShown()) return;
-    showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error', durationMs: BAR_MS });
+    showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
   }
   if (screen.isShown()) await checkForUpdateWithFeedback(screen);
 }

@@ -88,7 +88,7 @@ export function CandidateRegistrationPage() {
       const subjects = filledRows(rowTexts(rows.subjects));
       const zones = filledRows(rowTexts(rows.zones));
       const diplomas = filledRows(rowTexts(rows.diplomas));
-      await auth.register({
+      const { user } = await auth.register({
         accountType: 'teacher_candidate',
         dren: null,
         email: email.trim(),
@@ -101,7 +101,7 @@ export function CandidateRegistrationPage() {
         infosZoneActuelle: trimBlanks(experience),
         zonesSouhaitees: zones,
       });
-      const uid = auth.currentUser()?.uid;
+      const uid = user?.uid;
       if (uid) {
         const now = deviceNow();
         await jobs.createCandidateProfile(

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
 import { PasswordField } from '../../components/FormTextField';
-import { log } from '../../log';
+import { errorText, log } from '../../log';
 import { platform } from '../../platform/platform';
-import { failureText, ServiceError } from '../../services/ServiceError';
+import { ServiceError } from '../../services/ServiceError';
 import { BusyButton, PageScaffold, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { authCodeOf, otherCodeText } from './authCodes';
 import {
@@ -79,8 +79,8 @@ export function ChangePasswordPage() {
         log(`❌ FirebaseAuthException: ${code} - ${e instanceof Error ? e.message : ''}`);
         text = CHANGE_ERRORS[code] ?? otherCodeText(e);
       } else {
-        log(`❌ Error changing password: ${failureText(e)}`);
-        text = `Erreur: ${failureText(e)}`;
+        log(`❌ Error changing password: ${errorText(e)}`);
+        text = `Erreur: ${errorText(e)}`;
       }
       if (screen.isShown()) showSnackBar({ message: text, color: 'error', durationMs: 4000 });
     } finally {

@@ -6,9 +6,8 @@ import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { EmailField } from '../../components/FormTextField';
-import { log } from '../../log';
+import { errorText, log } from '../../log';
 import { platform } from '../../platform/platform';
-import { failureText } from '../../services/ServiceError';
 import { BusyButton, pop, radius, spacing, textVariants, useScreenContext } from '../../ui';
 import { authCodeOf, otherCodeText } from './authCodes';
 import { validateEmail } from './validators';
@@ -26,7 +25,7 @@ export function ForgotPasswordPage() {
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   async function _sendResetEmail() {
     if (!screen.isShown()) return;
@@ -34,7 +33,7 @@ export function ForgotPasswordPage() {
     setFieldError(refused);
     if (refused) return;
     setBusy(true);
-    setErrorText(null);
+    setFailure(null);
     try {
       await platform().auth.sendPasswordResetEmail(email.trim());
       if (!screen.isShown()) return;
@@ -47,11 +46,11 @@ export function ForgotPasswordPage() {
         log(`❌ FirebaseAuthException: ${code} - ${e instanceof Error ? e.message : ''}`);
         text = RESET_ERRORS[code] ?? otherCodeText(e);
       } else {
-        log(`❌ Error sending password reset: ${failureText(e)}`);
+        log(`❌ Error sending password reset: ${errorText(e)}`);
         text = 'Une erreur est survenue. Veuillez réessayer.';
       }
       if (!screen.isShown()) return;
-      setErrorText(text);
+      setFailure(text);
       setBusy(false);
     }
   }
@@ -101,10 +100,10 @@ export function ForgotPasswordPage() {
               errorText={fieldError}
               disabled={busy}
             />
-            {errorText ? (
+            {failure ? (
               <View style={styles.errorBox}>
                 <MaterialCommunityIcons name="alert-circle-outline" size={20} color={appColors.onErrorContainer} />
-                <Text style={styles.errorText}>{errorText}</Text>
+                <Text style={styles.errorText}>{failure}</Text>
               </View>
             ) : null}
             <BusyButton

@@ -6,6 +6,7 @@ import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
 import { isBlank, trimBlanks } from '../../components/blankText';
+import { CurrentZoneField, useCurrentZone } from '../../components/CurrentZoneField';
 import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import {
   DigitsOnlyTextInputFormatter,
@@ -15,7 +16,6 @@ import {
 import { newRow, rowTexts, TextRowsField, type TextRow } from '../../components/TextRowsField';
 import { showAddWishedZoneDialog } from '../../components/WishedZoneDialogs';
 import { MAX_WISHED_ZONES, WishedZonesSection } from '../../components/WishedZonesSection';
-import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { AuthService } from '../../services/AuthService';
 import { BusyButton, pop, radius, showSnackBar, spacing, textVariants, useScreenContext } from '../../ui';
 import { showAuthFailure, welcomeRegistered } from './authOutcome';
@@ -50,8 +50,7 @@ export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegis
 
   const [values, setValues] = useState(EMPTY);
   const [phones, setPhones] = useState<TextRow[]>(() => [newRow()]);
-  const [zoneText, setZoneText] = useState('');
-  const [currentZone, setCurrentZone] = useState('');
+  const currentZone = useCurrentZone();
   const [wishedZones, setWishedZones] = useState<string[]>([]);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [phoneErrors, setPhoneErrors] = useState<(string | null)[]>([]);
@@ -63,7 +62,7 @@ export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegis
       showSnackBar({ message: 'Vous avez atteint la limite de 5 zones souhaitées', color: appColors.orange, durationMs: 4000 });
       return;
     }
-    const zone = await showAddWishedZoneDialog({ currentZone, wishedZones });
+    const zone = await showAddWishedZoneDialog({ currentZone: currentZone.zone, wishedZones });
     if (zone === undefined || !screen.isShown()) return;
     setWishedZones((zones) => (zones.length < MAX_WISHED_ZONES && !zones.includes(zone) ? [...zones, zone] : zones));
   }
@@ -75,7 +74,7 @@ export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegis
       matricule: validateTeacherMatricule(v.matricule),
       email: validateEmail(v.email),
       fonction: validateTeacherFonction(v.fonction),
-      zone: validateCurrentZone(zoneText, currentZone),
+      zone: validateCurrentZone(currentZone.text, currentZone.zone),
       infos: validateZoneDescription(v.infos),
       password: validateNewAccountPassword(v.password),
       confirmation: validatePasswordConfirmation(v.confirmation, v.password),
@@ -101,7 +100,7 @@ export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegis
         matricule: v.matricule.trim(),
         telephones,
         fonction: trimBlanks(v.fonction),
-        zoneActuelle: currentZone,
+        zoneActuelle: currentZone.zone,
         infosZoneActuelle: trimBlanks(v.infos),
         zonesSouhaitees: [...wishedZones],
       });
@@ -167,15 +166,7 @@ export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegis
         />
 
         <FormTextField label="Fonction" placeholder="Votre fonction actuelle" icon="briefcase-outline" {...bind('fonction')} disabled={isLoading} />
-        <ZoneAutocompleteField
-          labelText="Zone actuelle"
-          hintText="Recherchez votre zone de travail actuelle..."
-          prefixIcon="map-marker-outline"
-          initialValue={currentZone}
-          onSelected={setCurrentZone}
-          onTextChanged={setZoneText}
-          errorText={errors.zone}
-        />
+        <CurrentZoneField zone={currentZone} hintText="Recherchez votre zone de travail actuelle..." errorText={errors.zone} />
         <FormTextField
           label="DREN (optionnel)"
           placeholder="Direction Régionale de l'Éducation Nationale"

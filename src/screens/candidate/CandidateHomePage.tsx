@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
-import { AuthService } from '../../services/AuthService';
 import { FcmService } from '../../services/FcmService';
+import { useSignedInUid } from '../../ui';
 
 const TABS: readonly HomeTab[] = [
   { label: 'Offres', icon: 'briefcase-outline', selectedIcon: 'briefcase', page: 'JobOffers' },
@@ -12,14 +12,13 @@ const TABS: readonly HomeTab[] = [
 
 /** The home of candidates: offers, application file, conversations and settings. */
 export function CandidateHomePage() {
-  const auth = useMemo(() => new AuthService(), []);
+  const uid = useSignedInUid();
   const [currentTab, setCurrentTab] = useState(0);
 
   useEffect(() => {
-    const user = auth.currentUser();
     // Push registration never fails its caller; the frame does not wait for it.
-    if (user) void new FcmService().initialize(user.uid);
-  }, [auth]);
+    if (uid) void new FcmService().initialize(uid);
+  }, [uid]);
 
   function selectCandidateTab(index: number) {
     setCurrentTab(index);

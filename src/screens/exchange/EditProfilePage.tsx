@@ -3,20 +3,18 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { CurrentZoneField, useCurrentZone } from '../../components/CurrentZoneField';
 import { DropdownField } from '../../components/DropdownField';
 import { FormTextField } from '../../components/FormTextField';
 import { PhoneFieldsSection } from '../../components/PhoneFieldsSection';
 import { newRow, rowTexts, type TextRow } from '../../components/TextRowsField';
 import { showAddWishedZoneDialog, showDeleteWishedZoneDialog, showEditWishedZoneDialog } from '../../components/WishedZoneDialogs';
 import { WishedZonesSection } from '../../components/WishedZonesSection';
-import { ZoneAutocompleteField } from '../../components/ZoneAutocompleteField';
 import { drenOptions } from '../../data/drenOptions';
 import { errorText, logNamed } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, silentStream } from '../../services/stream';
-import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useScreenContext, useStream, type ScreenContext } from '../../ui';
+import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useOnce, useScreenContext, useSignedInUid, type ScreenContext } from '../../ui';
 import { textForm } from './logText';
 import * as check from './profileForm';
 import { initialsOf } from './searchModes';
@@ -40,11 +38,10 @@ async function loadUser(firestore: FirestoreService, uid: string, screen: Screen
  */
 export function EditProfilePage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const screen = useScreenContext();
   // Nobody signed in, or no profile document: the spinner stays and the back arrow leaves.
-  const loaded = useStream(() => (uid ? onceStream(() => loadUser(firestore, uid, screen)) : silentStream<UserProfile | null>()), [firestore, uid, screen]);
+  const loaded = useOnce(() => (uid ? loadUser(firestore, uid, screen) : Promise.resolve(null)), [firestore, uid, screen]);
 
   if (loaded.status === 'error') {
     return (
@@ -60,10 +57,10 @@ export function EditProfilePage() {
       </PageScaffold>
     );
   }
-  return <ProfileForm profile={loaded.value} firestore={firestore} auth={auth} />;
+  return <ProfileForm profile={loaded.value} firestore={firestore} uid={uid} />;
 }
 
-function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; firestore: FirestoreService; auth: AuthService }) {
+function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firestore: FirestoreService; uid: string | null }) {
   const [nom, setNom] = useState(profile.nom);
   const [fonction, setFonction] = useState(profile.fonction);
   const [zoneInfo, setZoneInfo] = useState(profile.infosZoneActuelle);
@@ -71,8 +68,7 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
     profile.telephones.length > 0 ? profile.telephones.map((p) => newRow(p)) : [newRow()],
   );
   const [selectedDren, setSelectedDren] = useState<string | null>(profile.dren);
-  const [currentZone, setCurrentZone] = useState(profile.zoneActuelle);
-  const [zoneText, setZoneText] = useState(profile.zoneActuelle);
+  const currentZone = useCurrentZone(profile.zoneActuelle);
   const [wishedZones, setWishedZones] = useState<string[]>(() => [...profile.zonesSouhaitees]);
   const [errors, setErrors] = useState<check.FormErrors>(check.NO_FORM_ERRORS);
   const [isSaving, setIsSaving] = useState(false);
@@ -80,12 +76,12 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
   const screen = useScreenContext();
 
   async function _addWishedZone() {
-    const zone = await showAddWishedZoneDialog({ currentZone, wishedZones });
+    const zone = await showAddWishedZoneDialog({ currentZone: currentZone.zone, wishedZones });
     if (zone !== undefined && screen.isShown()) setWishedZones((zones) => [...zones, zone]);
   }
 
   async function _editWishedZone(position: number) {
-    const zone = await showEditWishedZoneDialog({ currentZone, wishedZones, position });
+    const zone = await showEditWishedZoneDialog({ currentZone: currentZone.zone, wishedZones, position });
     if (zone !== undefined && screen.isShown()) setWishedZones((zones) => zones.map((z, i) => (i === position ? zone : z)));
   }
 
@@ -97,8 +93,8 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
   async function _saveProfile() {
     if (saving.current) return;
     log('_saveProfile appelé');
-    const form: check.ProfileForm = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone, zoneInfo, wishedZones };
-    const found = check.checkProfileForm(form, zoneText);
+    const form: check.ProfileForm = { nom, fonction, phones: rowTexts(phones), dren: selectedDren, currentZone: currentZone.zone, zoneInfo, wishedZones };
+    const found = check.checkProfileForm(form, currentZone.text);
     setErrors(found);
     if (check.hasFormErrors(found)) {
       log('Validation du formulaire échouée');
@@ -112,17 +108,16 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
       return;
     }
     log(`Zones souhaitées: ${textForm(wishedZones)}`);
-    if (currentZone === '') {
+    if (currentZone.zone === '') {
       log('Zone actuelle vide');
       showSnackBar({ message: 'Veuillez sélectionner une zone actuelle', color: 'error', durationMs: 4000 });
       return;
     }
-    log(`Zone actuelle: ${currentZone}`);
+    log(`Zone actuelle: ${currentZone.zone}`);
     saving.current = true;
     setIsSaving(true);
     log('Début de la sauvegarde');
     try {
-      const uid = auth.currentUser()?.uid;
       if (!uid) {
         log('Aucun utilisateur connecté');
         return;
@@ -191,15 +186,7 @@ function ProfileForm({ profile, firestore, auth }: { profile: UserProfile; fires
         />
 
         <Text style={styles.sectionTitle}>Zones de permutation</Text>
-        <ZoneAutocompleteField
-          labelText="Zone actuelle"
-          hintText="Recherchez votre zone..."
-          prefixIcon="map-marker-outline"
-          initialValue={currentZone}
-          onSelected={setCurrentZone}
-          onTextChanged={setZoneText}
-          errorText={errors.zone}
-        />
+        <CurrentZoneField zone={currentZone} hintText="Recherchez votre zone..." errorText={errors.zone} />
         <FormTextField
           label="Informations sur votre zone actuelle"
           placeholder="Décrivez votre situation actuelle..."

@@ -6,10 +6,9 @@ import { ColleagueCard } from '../../components/ColleagueCard';
 import { useFavoriteToggle, type FavoriteBars } from '../../components/useFavoriteToggle';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { firstValue, silentStream } from '../../services/stream';
-import { EmptyState, LoadingState, PageScaffold, push, useStream } from '../../ui';
+import { EmptyState, LoadingState, PageScaffold, push, useSignedInUid, useStream } from '../../ui';
 import { profilesWithPrivacy, shownOnline, type ShownUser } from './privacy';
 
 const FAVORITE_BARS: FavoriteBars = { removed: { message: 'Retiré des favoris', durationMs: 1000 }, failureColor: 'default' };
@@ -17,8 +16,7 @@ const FAVORITE_BARS: FavoriteBars = { removed: { message: 'Retiré des favoris',
 /** The colleagues the transfer teacher keeps among his favorites, as a live list. */
 export function FavoritesPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const favorites = useStream(
     () => (uid ? profilesWithPrivacy(firestore.watchFavoriteProfiles(uid)) : silentStream<ShownUser[]>()),
     [firestore, uid],

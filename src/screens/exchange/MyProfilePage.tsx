@@ -4,14 +4,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } fro
 import { Divider, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
-import { showLogoutConfirmDialog } from '../../components/LogoutConfirmDialog';
 import { profileCardStyle, ProfileSectionCard, type ProfileRow } from '../../components/ProfileSectionCard';
+import { logout } from '../../components/settings/settingsActions';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, silentStream } from '../../services/stream';
-import { AppBarAction, LoadingState, PageScaffold, push, resetToRoot, showSnackBar, useScreenContext, useStream, type IconName } from '../../ui';
+import { AppBarAction, ErrorState, LoadingState, PageScaffold, push, useOnce, useScreenContext, useSignedInUid, type IconName } from '../../ui';
 import { initialsOf } from './searchModes';
 
 const HEADER_GRADIENT = `linear-gradient(180deg, ${appColors.orange} 0%, ${appColors.orange}CC 100%)`;
@@ -21,10 +19,9 @@ const headerGradient = (Platform.OS === 'web' ? { backgroundImage: HEADER_GRADIE
 /** The signed-in transfer teacher's own profile, with his information, privacy and logout. */
 export function MyProfilePage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   // Read once per visit; `retry` reads it again (after the settings page).
-  const profile = useStream(() => (uid ? onceStream(() => firestore.getUser(uid)) : silentStream<UserProfile | null>()), [firestore, uid]);
+  const profile = useOnce(() => (uid ? firestore.getUser(uid) : Promise.resolve(null)), [firestore, uid]);
   const screen = useScreenContext();
 
   async function _openTeacherSettings() {
@@ -33,16 +30,8 @@ export function MyProfilePage() {
   }
 
   async function _confirmLogout() {
-    const answer = await showLogoutConfirmDialog();
-    if (answer !== true || !screen.isShown()) return;
-    try {
-      await auth.signOut();
-    } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
-      return;
-    }
     // A fresh start of the app: splash, start-up, then the sign-in screen.
-    if (screen.isShown()) resetToRoot();
+    await logout(screen, 'restart');
   }
 
   if (!uid) {
@@ -65,13 +54,7 @@ export function MyProfilePage() {
       {profile.status === 'loading' ? (
         <LoadingState />
       ) : profile.status === 'error' ? (
-        <View style={styles.centred}>
-          <MaterialIcons name="error-outline" size={64} color={appColors.red} />
-          <Text style={styles.errorTitle}>Erreur de chargement</Text>
-          <ScrollView style={styles.errorBox} contentContainerStyle={styles.errorBoxContent}>
-            <Text style={styles.errorText}>{errorText(profile.error)}</Text>
-          </ScrollView>
-        </View>
+        <ErrorState message="Erreur de chargement" bold detail={errorText(profile.error)} detailScrolls style={styles.errorState} />
       ) : profile.value === null ? (
         <View style={styles.centred}>
           <Text style={styles.plain}>Aucune donnée utilisateur trouvée</Text>
@@ -136,10 +119,7 @@ function ActionTile({ icon, title, danger = false, onPress }: { icon: IconName; 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
-  errorTitle: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface, marginTop: spacing.lg },
-  errorBox: { maxHeight: 100, marginTop: spacing.sm, alignSelf: 'stretch' },
-  errorBoxContent: { alignItems: 'center' },
-  errorText: { ...textVariants.caption, color: appColors.grey, textAlign: 'center' },
+  errorState: { padding: spacing.xl },
   scroll: { paddingBottom: spacing.xl },
   header: { alignItems: 'center', paddingVertical: spacing.xl, backgroundColor: appColors.orange },
   initials: { ...textVariants.headline, fontSize: 32, color: appColors.orange },

@@ -10,10 +10,9 @@ import { errorText, log } from '../../log';
 import type { PrivacySettings } from '../../models/PrivacySettings';
 import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, silentStream, type Stream } from '../../services/stream';
-import { BusyButton, LoadingState, PageScaffold, push, useStream } from '../../ui';
+import { silentStream, type Stream } from '../../services/stream';
+import { BusyButton, LoadingState, PageScaffold, push, useOnce, useSignedInUid, useStream } from '../../ui';
 import { isProfileInvisible, privacyOf } from './privacy';
 import { profileInitials } from './shownProfile';
 
@@ -74,23 +73,21 @@ async function recordView(firestore: FirestoreService, viewerUid: string, userId
 /** Any user's public profile, with the heart and "Envoyer un message". */
 export function ProfileDetailPage({ userId }: PageProps<'ProfileDetail'>) {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
   const loaded = useRef<UserProfile | null>(null);
   const scrollY = useMemo(() => new Animated.Value(0), []);
-  const viewerUid = auth.currentUser()?.uid ?? null;
+  const viewerUid = useSignedInUid();
 
   // The heart follows the stored favorite, changed here or anywhere else.
   const favorite = useStream(
     () => (viewerUid ? favoriteStatus(firestore, viewerUid, userId) : silentStream<boolean>()),
     [firestore, viewerUid, userId],
   );
-  const shown = useStream(() => onceStream(() => loadProfile(firestore, userId, viewerUid, loaded)), [firestore, userId, viewerUid]);
+  const shown = useOnce(() => loadProfile(firestore, userId, viewerUid, loaded), [firestore, userId, viewerUid]);
   const toggleFavorite = useFavoriteToggle(firestore, viewerUid, FAVORITE_BARS);
 
   useEffect(() => {
-    const uid = auth.currentUser()?.uid;
-    if (uid) void recordView(firestore, uid, userId, loaded);
-  }, [auth, firestore, userId]);
+    if (viewerUid) void recordView(firestore, viewerUid, userId, loaded);
+  }, [firestore, viewerUid, userId]);
 
   const isFavoriteLoading = favorite.status === 'loading';
   const isFavorited = favorite.status === 'ready' && favorite.value;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, StyleSheet, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
@@ -12,11 +12,22 @@ import { errorText, log } from '../../log';
 import { UserProfile } from '../../models/UserProfile';
 import type { QueryDocumentSnapshot } from '../../platform/database/types';
 import { AnalyticsService } from '../../services/AnalyticsService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService, newestFirst, USERS_PAGE_SIZE } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
 import { errorsLogged, silentStream } from '../../services/stream';
-import { AppRefreshControl, EmptyState, LoadingState, push, TextField, usePagedQuery, useScreenContext, useStream } from '../../ui';
+import {
+  AppRefreshControl,
+  EmptyState,
+  LoadingState,
+  push,
+  TextField,
+  useLatestCallback,
+  useOnce,
+  usePagedQuery,
+  useScreenContext,
+  useSignedInUid,
+  useStream,
+} from '../../ui';
 import { isListedInSearch, shownOnline, withPrivacy, type ShownUser } from './privacy';
 import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA, SEARCH_MODES, type SearchMode } from './searchModes';
 
@@ -27,6 +38,7 @@ const FAVORITE_BARS: FavoriteBars = {
   added: { message: 'Ajouté aux favoris', color: 'success', durationMs: 1000 },
   removed: { message: 'Retiré des favoris', durationMs: 1000 },
 };
+const colleagueKey = (c: ShownUser) => c.profile.uid;
 
 /** One page of transfer teachers: newest first, the user himself left out, each with the privacy choices his profile carries. */
 function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): ShownUser[] {
@@ -34,15 +46,24 @@ function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): S
   return withPrivacy(profiles.filter((p) => p.uid !== ownUid));
 }
 
+/** The user's own profile, for the mutual match; null when there is none or the read failed (logged). */
+async function readOwnProfile(firestore: FirestoreService, uid: string | null): Promise<UserProfile | null> {
+  if (!uid) return null;
+  try {
+    return await firestore.getUser(uid);
+  } catch (e) {
+    log(`Erreur chargement données utilisateur: ${errorText(e)}`);
+    return null;
+  }
+}
+
 /** The transfer teachers' colleague search: five modes over the colleagues loaded page by page. */
 export function SearchPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
   const notifications = useMemo(() => new NotificationService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const [selectedMode, setSelectedMode] = useState<SearchMode>(DEFAULT_SEARCH_MODE);
   const [query, setQuery] = useState('');
-  const [matchCriteria, setMatchCriteria] = useState(NO_MATCH_CRITERIA);
   const [pulling, setPulling] = useState(false);
   const scrollY = useMemo(() => new Animated.Value(0), []);
 
@@ -59,21 +80,11 @@ export function SearchPage() {
   const favoriteIds = favorites.status === 'ready' ? favorites.value : NO_FAVORITES;
   const toggleFavorite = useFavoriteToggle(firestore, uid, FAVORITE_BARS);
 
-  const _loadCurrentUser = useCallback(async () => {
-    if (!uid) return;
-    try {
-      const profile = await firestore.getUser(uid);
-      if (profile && screen.isShown()) setMatchCriteria(matchCriteriaOf(profile));
-    } catch (e) {
-      log(`Erreur chargement données utilisateur: ${errorText(e)}`);
-    }
-  }, [firestore, uid, screen]);
-
-  useEffect(() => {
-    // The criteria are set once the read has come back, not in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadCurrentUser();
-  }, [_loadCurrentUser]);
+  const ownProfile = useOnce(() => readOwnProfile(firestore, uid), [firestore, uid]);
+  // The mutual match keeps the last profile read: a failed or empty read changes nothing.
+  const [criteriaOf, setCriteriaOf] = useState<UserProfile | null>(null);
+  if (ownProfile.status === 'ready' && ownProfile.value !== null && ownProfile.value !== criteriaOf) setCriteriaOf(ownProfile.value);
+  const matchCriteria = criteriaOf ? matchCriteriaOf(criteriaOf) : NO_MATCH_CRITERIA;
 
   // The paging's debug lines: each page as it comes in, each failed load.
   const logged = useRef<readonly ShownUser[]>([]);
@@ -100,7 +111,7 @@ export function SearchPage() {
     log('🔄 Rafraîchissement des données...');
     setPulling(true);
     favorites.retry();
-    await Promise.all([colleagues.refresh(), _loadCurrentUser()]);
+    await Promise.all([colleagues.refresh(), ownProfile.refresh()]);
     if (screen.isShown()) setPulling(false);
     log('✅ Rafraîchissement terminé');
   }
@@ -130,10 +141,27 @@ export function SearchPage() {
     if (uid) void push('ProfileDetail', { userId: colleague.uid });
   }
 
-  function _openChat(colleague: ShownUser) {
-    const { profile } = colleague;
-    if (uid) void push('Chat', { otherUserName: profile.nom, otherUserOnline: shownOnline(colleague), otherUserId: profile.uid });
+  function _openChat(profile: UserProfile, online: boolean) {
+    if (uid) void push('Chat', { otherUserName: profile.nom, otherUserOnline: online, otherUserId: profile.uid });
   }
+
+  // One identity for the page's life: a further page draws only its own cards.
+  const onHeart = useLatestCallback(_toggleFavorite);
+  const onOpenProfile = useLatestCallback(_openProfile);
+  const onMessage = useLatestCallback(_openChat);
+  const renderColleague = useCallback(
+    ({ item }: ListRenderItemInfo<ShownUser>) => (
+      <ColleagueCard
+        profile={item.profile}
+        online={shownOnline(item)}
+        isFavorite={favoriteIds.has(item.profile.uid)}
+        onHeart={onHeart}
+        onOpenProfile={onOpenProfile}
+        onMessage={onMessage}
+      />
+    ),
+    [favoriteIds, onHeart, onOpenProfile, onMessage],
+  );
 
   const mode = SEARCH_MODES[selectedMode];
   const matching = selectedMode === 'match_mutuel';
@@ -168,17 +196,8 @@ export function SearchPage() {
       <SafeAreaView edges={['left', 'right']} style={styles.page}>
         <FlatList
           data={shown}
-          keyExtractor={(c) => c.profile.uid}
-          renderItem={({ item }) => (
-            <ColleagueCard
-              profile={item.profile}
-              online={shownOnline(item)}
-              isFavorite={favoriteIds.has(item.profile.uid)}
-              onHeart={() => _toggleFavorite(item.profile)}
-              onOpenProfile={() => _openProfile(item.profile)}
-              onMessage={() => _openChat(item)}
-            />
-          )}
+          keyExtractor={colleagueKey}
+          renderItem={renderColleague}
           ListHeaderComponent={header}
           ListEmptyComponent={
             colleagues.status === 'loading' || colleagues.refreshing ? (

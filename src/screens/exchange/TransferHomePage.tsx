@@ -1,27 +1,24 @@
 import { useEffect, useMemo, useState } from 'react';
 import { appColors } from '../../app/theme';
 import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
-import { AuthService } from '../../services/AuthService';
 import { FcmService } from '../../services/FcmService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { silentStream } from '../../services/stream';
-import { useStream } from '../../ui';
+import { useSignedInUid, useStream } from '../../ui';
 
 /** The home of transfer teachers: search, favorites, conversations and profile. */
 export function TransferHomePage() {
-  const auth = useMemo(() => new AuthService(), []);
   const firestore = useMemo(() => new FirestoreService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   const [currentTab, setCurrentTab] = useState(0);
   // The chat messages not read yet, over all his conversations; 0 until known or when it fails.
   const unread = useStream(() => (uid ? firestore.watchTotalUnreadMessages(uid) : silentStream<number>()), [firestore, uid]);
   const unreadMessages = unread.status === 'ready' ? unread.value : 0;
 
   useEffect(() => {
-    const user = auth.currentUser();
     // Push registration never fails its caller; the frame does not wait for it.
-    if (user) void new FcmService().initialize(user.uid);
-  }, [auth]);
+    if (uid) void new FcmService().initialize(uid);
+  }, [uid]);
 
   function selectTransferTab(index: number) {
     setCurrentTab(index);

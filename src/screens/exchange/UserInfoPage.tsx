@@ -8,10 +8,8 @@ import { infoCardStyle, InfoRow } from '../../components/InfoRow';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream } from '../../services/stream';
-import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, push, useScreenContext, useStream } from '../../ui';
+import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, push, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 import { formatFrenchDateTime } from './frenchDateTime';
 import { initialsOf } from './searchModes';
 
@@ -20,10 +18,9 @@ const HEADER_GRADIENT = gradientStyle(`linear-gradient(135deg, ${appColors.orang
 /** The signed-in user's whole record, read-only, with the way to edit it. */
 export function UserInfoPage() {
   const firestore = useMemo(() => new FirestoreService(), []);
-  const auth = useMemo(() => new AuthService(), []);
-  const uid = auth.currentUser()?.uid ?? null;
+  const uid = useSignedInUid();
   // `retry` reads the record again, after a saved edit.
-  const profile = useStream(() => onceStream(() => firestore.getUser(uid ?? '')), [firestore, uid]);
+  const profile = useOnce(() => (uid ? firestore.getUser(uid) : Promise.resolve(null)), [firestore, uid]);
   const screen = useScreenContext();
 
   async function _editProfileAndRefresh() {

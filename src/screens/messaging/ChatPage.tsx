@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../app/pages';
 import { isBlank, trimBlanks } from '../../components/blankText';
@@ -14,51 +14,73 @@ import type { LocalFile } from '../../platform/storage/types';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { toServiceError } from '../../services/FirestoreErrorMapper';
 import { FirestoreService } from '../../services/FirestoreService';
-import { failureText } from '../../services/ServiceError';
 import { StorageService } from '../../services/StorageService';
-import { onceStream } from '../../services/stream';
-import { AppBarAction, LoadingState, PageScaffold, pop, push, showSnackBar, useScreenContext, useStream } from '../../ui';
+import {
+  AppBarAction,
+  LoadingState,
+  PageScaffold,
+  pop,
+  push,
+  showSnackBar,
+  useLatestCallback,
+  useOnce,
+  useScreenContext,
+  useSignedInUid,
+  type ScreenContext,
+} from '../../ui';
 import { privacyOf } from '../exchange/privacy';
 
 export const CHAT_IMAGE_QUALITY = 70;
 export const CHAT_DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt', 'zip'];
 export const REFUSES_MESSAGES = "Cet utilisateur n'accepte pas les messages";
 
+/**
+ * The pair's conversation: the one given, else the one found or created for the two uids; it is
+ * marked read without waiting for that. A failure shows its bar and closes the page 2 s later.
+ */
+async function openConversation(
+  firestore: FirestoreService,
+  screen: ScreenContext,
+  uid: string | null,
+  givenId: string | undefined,
+  otherUserId: string | undefined,
+): Promise<string | null> {
+  const failed = (e: unknown) => {
+    if (!screen.isShown()) return;
+    showSnackBar({ message: `Erreur lors de l'ouverture de la conversation: ${errorText(e)}`, color: 'error', durationMs: 5000 });
+    setTimeout(() => {
+      if (screen.isShown()) pop();
+    }, 2000);
+  };
+  if (!uid) return null;
+  let id: string | null;
+  try {
+    id = givenId ?? (otherUserId ? await firestore.getOrCreateConversation(uid, otherUserId) : null);
+  } catch (e) {
+    failed(e);
+    return null;
+  }
+  if (id !== null) firestore.markConversationRead(id, uid).catch(failed);
+  return id;
+}
+
 /** The one-to-one chat with another user: live messages, text and files. */
 export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversationId: givenId }: PageProps<'Chat'>) {
   const firestore = useMemo(() => new FirestoreService(), []);
   const storage = useMemo(() => new StorageService(), []);
-  const uid = currentUid();
+  const uid = useSignedInUid();
   const partnerId = otherUserId ?? (givenId && uid ? partnerInConversationId(givenId, uid) : null);
-  const partnerPrivacy = useStream(() => onceStream(() => (partnerId ? privacyOf(partnerId) : Promise.resolve(null))), [partnerId]);
+  const partnerPrivacy = useOnce(() => (partnerId ? privacyOf(partnerId) : Promise.resolve(null)), [partnerId]);
   const screen = useScreenContext();
-  const [conversationId, setConversationId] = useState<string | null>(uid && givenId ? givenId : null);
+  // A conversation given by the opener shows at once; otherwise it is the pair's, found or created.
+  const opened = useOnce(() => openConversation(firestore, screen, uid, givenId, otherUserId), [firestore, screen, uid, givenId, otherUserId]);
+  const conversationId = uid ? (givenId ?? (opened.status === 'ready' ? opened.value : null)) : null;
   const [text, setText] = useState('');
   const [isUploading, setIsUploading] = useState(false);
   const [uploadProgress, setUploadProgress] = useState(0);
 
   // Until the partner's choices are known he is shown offline.
   const shownOnline = otherUserOnline && partnerPrivacy.status === 'ready' && (partnerPrivacy.value?.showOnlineStatus ?? true);
-
-  async function _openConversation() {
-    const uid = currentUid();
-    if (!uid) return;
-    try {
-      let id = givenId ?? null;
-      if (id === null && otherUserId) {
-        id = await firestore.getOrCreateConversation(uid, otherUserId);
-        if (!screen.isShown()) return;
-        setConversationId(id);
-      }
-      if (id !== null) await firestore.markConversationRead(id, uid);
-    } catch (e) {
-      if (!screen.isShown()) return;
-      showSnackBar({ message: `Erreur lors de l'ouverture de la conversation: ${failureText(e)}`, color: 'error', durationMs: 5000 });
-      setTimeout(() => {
-        if (screen.isShown()) pop();
-      }, 2000);
-    }
-  }
 
   /** False, with the bar, when the partner turned messages off (read afresh at each sending). */
   async function _partnerAcceptsMessages(): Promise<boolean> {
@@ -71,7 +93,6 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
 
   async function _sendTextMessage() {
     const message = trimBlanks(text);
-    const uid = currentUid();
     if (isBlank(message) || conversationId === null || !uid) return;
     // Emptied at once, so that a second tap finds nothing to send; put back when nothing was sent,
     // unless something new was typed meanwhile.
@@ -86,7 +107,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     } catch (e) {
       if (!screen.isShown()) return;
       putBack();
-      showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(e)}`, color: 'error' });
+      showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error' });
       return;
     }
     await _logSendMessage(uid);
@@ -126,12 +147,11 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
       if (!file || file.uri === '') return;
       await _uploadAndSendFile(file);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sélection: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sélection: ${errorText(e)}`, color: 'error' });
     }
   }
 
   async function _uploadAndSendFile(file: LocalFile) {
-    const uid = currentUid();
     if (conversationId === null || !uid) return;
     // The field is disabled from here on: this is the text typed before the file was chosen.
     const caption = isBlank(text) ? '' : trimBlanks(text);
@@ -159,7 +179,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
       showSnackBar({ message: 'Fichier envoyé avec succès', color: 'success' });
     } catch (e) {
       // An upload fails with Storage's own error: shown, like the others, in French.
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de l'envoi: ${failureText(toServiceError(e))}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(toServiceError(e))}`, color: 'error' });
     } finally {
       if (screen.isShown()) {
         setIsUploading(false);
@@ -180,12 +200,8 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     }
   }
 
-  useEffect(() => {
-    // Once, when the page opens; the id found is set after the read, not in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _openConversation();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // One identity for the page's life: typing or sending leaves the messages shown alone.
+  const onOpenFile = useLatestCallback(_openChatFile);
 
   function _openProfile() {
     if (otherUserId) void push('ProfileDetail', { userId: otherUserId });
@@ -211,7 +227,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
           {conversationId === null || !uid ? (
             <LoadingState />
           ) : (
-            <MessageArea conversationId={conversationId} uid={uid} firestore={firestore} onOpenFile={_openChatFile} />
+            <MessageArea conversationId={conversationId} uid={uid} firestore={firestore} onOpenFile={onOpenFile} />
           )}
         </View>
         {isUploading ? <ChatUploadBar progress={uploadProgress} /> : null}
@@ -225,10 +241,6 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
       </KeyboardAvoidingView>
     </PageScaffold>
   );
-}
-
-function currentUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
 }
 
 const styles = StyleSheet.create({

@@ -189,7 +189,7 @@ describe('opening a notification', () => {
   });
 
   it.each([
-    ['application', 'Mes offres'],
+    ['application', "Mes offres d'emploi"],
     ['offer', 'Offres'],
   ])('an "%s" notification opens its page', async (type, pageTitle) => {
     await notify({ type, title: 'Du nouveau' });
@@ -203,7 +203,7 @@ describe('opening a notification', () => {
     await openPage();
     testKit().faults.fail({ kind: 'db.update', pathPrefix: 'notifications', code: 'unavailable' });
     await open('Du nouveau');
-    expect(screen.queryByText('Mes offres')).toBeNull();
+    expect(screen.queryByText("Mes offres d'emploi")).toBeNull();
     expect(screen.queryByText(/Erreur/)).toBeNull();
   });
 });

@@ -6,11 +6,10 @@ import { appColors, spacing, textVariants } from '../../app/theme';
 import { FilterChips } from '../../components/notifications/FilterChips';
 import { filterNotifications, type NotificationFilterKey } from '../../components/notifications/notificationFilters';
 import { NotificationTile } from '../../components/notifications/NotificationTile';
+import { errorText } from '../../log';
 import type { AppNotification } from '../../models/AppNotification';
-import { platform } from '../../platform/platform';
 import { NotificationService } from '../../services/NotificationService';
-import { failureText } from '../../services/ServiceError';
-import { AppBarAction, LoadingState, PageScaffold, push, showConfirmDialog, showSnackBar, TextField, useScreenContext, useStream } from '../../ui';
+import { AppBarAction, EmptyState, ErrorState, LoadingState, PageScaffold, push, showConfirmDialog, showSnackBar, TextField, useScreenContext, useSignedInUid, useStream } from '../../ui';
 
 const PROFILE_KEYS = ['profileId', 'name', 'fonction', 'zoneActuelle', 'zoneSouhaitee'];
 const CONTACT_KEYS = ['contactId', 'contactName', 'contactFunction'];
@@ -21,8 +20,7 @@ function hasTexts(data: AppNotification['data'], keys: readonly string[]): data 
 
 /** The signed-in user's 50 newest notifications: chips, search, opening, deleting, marking read. */
 export function NotificationsPage() {
-  // Whose notifications: the user signed in when the page was created.
-  const [uid] = useState(() => platform().auth.currentUser()?.uid ?? null);
+  const uid = useSignedInUid();
   return (
     <PageScaffold title="Notifications" actions={uid ? <NotificationsActions uid={uid} /> : null} background={appColors.lightGrey}>
       <View style={styles.page} testID="notifications-page">
@@ -48,7 +46,7 @@ function NotificationsActions({ uid }: { uid: string }) {
       await notifications.markAllAsRead(uid);
       if (screen.isShown()) showSnackBar({ message: 'Toutes les notifications sont marquées comme lues', color: 'success' });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -65,7 +63,7 @@ function NotificationsActions({ uid }: { uid: string }) {
       await notifications.removeAllNotifications(uid);
       if (screen.isShown()) showSnackBar({ message: 'Toutes les notifications ont été supprimées', color: 'success' });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -137,7 +135,7 @@ function NotificationsBody({ uid }: { uid: string }) {
       await notifications.removeNotification(notification.id);
       if (screen.isShown()) showSnackBar({ message: 'Notification supprimée', durationMs: 2000 });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${failureText(e)}`, color: 'error' });
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error' });
     }
   }
 
@@ -146,32 +144,15 @@ function NotificationsBody({ uid }: { uid: string }) {
       case 'loading':
         return <LoadingState />;
       case 'error':
-        return (
-          <View style={styles.centred}>
-            <MaterialCommunityIcons name="alert-circle-outline" size={64} color={appColors.grey} />
-            <Text style={styles.note}>Erreur: {failureText(list.error)}</Text>
-          </View>
-        );
+        return <ErrorState icon={{ community: 'alert-circle-outline' }} iconColor={appColors.grey} line message={`Erreur: ${errorText(list.error)}`} />;
       case 'ready': {
         const all = list.value.filter((n) => !dismissed.has(n.id));
         if (all.length === 0) {
-          return (
-            <View style={styles.centred}>
-              <MaterialCommunityIcons name="bell-outline" size={80} color={appColors.grey} />
-              <Text style={styles.emptyTitle}>Aucune notification</Text>
-              <Text style={styles.note}>Vous serez notifié ici des nouvelles activités</Text>
-            </View>
-          );
+          return <EmptyState icon={{ community: 'bell-outline' }} title="Aucune notification" subtitle="Vous serez notifié ici des nouvelles activités" />;
         }
         const shown = filterNotifications(all, selectedFilter, searchQuery);
         if (shown.length === 0) {
-          return (
-            <View style={styles.centred}>
-              <MaterialCommunityIcons name="magnify-close" size={80} color={appColors.grey} />
-              <Text style={styles.emptyTitle}>Aucun résultat</Text>
-              <Text style={styles.note}>Aucune notification ne correspond à vos critères</Text>
-            </View>
-          );
+          return <EmptyState icon={{ community: 'magnify-close' }} title="Aucun résultat" subtitle="Aucune notification ne correspond à vos critères" />;
         }
         return (
           <FlatList
@@ -214,7 +195,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   note: { ...textVariants.body, color: appColors.grey, textAlign: 'center', marginTop: spacing.sm },
-  emptyTitle: { ...textVariants.subtitle, color: appColors.onSurface, marginTop: spacing.lg },
   searchStrip: { padding: spacing.md, backgroundColor: appColors.lightGrey },
   list: { padding: spacing.lg },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { platform } from '../../platform/platform';
+import { PrivacySettingsService } from '../../services/PrivacySettingsService';
 import { createTestUser, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
 
@@ -33,6 +34,7 @@ let user: TestUser;
 beforeEach(async () => {
   user = await createTestUser('teacher_transfer');
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('PrivacySettingsPage', () => {
   it('creates the defaults on a first visit and shows them', async () => {
@@ -60,6 +62,27 @@ describe('PrivacySettingsPage', () => {
     expect(isSelected('Tout le monde')).toBe(false);
     expect(isSelected('Personne')).toBe(false);
     expect(isOn('Autoriser les messages')).toBe(false);
+  });
+
+  it('shows its spinner, and no control a tap could set, until the stored choices are read', async () => {
+    await platform().db.doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: true });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = PrivacySettingsService.prototype.getPrivacySettings;
+    jest.spyOn(PrivacySettingsService.prototype, 'getPrivacySettings').mockImplementation(async function (this: PrivacySettingsService, uid) {
+      await gate;
+      return read.call(this, uid);
+    });
+    await signInAs(user);
+    renderPage(<Text>Paramètres</Text>);
+    await act(async () => {
+      void push('PrivacySettings');
+    });
+    expect(await screen.findByTestId('loading-state')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Masquer mon profil')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(isOn('Masquer mon profil')).toBe(true));
+    expect(screen.queryByTestId('loading-state')).toBeNull();
   });
 
   it.each([

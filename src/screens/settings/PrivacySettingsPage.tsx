@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RadioButton, Switch, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { errorText } from '../../log';
 import type { PrivacyChoices } from '../../models/PrivacySettings';
-import { AuthService } from '../../services/AuthService';
 import { PrivacySettingsService, type PrivacySwitch } from '../../services/PrivacySettingsService';
-import { failureText } from '../../services/ServiceError';
-import { PageScaffold, showSnackBar, useScreenContext } from '../../ui';
+import { LoadingState, PageScaffold, showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,25 +18,37 @@ const INITIAL: PrivacyChoices = {
   allowMessages: true,
 };
 
-/** "Confidentialité": the user's privacy choices, each saved as soon as it changes. */
-export function PrivacySettingsPage() {
-  const auth = useMemo(() => new AuthService(), []);
-  const service = useMemo(() => new PrivacySettingsService(), []);
-  const screen = useScreenContext();
-  const [choices, setChoices] = useState<PrivacyChoices>(INITIAL);
+/** The stored choices; the defaults when nobody is signed in or the read fails. */
+async function readChoices(service: PrivacySettingsService, uid: string | null): Promise<PrivacyChoices> {
+  if (!uid) return INITIAL;
+  try {
+    return { ...(await service.getPrivacySettings(uid)) };
+  } catch {
+    return INITIAL;
+  }
+}
 
-  useEffect(() => {
-    const user = auth.currentUser();
-    if (!user) return;
-    service.getPrivacySettings(user.uid).then(
-      (stored) => {
-        if (screen.isShown()) setChoices({ ...stored });
-      },
-      () => {
-        // The page keeps what it shows.
-      },
+/**
+ * "Confidentialité": the user's privacy choices, each saved as soon as it changes. The controls
+ * show once the stored choices are read, so that no tap can be overwritten by the read.
+ */
+export function PrivacySettingsPage() {
+  const service = useMemo(() => new PrivacySettingsService(), []);
+  const uid = useSignedInUid();
+  const stored = useOnce(() => readChoices(service, uid), [service, uid]);
+  if (stored.status !== 'ready') {
+    return (
+      <PageScaffold title="Confidentialité" background={appColors.lightGrey}>
+        <LoadingState />
+      </PageScaffold>
     );
-  }, [auth, service, screen]);
+  }
+  return <PrivacyChoicesForm key={uid ?? ''} service={service} uid={uid} stored={stored.value} />;
+}
+
+function PrivacyChoicesForm({ service, uid, stored }: { service: PrivacySettingsService; uid: string | null; stored: PrivacyChoices }) {
+  const screen = useScreenContext();
+  const [choices, setChoices] = useState<PrivacyChoices>(stored);
 
   /**
    * Shows the new value at once and saves it. True once it is stored; after a failure the error
@@ -46,16 +57,15 @@ export function PrivacySettingsPage() {
   async function _save<K extends keyof PrivacyChoices>(key: K, value: PrivacyChoices[K]): Promise<boolean> {
     const previous = choices[key];
     setChoices((current) => ({ ...current, [key]: value }));
-    const user = auth.currentUser();
-    if (!user) return false;
+    if (!uid) return false;
     try {
-      if (key === 'profileVisibility') await service.updateProfileVisibility(user.uid, value as string);
-      else await service.updatePrivacySetting(user.uid, key as PrivacySwitch, value as boolean);
+      if (key === 'profileVisibility') await service.updateProfileVisibility(uid, value as string);
+      else await service.updatePrivacySetting(uid, key as PrivacySwitch, value as boolean);
       return true;
     } catch (e) {
       if (screen.isShown()) {
         setChoices((current) => (current[key] === value ? { ...current, [key]: previous } : current));
-        showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+        showSnackBar({ message: `Erreur lors de la sauvegarde: ${errorText(e)}`, durationMs: 4000 });
       }
       return false;
     }

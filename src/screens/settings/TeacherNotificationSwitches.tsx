@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
-import type { NotificationSwitch } from '../../models/NotificationSettings';
-import { AuthService } from '../../services/AuthService';
+import { useMemo, useState } from 'react';
+import { errorText } from '../../log';
+import type { NotificationSettings, NotificationSwitch } from '../../models/NotificationSettings';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { failureText } from '../../services/ServiceError';
-import { showSnackBar, useScreenContext } from '../../ui';
+import { showSnackBar, useOnce, useScreenContext, useSignedInUid } from '../../ui';
 import { SwitchTile } from './TeacherSettingsParts';
 
 const MATCH_KEYS: readonly NotificationSwitch[] = ['newJobOffers', 'applicationStatus', 'jobRecommendations'];
@@ -14,37 +13,32 @@ const MATCH_KEYS: readonly NotificationSwitch[] = ['newJobOffers', 'applicationS
  * switch moves at once; its writes follow one after the other, each failure with its own bar.
  */
 export function TeacherNotificationSwitches() {
-  const auth = useMemo(() => new AuthService(), []);
   const settingsService = useMemo(() => new NotificationSettingsService(), []);
+  const uid = useSignedInUid();
+  // A failed read leaves the switches on.
+  const stored = useOnce(() => (uid ? settingsService.getNotificationSettings(uid) : Promise.resolve(null)), [settingsService, uid]);
   const screen = useScreenContext();
   const [allNotifications, setAllNotifications] = useState(true);
   const [messageAlerts, setMessageAlerts] = useState(true);
   const [matchAlerts, setMatchAlerts] = useState(true);
 
-  useEffect(() => {
-    const user = auth.currentUser();
-    if (!user) return;
-    settingsService.getNotificationSettings(user.uid).then(
-      (settings) => {
-        if (!screen.isShown()) return;
-        const match = settings.newJobOffers || settings.applicationStatus || settings.jobRecommendations;
-        setMessageAlerts(settings.messages);
-        setMatchAlerts(match);
-        setAllNotifications(settings.messages || match);
-      },
-      () => {
-        // The switches stay on.
-      },
-    );
-  }, [auth, settingsService, screen]);
+  // The stored settings set the three switches once, when they arrive; the switches move on their own after that.
+  const [shown, setShown] = useState<NotificationSettings | null>(null);
+  if (stored.status === 'ready' && stored.value !== null && stored.value !== shown) {
+    const settings = stored.value;
+    const match = settings.newJobOffers || settings.applicationStatus || settings.jobRecommendations;
+    setShown(settings);
+    setMessageAlerts(settings.messages);
+    setMatchAlerts(match);
+    setAllNotifications(settings.messages || match);
+  }
 
   async function _updateNotificationSetting(key: NotificationSwitch, value: boolean) {
-    const user = auth.currentUser();
-    if (!user) return;
+    if (!uid) return;
     try {
-      await settingsService.updateNotificationSetting(user.uid, key, value);
+      await settingsService.updateNotificationSetting(uid, key, value);
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${failureText(e)}`, durationMs: 4000 });
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de la sauvegarde: ${errorText(e)}`, durationMs: 4000 });
     }
   }
 

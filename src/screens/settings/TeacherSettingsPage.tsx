@@ -1,21 +1,34 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { appColors, radius, spacing } from '../../app/theme';
 import { logout, openProblemReport } from '../../components/settings/settingsActions';
+import { useAppVersion } from '../../components/settings/useAppVersion';
 import { checkForUpdateWithFeedback } from '../../components/updateFeedback';
 import { buildSettings } from '../../config';
-import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { AppInfoService } from '../../services/AppInfoService';
-import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { PageScaffold, pop, push, showSnackBar, useScreenContext, type OverlayPromise } from '../../ui';
+import { PageScaffold, pop, push, showSnackBar, useOnce, useScreenContext, useSignedInUid, type OverlayPromise } from '../../ui';
 import { HostStore } from '../../ui/store';
 import { formatBytesUpToMb } from './formatBytes';
 import { TeacherNotificationSwitches } from './TeacherNotificationSwitches';
 import { showLanguageDialog, showTeacherAboutDialog, showTeacherStorageDialog } from './TeacherSettingsDialogs';
 import { AdminBadge, SectionHeader, SettingsTile } from './TeacherSettingsParts';
+
+/**
+ * The signed-in user's profile, kept in `into` for the problem report; without a user, or when
+ * the read fails, the profile held so far stays (nothing is logged or shown).
+ */
+async function readUserData(firestore: FirestoreService, uid: string | null, into: RefObject<UserProfile | null>): Promise<UserProfile | null> {
+  if (!uid) return into.current;
+  try {
+    into.current = await firestore.getUser(uid);
+  } catch {
+    // Shown as a user without the administration section.
+  }
+  return into.current;
+}
 
 function comingSoon(what: string): void {
   showSnackBar({ message: `${what} - Fonctionnalité à venir`, durationMs: 4000 });
@@ -23,43 +36,19 @@ function comingSoon(what: string): void {
 
 /** "Paramètres" of transfer teachers, pushed from their profile. */
 export function TeacherSettingsPage() {
-  const auth = useMemo(() => new AuthService(), []);
   const firestore = useMemo(() => new FirestoreService(), []);
   const appInfo = useMemo(() => new AppInfoService(), []);
   const cacheText = useMemo(() => new HostStore('Calcul...'), []);
-  const screen = useScreenContext();
-  const [userProfile, setUserProfile] = useState<UserProfile | null>(null);
+  const uid = useSignedInUid();
   const profileRef = useRef<UserProfile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [appVersion, setAppVersion] = useState('...');
-
-  const _loadUserData = useCallback(async () => {
-    const user = auth.currentUser();
-    try {
-      const profile = user ? await firestore.getUser(user.uid) : profileRef.current;
-      if (!screen.isShown()) return;
-      profileRef.current = profile;
-      setUserProfile(profile);
-    } catch {
-      // Shown as a user without the administration section.
-    }
-    if (screen.isShown()) setLoading(false);
-  }, [auth, firestore, screen]);
-
-  useEffect(() => {
-    void _loadUserData();
-    appInfo.appVersionName().then(
-      (version) => {
-        if (screen.isShown()) setAppVersion(version);
-      },
-      (e: unknown) => log(`Erreur chargement version: ${errorText(e)}`),
-    );
-  }, [_loadUserData, appInfo, screen]);
+  const userData = useOnce(() => readUserData(firestore, uid, profileRef), [firestore, uid]);
+  const appVersion = useAppVersion();
+  const screen = useScreenContext();
 
   async function _editProfile() {
     const saved = await push('EditProfile');
     if (saved !== true || !screen.isShown()) return;
-    void _loadUserData();
+    userData.retry();
     pop(true);
   }
 
@@ -85,7 +74,8 @@ export function TeacherSettingsPage() {
       open = false;
     });
     cacheText.set('Effacement...');
-    const cleared = await appInfo.clearExistingCache();
+    // Without a temporary directory nothing is cleared, and that counts as a failure here.
+    const cleared = await appInfo.clearCache({ onlyExisting: true, logFailure: true }).catch(() => false);
     await _refreshCacheSize();
     if (!open) return;
     dialog.close();
@@ -97,7 +87,7 @@ export function TeacherSettingsPage() {
     if (screen.isShown()) await checkForUpdateWithFeedback(screen);
   }
 
-  const isAdmin = !loading && userProfile?.isAdmin === true;
+  const isAdmin = userData.status === 'ready' && userData.value?.isAdmin === true;
   return (
     <PageScaffold title="Paramètres" scroll>
       {isAdmin ? (

@@ -62,8 +62,17 @@ class CollectionState {
   readonly docs = new Map<string, StoredDoc>();
   readonly indexes = new Map<string, QueryIndex>();
   readonly listeners = new Set<QueryListener>();
+  /** Every stored document of the collection is in `docs` (it has been queried). */
+  complete = false;
+  /** Before that, the documents whose stored state `docs` has (present or, when absent there, missing). */
+  readonly known = new Set<string>();
+  loading: Promise<void> | null = null;
 
   constructor(readonly path: string) {}
+
+  knows(id: string): boolean {
+    return this.complete || this.known.has(id);
+  }
 
   index(shape: QuerySpec): QueryIndex {
     const sig = indexSignature(shape);
@@ -78,6 +87,7 @@ class CollectionState {
   put(id: string, doc: StoredDoc | null): void {
     if (doc) this.docs.set(id, doc);
     else this.docs.delete(id);
+    if (!this.complete) this.known.add(id);
     for (const idx of this.indexes.values()) idx.update(id, doc);
   }
 
@@ -232,19 +242,17 @@ export class LocalDatabase implements Database {
 
   // ---- engine internals used by the references ----
 
-  /** Loads the documents from the store once, then follows the changes other engines make. */
+  /**
+   * Waits for the store, then follows the changes it hands on. Documents come in later, a
+   * collection when it is first queried (`collectionReady`), a document when it is first read
+   * (`docReady`): what this engine holds grows with what is read, not with what is stored.
+   */
   ready(): Promise<void> | void {
     if (this.initialized) return;
     if (!this.initPromise) {
       this.initPromise = (async () => {
         if (!this.store.loaded) await this.store.load();
         if (this.initialized) return;
-        for (const [key, value] of this.store.entries('docs')) {
-          const data = this.decodeStored(key, value);
-          if (!data) continue;
-          const { collection, id } = splitDocPath(key);
-          this.col(collection).docs.set(id, { id, path: key, data, version: ++this.seq });
-        }
         this.unsubscribeStore = this.store.subscribe((changes) => this.applyStored(changes));
         this.initialized = true;
       })();
@@ -253,6 +261,64 @@ export class LocalDatabase implements Database {
       });
     }
     return this.initPromise;
+  }
+
+  /** Resolves once every document of the collection is here; at once when it already is. */
+  collectionReady(collection: string): Promise<void> | void {
+    const r = this.ready();
+    if (r) return r.then(() => this.collectionReady(collection));
+    const state = this.col(collection);
+    if (state.complete) return;
+    if (this.store.holdsCollection(collection)) {
+      this.fill(state);
+      return;
+    }
+    state.loading ??= this.store.loadCollection(collection).then(
+      () => {
+        state.loading = null;
+        this.fill(state);
+      },
+      (e: unknown) => {
+        state.loading = null;
+        throw e;
+      },
+    );
+    return state.loading;
+  }
+
+  /** Resolves once the stored state of the document is here; at once when it already is. */
+  docReady(path: string): Promise<void> | void {
+    const r = this.ready();
+    if (r) return r.then(() => this.docReady(path));
+    const { collection, id } = splitDocPath(path);
+    const state = this.col(collection);
+    if (state.knows(id)) return;
+    if (this.store.holds('docs', path)) {
+      this.take(state, path);
+      return;
+    }
+    return this.store.loadEntries('docs', [path]).then(() => this.take(state, path));
+  }
+
+  /** Takes in the store's documents of a collection it now holds whole (those known already are current). */
+  private fill(state: CollectionState): void {
+    if (state.complete) return;
+    for (const [key, value] of this.store.collectionEntries(state.path)) {
+      const id = key.slice(state.path.length + 1);
+      if (state.known.has(id)) continue;
+      const data = this.decodeStored(key, value);
+      if (data) state.docs.set(id, { id, path: key, data, version: ++this.seq });
+    }
+    state.complete = true;
+    state.known.clear();
+  }
+
+  private take(state: CollectionState, path: string): void {
+    const id = path.slice(state.path.length + 1);
+    if (state.knows(id)) return;
+    const data = this.decodeStored(path, this.store.get('docs', path));
+    if (data) state.docs.set(id, { id, path, data, version: ++this.seq });
+    state.known.add(id);
   }
 
   check(kind: string, path: string): void {
@@ -331,7 +397,7 @@ export class LocalDatabase implements Database {
   private openListener(
     listener: { active: boolean; close: () => void },
     error: ((e: Error) => void) | undefined,
-    steps: { authorize(): void; register(): void; unregister(): void; first(): () => void },
+    steps: { prepare(): Promise<void> | void; authorize(): void; register(): void; unregister(): void; first(): () => void },
   ): Unsubscribe {
     let open = false;
     const start = () => {
@@ -349,9 +415,20 @@ export class LocalDatabase implements Database {
       const deliver = steps.first();
       this.enqueue(() => listener.active && deliver());
     };
+    // Once the store is ready, the documents needed (at once when they are here already).
+    const begin = () => {
+      let prepared: Promise<void> | void;
+      try {
+        prepared = steps.prepare();
+      } catch (e) {
+        prepared = Promise.reject(e);
+      }
+      if (prepared) prepared.then(start, (e) => this.deliverError(error, e));
+      else start();
+    };
     const r = this.ready();
-    if (r) r.then(start, (e) => this.deliverError(error, e));
-    else start();
+    if (r) r.then(begin, (e) => this.deliverError(error, e));
+    else begin();
     listener.close = () => {
       if (!listener.active) return;
       listener.active = false;
@@ -387,6 +464,7 @@ export class LocalDatabase implements Database {
   watchQuery(shape: QuerySpec, next: (s: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const listener = new QueryListener(shape, next, error);
     return this.openListener(listener, error, {
+      prepare: () => this.collectionReady(shape.collection),
       authorize: () => {
         this.check('db.watch', shape.collection);
         this.authorize({ op: 'list', path: shape.collection, filters: filtersOf(shape) });
@@ -411,6 +489,7 @@ export class LocalDatabase implements Database {
   watchDoc(path: string, next: (s: DocumentSnapshot) => void, error?: (e: Error) => void): Unsubscribe {
     const listener = new DocListener(path, next, error);
     return this.openListener(listener, error, {
+      prepare: () => this.docReady(path),
       authorize: () => {
         this.check('db.watch', path);
         this.authorize({ op: 'get', path, data: this.lookup(path)?.data ?? null });

@@ -64,6 +64,7 @@ export class LocalTransaction implements Transaction {
       throw invalid('Firestore transactions require all reads to be executed before all writes.');
     }
     this.db.check('db.transaction.get', own.path);
+    await this.db.docReady(own.path);
     const stored = this.db.lookup(own.path);
     this.db.authorize({ op: 'get', path: own.path, data: stored?.data ?? null });
     if (!this.reads.has(own.path)) this.reads.set(own.path, stored?.data ?? null);

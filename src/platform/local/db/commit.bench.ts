@@ -3,7 +3,7 @@
  * a single engine and with a second engine on the same store (memory peers, and IndexedDB tabs
  * through fake-indexeddb), and the time to store 500 documents then reload them.
  */
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { FieldValue } from '../../database/values';
 import { channelHub } from '../store/channelHub';
 import { createIndexedDbStore } from '../store/indexedDb';
@@ -47,7 +47,7 @@ const indexedDb = (): Storage => {
   return {
     name: 'IndexedDB',
     tab: async () => {
-      const store = createIndexedDbStore({ indexedDB, openChannel });
+      const store = createIndexedDbStore({ indexedDB, openChannel, keyRange: IDBKeyRange });
       await store.load();
       return store;
     },

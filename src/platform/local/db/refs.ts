@@ -141,7 +141,7 @@ class LocalQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    await this.db.ready();
+    await this.db.collectionReady(this.shape.collection);
     this.db.check('db.query', this.shape.collection);
     this.db.authorize({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
     const docs = this.db.runQuery(this.shape);
@@ -202,7 +202,7 @@ export class LocalDocumentRef implements DocumentRef {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    await this.db.ready();
+    await this.db.docReady(this.path);
     this.db.check('db.get', this.path);
     const stored = this.db.lookup(this.path);
     this.db.authorize({ op: 'get', path: this.path, data: stored?.data ?? null });

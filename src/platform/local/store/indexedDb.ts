@@ -1,6 +1,6 @@
 import { logNamed } from '../../../log';
 import { BackendError } from '../../errors';
-import { emptyEntries, isNamespace, MirrorStore, storeFailure, type Decide, type Entries } from './mirror';
+import { emptyEntries, isNamespace, MirrorStore, parentCollection, storeFailure, type Decide, type Entries } from './mirror';
 import { STORE_NAMESPACES, type EntryKey, type StoreChange, type StoreNamespace } from './types';
 
 /** Database and channel name shared by every tab of the origin (and the files service worker). */
@@ -25,6 +25,8 @@ export interface IndexedDbStoreOptions {
   openChannel?: (name: string) => ChannelLike | null;
   /** Defaults to "mirelto-local". */
   name?: string;
+  /** The key ranges of that IndexedDB; defaults to the page's `IDBKeyRange`. */
+  keyRange?: typeof IDBKeyRange;
 }
 
 interface ChangeMessage {
@@ -68,6 +70,11 @@ const seqOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v :
  * Entries persisted in IndexedDB, one object store per namespace (key = entry key, value as
  * given), shared live with the other tabs of the origin through a BroadcastChannel.
  *
+ * Accounts and file descriptions are read at start. Documents stay on disk until asked for: a
+ * collection when it is first loaded (its documents only, not its subcollections'), a document
+ * on its own when it is first read. From then on memory holds them and keeps them current; the
+ * commits of other tabs to documents not held pass by.
+ *
  * Every commit is one read-write IndexedDB transaction over all the object stores: it reads the
  * entries it depends on and the commit counter, lets the caller decide, writes, and only once
  * IndexedDB has completed it applies the result here and tells the other tabs. IndexedDB runs
@@ -79,12 +86,21 @@ export class IndexedDbStore extends MirrorStore {
   private readonly factory: IDBFactory;
   private readonly openChannel: (name: string) => ChannelLike | null;
   private readonly name: string;
+  private readonly keyRange: typeof IDBKeyRange;
   private db: IDBDatabase | null = null;
   private channel: ChannelLike | null = null;
   /** Messages that came in while the entries were being read. */
   private early: ChangeMessage[] | null = [];
   private pending = new Set<Promise<void>>();
   private closed = false;
+  /** Collections whose every document is held, with the commit they were read at. */
+  private readonly heldCollections = new Map<string, number>();
+  /** Documents held on their own (present or known to be missing). */
+  private readonly heldDocs = new Set<string>();
+  private readonly collectionLoads = new Map<string, Promise<void>>();
+  /** While loads or commits run: the changes to documents not held yet, which they may still need. */
+  private loadsRunning = 0;
+  private passed: { change: StoreChange; seq: number }[] = [];
 
   constructor(options: IndexedDbStoreOptions = {}) {
     super(emptyEntries(), false);
@@ -93,6 +109,7 @@ export class IndexedDbStore extends MirrorStore {
     this.factory = factory;
     this.openChannel = options.openChannel ?? defaultChannel;
     this.name = options.name ?? LOCAL_DB_NAME;
+    this.keyRange = options.keyRange ?? (globalThis as { IDBKeyRange?: typeof IDBKeyRange }).IDBKeyRange!;
   }
 
   protected async readPersisted(): Promise<Entries> {
@@ -120,7 +137,7 @@ export class IndexedDbStore extends MirrorStore {
     const entries = emptyEntries();
     const seq = request(tx.objectStore(META).get(SEQ_KEY));
     await Promise.all(
-      STORE_NAMESPACES.map(async (ns) => {
+      STORE_NAMESPACES.filter((ns) => ns !== 'docs').map(async (ns) => {
         const store = tx.objectStore(ns);
         if (ns === 'files') {
           // One file at a time, keeping only its description: the bytes are read when shown.
@@ -143,6 +160,99 @@ export class IndexedDbStore extends MirrorStore {
     );
     this.loadedAt = seqOf(await seq);
     return entries;
+  }
+
+  protected override isHeld(ns: StoreNamespace, key: string): boolean {
+    return ns !== 'docs' || this.heldDocs.has(key) || this.heldCollections.has(parentCollection(key));
+  }
+
+  protected override baseline(ns: StoreNamespace, key: string): number {
+    const collection = ns === 'docs' ? this.heldCollections.get(parentCollection(key)) : undefined;
+    return Math.max(this.loadedAt, collection ?? 0);
+  }
+
+  protected override passedBy(change: StoreChange, seq: number): void {
+    if (this.loadsRunning > 0) this.passed.push({ change, seq });
+  }
+
+  override holdsCollection(collection: string): boolean {
+    return this.loaded && this.heldCollections.has(collection);
+  }
+
+  override async loadCollection(collection: string): Promise<void> {
+    if (!this.loaded) await this.load();
+    if (this.heldCollections.has(collection)) return;
+    let running = this.collectionLoads.get(collection);
+    if (!running) {
+      running = this.readHeld(
+        (tx) => readCollection(tx.objectStore('docs'), this.keyRange, collection),
+        (seq) => this.heldCollections.set(collection, seq),
+        (key) => parentCollection(key) === collection,
+      ).finally(() => this.collectionLoads.delete(collection));
+      this.collectionLoads.set(collection, running);
+    }
+    await running;
+  }
+
+  override async loadEntries(ns: StoreNamespace, keys: readonly string[]): Promise<void> {
+    if (!this.loaded) await this.load();
+    const wanted = new Set(keys.filter((k) => !this.isHeld(ns, k)));
+    if (wanted.size === 0) return;
+    await this.readHeld(
+      (tx) => readEntries(tx.objectStore(ns), ns, [...wanted]),
+      () => wanted.forEach((k) => this.heldDocs.add(k)),
+      (key) => wanted.has(key),
+    );
+  }
+
+  /**
+   * Reads entries to hold, with the number of the last commit in the same transaction: what was
+   * read is the stored state at that commit. Commits to them that pass by meanwhile are taken in
+   * after, when later.
+   */
+  private async readHeld(
+    read: (tx: IDBTransaction) => Promise<StoreChange[]>,
+    hold: (seq: number) => void,
+    inScope: (key: string) => boolean,
+  ): Promise<void> {
+    const db = this.db;
+    if (!db || this.closed) throw new BackendError('unavailable', 'The local database is closed.');
+    this.loadsRunning += 1;
+    try {
+      let values: StoreChange[];
+      let seq: number;
+      try {
+        const tx = db.transaction(['docs', META], 'readonly');
+        const seqRead = request(tx.objectStore(META).get(SEQ_KEY));
+        [values, seq] = await Promise.all([read(tx), seqRead.then(seqOf)]);
+      } catch (e) {
+        throw storeFailure(e);
+      }
+      if (this.closed) return;
+      this.takeLoaded(values, seq);
+      hold(seq);
+      this.takePassed(seq, inScope);
+    } finally {
+      this.loadsRunning -= 1;
+      this.forgetPassed();
+    }
+  }
+
+  /** Takes in the changes that passed by, later than commit `seq`, to entries now held. */
+  private takePassed(seq: number, inScope: (key: string) => boolean): void {
+    for (const p of this.passed.filter((x) => x.seq > seq && x.change.ns === 'docs' && inScope(x.change.key))) {
+      this.receiveCommitted([p.change], p.seq);
+    }
+  }
+
+  private forgetPassed(): void {
+    if (this.loadsRunning === 0) this.passed = [];
+  }
+
+  override write(changes: readonly StoreChange[]): void {
+    // A document set or removed here is held from now on: memory has its stored state.
+    if (this.loaded) for (const c of changes) if (c.ns === 'docs' && !this.isHeld(c.ns, c.key)) this.heldDocs.add(c.key);
+    super.write(changes);
   }
 
   protected override afterLoad(): void {
@@ -243,16 +353,25 @@ export class IndexedDbStore extends MirrorStore {
         reject(storeFailure(e));
         return;
       }
+      this.loadsRunning += 1;
       const done = new Promise<void>((settle) => {
         tx.oncomplete = () => {
           const s = stored!;
+          // What this commit wrote is the stored state: those documents are held from now on.
+          const taken = s.changes.filter((c) => c.ns === 'docs' && !this.isHeld(c.ns, c.key)).map((c) => c.key);
+          taken.forEach((k) => this.heldDocs.add(k));
           if (echo) this.receiveCommitted(s.changes, s.seq);
           else this.markStored(s.changes, s.seq);
+          if (taken.length > 0) this.takePassed(s.seq, (key) => taken.includes(key));
+          this.loadsRunning -= 1;
+          this.forgetPassed();
           this.announce(s.changes, s.seq);
           resolve(s.result);
           settle();
         };
         tx.onabort = () => {
+          this.loadsRunning -= 1;
+          this.forgetPassed();
           if (refused) reject(refused.error);
           else reject(storeFailure(tx.error ?? new Error('The save was cancelled.')));
           settle();
@@ -300,6 +419,47 @@ export class IndexedDbStore extends MirrorStore {
     this.db = null;
     if (db) void Promise.all([...this.pending]).then(() => db.close());
   }
+}
+
+/**
+ * The documents directly under a collection path: the keys "collection/id" without a further
+ * "/". Keys sort so that a document's subcollections follow it ("a/x", "a/x/sub/1", "a/x0"): a
+ * first pass over the keys alone finds the documents, and only they are read. Requests follow
+ * one another from their own callbacks, so that the transaction stays active.
+ */
+function readCollection(store: IDBObjectStore, keyRange: typeof IDBKeyRange, collection: string): Promise<StoreChange[]> {
+  const prefix = `${collection}/`;
+  // "0" follows "/": the range holds every key that starts with the prefix, and only those.
+  const range = keyRange.bound(prefix, `${collection}0`, false, true);
+  return new Promise((resolve, reject) => {
+    const keysRead = store.getAllKeys(range);
+    keysRead.onerror = () => reject(keysRead.error);
+    keysRead.onsuccess = () => {
+      const keys = keysRead.result.map(String);
+      const direct = keys.filter((k) => !k.includes('/', prefix.length));
+      if (direct.length === 0) return resolve([]);
+      if (direct.length === keys.length) {
+        const all = store.getAll(range);
+        all.onerror = () => reject(all.error);
+        all.onsuccess = () => resolve(direct.map((key, i) => ({ ns: 'docs', key, value: all.result[i] })));
+        return;
+      }
+      const out: StoreChange[] = [];
+      let waiting = direct.length;
+      for (const key of direct) {
+        const one = store.get(key);
+        one.onerror = () => reject(one.error);
+        one.onsuccess = () => {
+          out.push({ ns: 'docs', key, value: one.result });
+          if (--waiting === 0) resolve(out);
+        };
+      }
+    };
+  });
+}
+
+function readEntries(store: IDBObjectStore, ns: StoreNamespace, keys: readonly string[]): Promise<StoreChange[]> {
+  return Promise.all(keys.map(async (key) => ({ ns, key, value: await request(store.get(key)) })));
 }
 
 export function createIndexedDbStore(options?: IndexedDbStoreOptions): IndexedDbStore {

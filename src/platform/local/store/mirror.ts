@@ -42,6 +42,11 @@ export function checkChanges(changes: readonly StoreChange[]): void {
 
 const seenKey = (ns: StoreNamespace, key: string) => `${ns}\u0000${key}`;
 
+/** The collection path of a document path ("users/u1" → "users", "messages/a_b/messages/m1" → "messages/a_b/messages"). */
+export function parentCollection(docPath: string): string {
+  return docPath.slice(0, Math.max(0, docPath.lastIndexOf('/')));
+}
+
 /**
  * The part every store shares: the entries held in memory, the subscribers, and the checks
  * on what is written. Subclasses persist and exchange changes.
@@ -101,6 +106,29 @@ export abstract class MirrorStore implements SharedStore {
     return this.map(ns).has(key);
   }
 
+  /** Everything is held once loaded, unless a store keeps some entries on disk (see `isHeld`). */
+  holds(ns: StoreNamespace, key: string): boolean {
+    return this.isLoaded && this.isHeld(ns, key);
+  }
+
+  holdsCollection(_collection: string): boolean {
+    return this.isLoaded;
+  }
+
+  loadCollection(_collection: string): Promise<void> {
+    return this.load();
+  }
+
+  loadEntries(_ns: StoreNamespace, _keys: readonly string[]): Promise<void> {
+    return this.load();
+  }
+
+  collectionEntries(collection: string): [string, unknown][] {
+    const out: [string, unknown][] = [];
+    for (const [key, value] of this.map('docs')) if (parentCollection(key) === collection) out.push([key, value]);
+    return out;
+  }
+
   keys(ns: StoreNamespace): string[] {
     return [...this.map(ns).keys()];
   }
@@ -157,6 +185,30 @@ export abstract class MirrorStore implements SharedStore {
   }
   /** Runs once the entries are in memory. */
   protected afterLoad(): void {}
+  /** Whether memory holds this entry's stored state; a store that loads documents on demand says no for the others. */
+  protected isHeld(_ns: StoreNamespace, _key: string): boolean {
+    return true;
+  }
+  /** The commit the held state of an entry is known to be at least as new as, when nothing later set it. */
+  protected baseline(_ns: StoreNamespace, _key: string): number {
+    return this.loadedAt;
+  }
+  /** A change stored by commit `seq` to an entry memory does not hold (a store loading it may still want it). */
+  protected passedBy(_change: StoreChange, _seq: number): void {}
+  /**
+   * Takes in what a load read, as stored at commit `seq`: each entry not already known in a later
+   * state is set (or removed: missing) in memory, and counts as known at `seq`.
+   */
+  protected takeLoaded(values: readonly StoreChange[], seq: number): void {
+    const kept: StoreChange[] = [];
+    for (const c of values) {
+      const k = seenKey(c.ns, c.key);
+      if (seq < (this.seen.get(k) ?? this.baseline(c.ns, c.key))) continue;
+      this.seen.set(k, seq);
+      kept.push(c);
+    }
+    applyChanges(this.entriesByNs, this.held(kept));
+  }
   /** Persists (and announces) changes already applied to memory. */
   protected abstract persist(changes: readonly StoreChange[]): void;
   /** Runs one commit against the stored state; see `commit()`. */
@@ -170,8 +222,12 @@ export abstract class MirrorStore implements SharedStore {
   protected receiveCommitted(changes: readonly StoreChange[], seq: number, apply = true): void {
     if (!this.isLoaded || changes.length === 0) return;
     const fresh = changes.filter((c) => {
+      if (!this.isHeld(c.ns, c.key)) {
+        this.passedBy(c, seq);
+        return false;
+      }
       const k = seenKey(c.ns, c.key);
-      if (seq <= (this.seen.get(k) ?? this.loadedAt)) return false;
+      if (seq <= (this.seen.get(k) ?? this.baseline(c.ns, c.key))) return false;
       this.seen.set(k, seq);
       return true;
     });
@@ -182,7 +238,7 @@ export abstract class MirrorStore implements SharedStore {
   protected markStored(changes: readonly StoreChange[], seq: number): void {
     for (const c of changes) {
       const k = seenKey(c.ns, c.key);
-      if (seq > (this.seen.get(k) ?? this.loadedAt)) this.seen.set(k, seq);
+      if (seq > (this.seen.get(k) ?? this.baseline(c.ns, c.key))) this.seen.set(k, seq);
     }
   }
 

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { captureLogs } from '../../../log';
 import { FieldValue } from '../../database/values';
 import { MAX_FAILED_ATTEMPTS } from '../auth';
@@ -29,7 +29,7 @@ function indexedDbStorage(): Storage {
   const openChannel = channelHub();
   return {
     tab: async () => {
-      const store = createIndexedDbStore({ indexedDB, openChannel });
+      const store = createIndexedDbStore({ indexedDB, openChannel, keyRange: IDBKeyRange });
       await store.load();
       return store;
     },
@@ -165,12 +165,13 @@ describe('durable writes', () => {
     await writes[writes.length - 1];
     // No flush: a reload straight after the last promise resolved.
     const reloaded = await storage.tab();
+    await reloaded.loadCollection('notes');
     expect(reloaded.keys('docs')).toHaveLength(500);
   });
 
   it('fails the writes of a tab whose database another tab upgraded, and changes nothing', async () => {
     const indexedDB = new IDBFactory();
-    const store = createIndexedDbStore({ indexedDB, openChannel: channelHub() });
+    const store = createIndexedDbStore({ indexedDB, openChannel: channelHub(), keyRange: IDBKeyRange });
     await store.load();
     const tab = makeTestDb({ store });
     await tab.db.doc('notes/a').set({ v: 1 });
@@ -275,5 +276,71 @@ describe('damaged data', () => {
     expect(user?.email).toBe('awa@ecole.ci');
     expect(auth.accounts().map((a) => a.email)).toEqual(['awa@ecole.ci']);
     expect(logs.filter((e) => JSON.stringify(e).includes('user/broken'))).toHaveLength(1);
+  });
+});
+
+describe('documents on demand (IndexedDB)', () => {
+  /** A storage holding `n` users, each with a document in a subcollection, and one conversation. */
+  async function stored(n: number) {
+    const storage = indexedDbStorage();
+    const seeder = makeTestDb({ store: await storage.tab() });
+    const batch = seeder.db.batch();
+    for (let i = 0; i < n; i++) {
+      batch.set(seeder.db.doc(`users/u${i}`), { i });
+      batch.set(seeder.db.doc(`users/u${i}/views/v`), { i });
+    }
+    batch.set(seeder.db.doc('messages/a_b'), { last: 'x' });
+    await batch.commit();
+    return storage;
+  }
+
+  it('holds nothing at start, a queried collection without its subcollections, a read document alone', async () => {
+    const storage = await stored(50);
+    const store = await storage.tab();
+    const tab = makeTestDb({ store });
+    expect(store.keys('docs')).toEqual([]);
+    expect((await tab.db.doc('messages/a_b').get()).data()).toEqual({ last: 'x' });
+    expect((await tab.db.doc('messages/none').get()).exists).toBe(false);
+    expect(store.keys('docs')).toEqual(['messages/a_b']);
+    expect(store.holds('docs', 'messages/none')).toBe(true);
+    expect(store.holds('docs', 'users/u1')).toBe(false);
+    expect((await tab.db.collection('users').get()).size).toBe(50);
+    expect(store.keys('docs').filter((k) => k.startsWith('users/'))).toHaveLength(50);
+    expect((await tab.db.collection('users/u7/views').get()).docs.map((d) => d.data())).toEqual([{ i: 7 }]);
+    expect(store.keys('docs')).toHaveLength(52);
+  });
+
+  it('a collection read while another tab keeps committing to it ends on the stored state', async () => {
+    const storage = await stored(20);
+    const writer = makeTestDb({ store: await storage.tab() });
+    const reader = makeTestDb({ store: await storage.tab() });
+    const increments = Array.from({ length: 40 }, (_, i) =>
+      writer.db.doc(`users/u${i % 20}`).set({ n: FieldValue.increment(1) }, { merge: true }),
+    );
+    const [snapshot] = await Promise.all([reader.db.collection('users').get(), ...increments]);
+    expect(snapshot.size).toBe(20);
+    await settle();
+    const later = makeTestDb({ store: await storage.tab() });
+    const truth = (await later.db.collection('users').get()).docs.map((d) => d.data());
+    expect(truth.every((d) => d.n === 2)).toBe(true);
+    expect((await reader.db.collection('users').get()).docs.map((d) => d.data())).toEqual(truth);
+    expect((await writer.db.collection('users').get()).docs.map((d) => d.data())).toEqual(truth);
+  });
+
+  it('commits of other tabs to documents not held pass by; a listener opened later starts from the stored state', async () => {
+    const storage = await stored(3);
+    const writer = makeTestDb({ store: await storage.tab() });
+    const store = await storage.tab();
+    const reader = makeTestDb({ store });
+    await writer.db.doc('users/u1').set({ i: 'changed' });
+    await settle();
+    expect(store.holds('docs', 'users/u1')).toBe(false);
+    const seen: unknown[] = [];
+    const stop = reader.db.doc('users/u1').onSnapshot((s) => seen.push(s.data()));
+    await settle();
+    await writer.db.doc('users/u1').set({ i: 'again' });
+    await settle();
+    stop();
+    expect(seen).toEqual([{ i: 'changed' }, { i: 'again' }]);
   });
 });

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { ids, record } from '../../database/contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../../database/types';
 import { Timestamp, type DocumentData } from '../../database/values';
@@ -107,7 +107,7 @@ describe('IndexedDB store', () => {
   const opened: SharedStore[] = [];
 
   async function tab(): Promise<SharedStore> {
-    const store = createIndexedDbStore({ indexedDB, openChannel });
+    const store = createIndexedDbStore({ indexedDB, openChannel, keyRange: IDBKeyRange });
     opened.push(store);
     await store.load();
     return store;
@@ -193,6 +193,7 @@ describe('IndexedDB store', () => {
     await inB.count(3);
     await one.flush();
     const three = await tab();
+    await three.loadCollection('notifications');
     expect(three.keys('docs')).toEqual([]);
     inB.stop();
   });

@@ -31,7 +31,8 @@ export interface Decision<T> {
  * Key/value persistence under the embedded backend, shared by every engine instance opened on
  * the same storage (browser tabs of one origin, or several engines in one test).
  *
- * Reads are synchronous from memory once `load()` has resolved. `commit()` decides against the
+ * Reads are synchronous from memory once `load()` has resolved (and, for a store that keeps
+ * documents on disk, once the collection or entry is loaded). `commit()` decides against the
  * stored state itself and resolves once stored; `write()` changes memory at once and reaches
  * persistence in the background (`flush()` waits for it).
  */
@@ -49,6 +50,25 @@ export interface SharedStore {
   /** The whole entry as stored, bytes included. */
   readStored(ns: StoreNamespace, key: string): Promise<unknown>;
   has(ns: StoreNamespace, key: string): boolean;
+  /**
+   * Whether memory holds the stored state of this entry (present or known to be missing). A store
+   * may keep "docs" entries on disk until asked for them (`loadCollection`, `loadEntries`); `get`,
+   * `has`, `keys` and `entries` tell only about what is held, and only held entries reach the
+   * subscribers.
+   */
+  holds(ns: StoreNamespace, key: string): boolean;
+  /**
+   * Brings into memory every "docs" entry directly under the collection path (its documents, not
+   * those of its subcollections), held and kept current from then on. Stores that hold everything
+   * once loaded resolve at once.
+   */
+  loadCollection(collection: string): Promise<void>;
+  /** Whether `collectionEntries` has every document of the collection. */
+  holdsCollection(collection: string): boolean;
+  /** Brings these entries into memory (or learns they are missing), held from then on. */
+  loadEntries(ns: StoreNamespace, keys: readonly string[]): Promise<void>;
+  /** The held "docs" entries directly under the collection path. */
+  collectionEntries(collection: string): [string, unknown][];
   keys(ns: StoreNamespace): string[];
   entries(ns: StoreNamespace): [string, unknown][];
   set(ns: StoreNamespace, key: string, value: unknown): void;
