@@ -17,7 +17,8 @@ module.exports = {
     '\\.mjs$': babelTransform,
   },
   moduleFileExtensions: [...preset.moduleFileExtensions, 'mjs'],
+  // react-native-paper-dates brings the ES-module-only colour helpers (color 5 and its parts).
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|firebase|@firebase|@react-native-firebase|@noble))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-native-paper|react-native-safe-area-context|firebase|@firebase|@react-native-firebase|@noble|color))',
   ],
 };

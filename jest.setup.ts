@@ -1,7 +1,11 @@
+import { configure } from '@testing-library/react-native';
 import { AlgoliaService } from './src/services/AlgoliaService';
 import { AnalyticsService } from './src/services/AnalyticsService';
 import { CacheService } from './src/services/CacheService';
 import { startTestPlatform } from './src/testing/kit';
+
+// findBy…/waitFor wait up to 5 s (1 s by default): a busy machine runs every worker at once.
+configure({ asyncUtilTimeout: 5000 });
 
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

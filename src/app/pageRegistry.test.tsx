@@ -73,6 +73,7 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
   CandidateNotificationSettings: { as: 'teacher_candidate' },
 
   AdminPanel: { as: 'admin' },
+  AnnouncementManagement: { as: 'admin' },
 };
 
 async function signIn(as: SignedIn): Promise<TestUser | null> {

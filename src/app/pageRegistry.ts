@@ -3,6 +3,7 @@
  * frame; everything else opens pages by name.
  */
 import { AdminPanelPage } from '../screens/admin/AdminPanelPage';
+import { AnnouncementManagementPage } from '../screens/admin/AnnouncementManagementPage';
 import { AccountTypePage } from '../screens/auth/AccountTypePage';
 import { CandidateRegistrationPage } from '../screens/auth/CandidateRegistrationPage';
 import { ChangePasswordPage } from '../screens/auth/ChangePasswordPage';
@@ -81,4 +82,5 @@ export const pageRegistry: PageRegistry = {
   MyApplications: MyApplicationsPage,
   CandidateNotificationSettings: CandidateNotificationSettingsPage,
   AdminPanel: AdminPanelPage,
+  AnnouncementManagement: AnnouncementManagementPage,
 };

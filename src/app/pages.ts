@@ -65,6 +65,8 @@ export type PageParams = {
 
   // Administration
   AdminPanel: undefined;
+  /** Shown by the panel's "Annonces" tab. */
+  AnnouncementManagement: undefined;
 };
 
 /** What a page hands to `pop(result)`, for the pages that hand something back. */

@@ -44,8 +44,12 @@ export const appColors = {
   match: '#E91E63',
   /** A favorite's heart. */
   heart: '#FF5252',
-  /** Warnings ("Informations du profil incomplètes"). */
+  /** Warnings ("Informations du profil incomplètes"); problem reports marked read. */
   warning: '#FF9800',
+  /** Things done or working: resolved problem reports, active announcements, the crash test's good news. */
+  done: '#4CAF50',
+  /** The crash-reporting test card. */
+  crashTest: '#FF5722',
   /** The "Signaler" entry. */
   report: '#FFB74D',
   /** The partner's chat bubbles and the text on them. */

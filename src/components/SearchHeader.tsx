@@ -2,6 +2,7 @@ import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-nati
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors, spacing } from '../app/theme';
+import { RefreshAction, type RefreshActionProps } from '../ui';
 import { CountBadge } from './CountBadge';
 
 export const SEARCH_HEADER_EXPANDED = 120;
@@ -17,10 +18,12 @@ export interface SearchHeaderProps {
   scrollY: Animated.Value;
   unread: number;
   onBell: () => void;
+  /** The page's pull-to-refresh, offered as a button where there is no pull (the web). */
+  refresh: RefreshActionProps;
 }
 
 /** "MIRELTO" over the orange-to-green gradient, with the bell of unread notifications at its right. */
-export function SearchHeader({ scrollY, unread, onBell }: SearchHeaderProps) {
+export function SearchHeader({ scrollY, unread, onBell, refresh }: SearchHeaderProps) {
   const insets = useSafeAreaInsets();
   const height = scrollY.interpolate({
     inputRange: [0, COLLAPSE_DISTANCE],
@@ -35,6 +38,7 @@ export function SearchHeader({ scrollY, unread, onBell }: SearchHeaderProps) {
           MIRELTO
         </Animated.Text>
         <View style={styles.bell}>
+          <RefreshAction {...refresh} />
           <View testID="search-bell">
             <IconButton icon="bell" iconColor={appColors.white} onPress={onBell} accessibilityLabel="Notifications" />
             <CountBadge count={unread} style={styles.badge} />
@@ -49,6 +53,6 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: appColors.orange },
   bar: { justifyContent: 'center', alignItems: 'center' },
   title: { color: appColors.white, fontWeight: 'bold', letterSpacing: 3 },
-  bell: { position: 'absolute', right: spacing.xs, top: 0, bottom: 0, justifyContent: 'center' },
+  bell: { position: 'absolute', right: spacing.xs, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   badge: { top: 4, right: 2 },
 });

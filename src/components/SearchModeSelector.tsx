@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import { SEARCH_MODE_ORDER, SEARCH_MODES, type SearchMode } from '../screens/exchange/searchModes';
@@ -48,23 +48,25 @@ export function SearchModeSelector({ value, onChange }: { value: SearchMode; onC
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={appColors.darkGrey} />
       </Pressable>
       {open ? (
-        <AnchoredPanel anchorRef={anchorRef} gap={spacing.xs} testID="search-modes">
+        <AnchoredPanel anchorRef={anchorRef} gap={spacing.xs} onOutsidePress={() => setOpen(false)} testID="search-modes">
           <Surface elevation={3} style={styles.menu}>
-            {SEARCH_MODE_ORDER.map((mode) => (
-              <TouchableRipple
-                key={mode}
-                accessibilityRole="menuitem"
-                accessibilityLabel={SEARCH_MODES[mode].label}
-                accessibilityState={{ selected: mode === value }}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(mode);
-                }}
-                style={[styles.menuItem, mode === value ? { backgroundColor: tint(color, 0.08) } : null]}
-              >
-                <ModeItem mode={mode} />
-              </TouchableRipple>
-            ))}
+            <ScrollView style={styles.menuList} nestedScrollEnabled>
+              {SEARCH_MODE_ORDER.map((mode) => (
+                <TouchableRipple
+                  key={mode}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={SEARCH_MODES[mode].label}
+                  accessibilityState={{ selected: mode === value }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChange(mode);
+                  }}
+                  style={[styles.menuItem, mode === value ? { backgroundColor: tint(color, 0.08) } : null]}
+                >
+                  <ModeItem mode={mode} />
+                </TouchableRipple>
+              ))}
+            </ScrollView>
           </Surface>
         </AnchoredPanel>
       ) : null}
@@ -85,6 +87,7 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   iconBox: { width: 30, height: 30, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   label: { ...textVariants.body, fontWeight: '500', color: appColors.onSurface },
-  menu: { backgroundColor: appColors.white, borderRadius: radius.md, paddingVertical: spacing.xs },
+  menu: { flexShrink: 1, backgroundColor: appColors.white, borderRadius: radius.md, paddingVertical: spacing.xs },
+  menuList: { flexGrow: 0, flexShrink: 1 },
   menuItem: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -5,6 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import { canPlaceWishedZone } from '../screens/exchange/profileForm';
 import { showDialog, type CloseOverlay, type OverlayPromise } from '../ui';
+import { showDeleteConfirmDialog } from './DeleteConfirmDialog';
 import { ZoneAutocompleteField } from './ZoneAutocompleteField';
 
 export interface AddWishedZoneOptions {
@@ -119,32 +120,8 @@ export function showEditWishedZoneDialog({ currentZone, wishedZones, position }:
 }
 
 /** "Supprimer la zone": true only through "Supprimer". */
-export async function showDeleteWishedZoneDialog(zone: string): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>
-          <View style={styles.titleRow}>
-            <MaterialCommunityIcons name="delete-outline" size={24} color={appColors.red} />
-            <Text style={styles.title}>Supprimer la zone</Text>
-          </View>
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.question}>{`Êtes-vous sûr de vouloir supprimer "${zone}" ?`}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={appColors.darkGrey}>
-            Annuler
-          </Button>
-          <Button mode="contained" buttonColor={appColors.red} textColor={appColors.white} onPress={() => close(true)}>
-            Supprimer
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { style: styles.dialog },
-  );
-  return answer === true;
+export function showDeleteWishedZoneDialog(zone: string): Promise<boolean> {
+  return showDeleteConfirmDialog('Supprimer la zone', `Êtes-vous sûr de vouloir supprimer "${zone}" ?`);
 }
 
 const styles = StyleSheet.create({
@@ -152,5 +129,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { ...textVariants.title, color: appColors.onSurface },
   intro: { ...textVariants.body, marginBottom: spacing.lg, color: appColors.grey },
-  question: { ...textVariants.body, color: appColors.onSurface },
 });

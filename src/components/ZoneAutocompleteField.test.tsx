@@ -41,6 +41,11 @@ function proposals(): string[] {
 }
 
 describe('ZoneAutocompleteField', () => {
+  it('is named by its label, as every other field', async () => {
+    const { input } = await field();
+    expect(screen.getByLabelText('Zone actuelle')).toBe(input());
+  });
+
   it('opens on focus with the first ten entries, and shows at most ten while typing', async () => {
     const { input, onSelected } = await field();
     expect(screen.queryByTestId('zone-suggestions')).toBeNull();

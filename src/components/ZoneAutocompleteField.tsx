@@ -236,16 +236,18 @@ function SuggestionTile({ zone, onPress }: { zone: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 4 },
-  panel: { borderRadius: 12, backgroundColor: appColors.white },
+  // They shrink, the list scrolling, when the screen has less room than the panel wants.
+  panel: { flexShrink: 1, borderRadius: 12, backgroundColor: appColors.white },
   box: {
     backgroundColor: appColors.white,
     borderColor: appColors.fieldOutline,
     borderWidth: 1,
     borderRadius: 12,
     maxHeight: 300,
+    flexShrink: 1,
     overflow: 'hidden',
   },
-  list: { maxHeight: 298 },
+  list: { maxHeight: 298, flexGrow: 0, flexShrink: 1 },
   empty: { padding: 16, textAlign: 'center', color: appColors.grey },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
   tilePressed: { backgroundColor: appColors.pressed },

@@ -39,6 +39,30 @@ export async function checkForUpdateWithFeedback(context: ScreenContext): Promis
   }
 }
 
+/**
+ * The school and candidate settings' check: the store and the version file are asked together
+ * under the spinner and, once both have answered, the user sees one outcome. A mandatory update
+ * of the version file comes first, then the store's update, then the version file's; without
+ * any update, one green bar when at least one of them answered, else one red bar.
+ */
+export async function checkStoreAndVersionFileWithFeedback(context: ScreenContext): Promise<void> {
+  const progress = openUpdateProgressDialog();
+  const [store, file] = await Promise.all([checkStoreUpdate(), checkForUpdate()]);
+  progress.close();
+  if (!context.isShown()) return;
+  if (file?.hasUpdate && file.isForced) {
+    await showUpdateDialog(context, file);
+  } else if (store?.updateAvailable) {
+    showStoreUpdatePrompt(context, store);
+  } else if (file?.hasUpdate) {
+    await showUpdateDialog(context, file);
+  } else if (store || file) {
+    showSnackBar({ message: 'Vous utilisez déjà la dernière version', color: 'success', durationMs: 4000 });
+  } else {
+    showSnackBar({ message: 'Impossible de vérifier les mises à jour', color: 'error', durationMs: 4000 });
+  }
+}
+
 /** At start-up: the store's update, immediate or flexible as UpdateChecker decides. Never fails. */
 export async function checkStoreUpdateAtStartup(context: ScreenContext): Promise<void> {
   const info = await checkStoreUpdate();

@@ -94,3 +94,8 @@ export function isAnnouncementVisible(announcement: Announcement, accountType: s
   const addressed = announcement.targetAccounts.includes('all') || announcement.targetAccounts.includes(accountType);
   return addressed && (announcement.expiresAt === null || announcement.expiresAt.getTime() > now.getTime());
 }
+
+/** Has an expiry and `now` has reached it. An announcement without expiry never expires. */
+export function isAnnouncementExpired(announcement: Announcement, now: Date): boolean {
+  return announcement.expiresAt !== null && now.getTime() >= announcement.expiresAt.getTime();
+}

@@ -28,6 +28,8 @@ export interface UserProfileFields {
   fcmToken?: string | null;
   /** The copy of the privacy choices kept with the profile; null when there is none. */
   publicPrivacy?: PrivacyChoices | null;
+  /** A candidate's copy of his application file's status; null when there is none. */
+  candidateFileStatus?: string | null;
 }
 
 /** One user: the document users/{uid}. */
@@ -55,6 +57,11 @@ export class UserProfile {
    * (the key `privacy`); null when the profile holds no readable copy.
    */
   readonly publicPrivacy: Readonly<PrivacyChoices> | null;
+  /**
+   * A candidate's application file status ("active", "inactive"), copied here by JobService with
+   * each change of the file's status (the key `candidateFileStatus`); null when never changed.
+   */
+  readonly candidateFileStatus: string | null;
 
   constructor(f: UserProfileFields) {
     this.uid = f.uid;
@@ -76,6 +83,7 @@ export class UserProfile {
     this.profileViewsCount = f.profileViewsCount ?? 0;
     this.fcmToken = f.fcmToken ?? null;
     this.publicPrivacy = f.publicPrivacy ? Object.freeze({ ...f.publicPrivacy }) : null;
+    this.candidateFileStatus = f.candidateFileStatus ?? null;
   }
 
   /** Reads an existing users document; a value of the wrong type fails the read (TypeError). */
@@ -102,12 +110,13 @@ export class UserProfile {
       profileViewsCount: readInt(data, 'profileViewsCount', 0),
       fcmToken: readOptionalString(data, 'fcmToken'),
       publicPrivacy: readPrivacyCopy(data.privacy),
+      candidateFileStatus: typeof data.candidateFileStatus === 'string' ? data.candidateFileStatus : null,
     });
   }
 
   /**
    * The whole document, keys in their stored order; `dren` and `fcmToken` are null when absent.
-   * The privacy copy is not among them: only PrivacySettingsService writes it.
+   * The privacy copy and the file status copy are not among them: only their services write them.
    */
   toMap(): DocumentData {
     return {

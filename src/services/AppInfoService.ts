@@ -1,6 +1,5 @@
 import { errorText, log } from '../log';
 import type { AppFiles } from '../platform/files/types';
-import type { StoreUpdateInfo } from '../platform/inAppUpdate/types';
 import { platform } from '../platform/platform';
 
 export const SIZE_FAILURE_LOG = 'Erreur lors du calcul de la taille: ';
@@ -76,10 +75,5 @@ export class AppInfoService {
   /** The installed version name, without its build number. */
   async appVersionName(): Promise<string> {
     return (await platform().packageInfo.get()).version;
-  }
-
-  /** What the store knows of an update of the installed app. */
-  storeUpdateInfo(): Promise<StoreUpdateInfo> {
-    return platform().inAppUpdate.checkForUpdate();
   }
 }

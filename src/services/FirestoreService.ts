@@ -14,7 +14,7 @@ import { favoriteId } from '../models/Favorite';
 import { readInt, readOptionalMap, readOptionalString } from '../models/fields';
 import { profileViewId, sameLocalDay } from '../models/ProfileView';
 import { UserProfile } from '../models/UserProfile';
-import type { Database, DocumentRef, DocumentSnapshot, Query, QuerySnapshot } from '../platform/database/types';
+import type { Database, DocumentRef, DocumentSnapshot, Query, QueryDocumentSnapshot, QuerySnapshot } from '../platform/database/types';
 import { FieldValue, Timestamp, type DocumentData, type WriteData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
 import { mapErrors, runGuarded } from './FirestoreErrorMapper';
@@ -48,6 +48,11 @@ export interface SendMessageFile {
 /** Newest `createdAt` first. */
 export function newestFirst(a: UserProfile, b: UserProfile): number {
   return b.createdAt.getTime() - a.createdAt.getTime();
+}
+
+/** One page of users as the pages show it: newest `createdAt` first within the page. */
+export function usersOfPage(docs: readonly QueryDocumentSnapshot[]): UserProfile[] {
+  return docs.map((d) => UserProfile.fromFirestore(d)).sort(newestFirst);
 }
 
 const UNKNOWN_USER = 'Un utilisateur';
@@ -171,16 +176,21 @@ export class FirestoreService {
     return this.usersPage(this.transferTeachersQuery(), lastDocument);
   }
 
+  /** Every user of every account type, in the backend's document-id order: what the admin panel pages through. */
+  allUsersQuery(): Query {
+    return this.db.collection(usersCollection);
+  }
+
   /** The next 20 users in document-id order, the page itself sorted newest first. */
   getUsersPage(lastDocument?: DocumentSnapshot | null): Promise<UsersPage> {
-    return this.usersPage(this.db.collection(usersCollection), lastDocument);
+    return this.usersPage(this.allUsersQuery(), lastDocument);
   }
 
   private usersPage(base: Query, lastDocument?: DocumentSnapshot | null): Promise<UsersPage> {
     return runGuarded(async () => {
       const query = lastDocument ? base.startAfter(lastDocument) : base;
       const snapshot = await query.limit(USERS_PAGE_SIZE).get();
-      const users = snapshot.docs.map((d) => UserProfile.fromFirestore(d)).sort(newestFirst);
+      const users = usersOfPage(snapshot.docs);
       return { users, lastDocument: snapshot.docs[snapshot.docs.length - 1] ?? null };
     });
   }

@@ -121,3 +121,32 @@ describe('matriculeExists', () => {
     );
   });
 });
+
+describe('the pages of all users', () => {
+  it('walks every account type in document-id order, 20 at a time, each page newest first', async () => {
+    const types = ['teacher_transfer', 'teacher_candidate', 'school'] as const;
+    for (let i = 1; i <= 45; i++) {
+      // Ids and ages disagree: u01 is the newest.
+      await seedUser(`u${String(i).padStart(2, '0')}`, { accountType: types[i % 3], createdAt: new Date(NOW.getTime() - i * 60_000) });
+    }
+    const service = new FirestoreService();
+    const seen: string[][] = [];
+    let cursor = null;
+    for (;;) {
+      const page: Awaited<ReturnType<FirestoreService['getUsersPage']>> = await service.getUsersPage(cursor);
+      seen.push(page.users.map((u) => u.uid));
+      if (page.users.length < 20) {
+        if (page.users.length === 0) expect(page.lastDocument).toBeNull();
+        break;
+      }
+      cursor = page.lastDocument;
+    }
+    expect(seen.map((p) => p.length)).toEqual([20, 20, 5]);
+    expect(seen[0].slice(0, 2)).toEqual(['u01', 'u02']);
+    expect(seen[2]).toEqual(['u41', 'u42', 'u43', 'u44', 'u45']);
+    expect(new Set(seen.flat()).size).toBe(45);
+
+    const all = await service.allUsersQuery().get();
+    expect(all.docs.map((d) => d.id)).toEqual([...all.docs.map((d) => d.id)].sort());
+  });
+});

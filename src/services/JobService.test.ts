@@ -310,6 +310,39 @@ describe('candidate files', () => {
     expect(seen[seen.length - 1]?.experience).toBe('Trois ans');
   });
 
+  it('a status change writes the file and the copy in the profile together, and only them', async () => {
+    const service = new JobService();
+    await seedCandidate('cand1', { zonesSouhaitees: ['Man'] });
+    const id = await service.createCandidateProfile(file);
+    testKit().clock.set(new Date(NOW.getTime() + 1000));
+    testKit().meter.reset();
+    await service.setCandidateFileStatus(id, 'cand1', 'inactive');
+    expect(testKit().meter.snapshot()).toMatchObject({ reads: 0, writes: 2 });
+    expect((await db().doc(`job_applications/${id}`).get()).data()).toMatchObject({
+      status: 'inactive',
+      updatedAt: Timestamp.fromDate(new Date(NOW.getTime() + 1000)),
+    });
+    expect((await db().doc('users/cand1').get()).data()).toEqual({
+      accountType: 'teacher_candidate',
+      nom: 'cand1',
+      zonesSouhaitees: ['Man'],
+      candidateFileStatus: 'inactive',
+    });
+  });
+
+  it.each([
+    ['the profile is missing', 'nobody'],
+    ['the batch fails', 'cand1'],
+  ])('when %s, neither the file nor the profile changes', async (_, uid) => {
+    const service = new JobService();
+    await seedCandidate('cand1', {});
+    const id = await service.createCandidateProfile(file);
+    if (uid === 'cand1') testKit().faults.fail({ kind: 'db.commit', code: 'unavailable' });
+    await expect(service.setCandidateFileStatus(id, uid, 'inactive')).rejects.toThrow(/^Erreur lors de la mise à jour de la candidature: /);
+    expect((await db().doc(`job_applications/${id}`).get()).data()?.status).toBe('active');
+    expect((await db().doc('users/cand1').get()).data()?.candidateFileStatus).toBeUndefined();
+  });
+
   it('a missing file cannot be updated', async () => {
     await expect(new JobService().updateCandidateProfile('none', { status: 'inactive' })).rejects.toThrow(
       /^Erreur lors de la mise à jour de la candidature: .*not-found/,

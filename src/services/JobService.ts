@@ -12,6 +12,10 @@ import { queryStream, type Stream } from './stream';
 const OFFERS = 'job_offers';
 const APPLICATIONS = 'offer_applications';
 const FILES = 'job_applications';
+const USERS = 'users';
+
+/** Most documents the statistics' live counts read: a count at this figure may stand for more. */
+export const STATISTICS_LIMIT = 1000;
 
 /** The counters of an offer: only atomic increments write them, never a value read earlier. */
 const OFFER_COUNTERS = ['applicantsCount', 'viewsCount'] as const;
@@ -139,6 +143,20 @@ export class JobService {
     );
   }
 
+  /**
+   * Turns the candidate's file on ("active") or off ("inactive"). The same batch copies the status
+   * into his profile users/{uid} as `candidateFileStatus`, which the schools' candidate search
+   * goes by (it reads only the profiles). A missing file or profile fails the whole batch.
+   */
+  async setCandidateFileStatus(fileId: string, candidateUid: string, status: string): Promise<void> {
+    await raisingPrefixed('Erreur lors de la mise à jour de la candidature: ', () => {
+      const batch = this.db.batch();
+      batch.update(this.db.collection(FILES).doc(fileId), { status, updatedAt: Timestamp.fromDate(deviceNow()) });
+      batch.update(this.db.collection(USERS).doc(candidateUid), { candidateFileStatus: status });
+      return batch.commit();
+    });
+  }
+
   async getCandidateProfile(candidateUid: string): Promise<CandidateProfile | null> {
     return raisingPrefixed('Erreur lors de la récupération de la candidature: ', async () => {
       const snapshot = await this.db.collection(FILES).where('userId', '==', candidateUid).limit(1).get();
@@ -157,15 +175,15 @@ export class JobService {
     return this.offers(this.db.collection(OFFERS).where('schoolId', '==', schoolUid).orderBy('createdAt', 'desc'));
   }
 
-  /** Open offers for the statistics, at most 1000. */
+  /** Open offers for the statistics, at most `STATISTICS_LIMIT`. */
   watchActiveJobOffers(): Stream<JobOffer[]> {
-    return this.offers(this.db.collection(OFFERS).where('status', '==', 'open').orderBy('createdAt', 'desc').limit(1000));
+    return this.offers(this.db.collection(OFFERS).where('status', '==', 'open').orderBy('createdAt', 'desc').limit(STATISTICS_LIMIT));
   }
 
-  /** Active candidates' files for the statistics, at most 1000. */
+  /** Active candidates' files for the statistics, at most `STATISTICS_LIMIT`. */
   watchActiveCandidateProfiles(): Stream<CandidateProfile[]> {
     return queryStream(
-      this.db.collection(FILES).where('status', '==', 'active').orderBy('createdAt', 'desc').limit(1000),
+      this.db.collection(FILES).where('status', '==', 'active').orderBy('createdAt', 'desc').limit(STATISTICS_LIMIT),
       (s) => s.docs.map((d) => CandidateProfile.fromFirestore(d)),
     );
   }
@@ -194,7 +212,7 @@ export class JobService {
   async notifyMatchingCandidates(offer: JobOffer, offerId: string): Promise<void> {
     try {
       const snapshot = await this.db
-        .collection('users')
+        .collection(USERS)
         .where('accountType', '==', 'teacher_candidate')
         .where('isAuthorized', '==', true)
         .limit(100)

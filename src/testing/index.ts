@@ -8,3 +8,4 @@ export * from './time';
 export * from './users';
 export * from './gestures';
 export * from './streams';
+export * from './pages';

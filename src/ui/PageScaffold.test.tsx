@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { flush } from '../testing/time';
 import { push } from './navigation';
 import { AppBarAction, AppRefreshControl, PageScaffold } from './PageScaffold';
@@ -27,6 +28,36 @@ describe('PageScaffold', () => {
     fireEvent.press(await screen.findByLabelText('Retour'));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.getByText('Contenu')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['android', false],
+    ['web', true],
+  ] as const)('on %s, a page given onRefresh has a refresh button in its bar: %s', (os, shown) => {
+    const web = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      const refreshes: (() => void)[] = [];
+      function Page() {
+        const [refreshing, setRefreshing] = useState(false);
+        return (
+          <PageScaffold title="Liste" refreshing={refreshing} onRefresh={() => (setRefreshing(true), refreshes.push(() => setRefreshing(false)))}>
+            <Text>Contenu</Text>
+          </PageScaffold>
+        );
+      }
+      renderPage(<Page />);
+      if (!shown) {
+        expect(screen.queryByLabelText('Actualiser')).toBeNull();
+        return;
+      }
+      fireEvent.press(screen.getByLabelText('Actualiser'));
+      expect(refreshes).toHaveLength(1);
+      expect(screen.getByLabelText('Actualiser')).toBeDisabled();
+      act(() => refreshes[0]());
+      expect(screen.getByLabelText('Actualiser')).toBeEnabled();
+    } finally {
+      web.restore();
+    }
   });
 
   it('runs onBack instead of closing, and shows no app bar without a title', async () => {

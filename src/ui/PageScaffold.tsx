@@ -10,11 +10,16 @@
  *
  * Without a title there is no app bar (the sign-in pages). The back arrow shows when the page can
  * go back and pops it; `onBack` replaces that, `back={false}` hides it. A list page keeps its
- * FlatList as the body (no `scroll`) and gives it an `AppRefreshControl`.
+ * FlatList as the body (no `scroll`), gives it an `AppRefreshControl` and hands the scaffold the
+ * same `onRefresh` and `refreshing`.
+ *
+ * The web has no pull gesture: there, a page given `onRefresh` shows a refresh button in its bar
+ * (`RefreshAction`, "Actualiser"), which runs the same refresh. A page with a bar of its own puts
+ * a `RefreshAction` in it.
  */
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appColors, textVariants } from '../app/theme';
@@ -33,7 +38,10 @@ export interface PageScaffoldProps {
   barColor?: string;
   /** The body scrolls (a form, a profile); not for a FlatList body. */
   scroll?: boolean;
-  /** With `scroll`: pulling the body down runs it, with the spinner while `refreshing`. */
+  /**
+   * The page's refresh: with `scroll`, pulling the body down runs it, with the spinner while
+   * `refreshing`; on the web, the bar's refresh button runs it (disabled while `refreshing`).
+   */
   onRefresh?: () => void;
   refreshing?: boolean;
   /** Page background; default white. */
@@ -68,6 +76,7 @@ export function PageScaffold({
           ) : (
             <Appbar.Content title={title} color={appColors.white} />
           )}
+          {onRefresh ? <RefreshAction refreshing={refreshing} onRefresh={onRefresh} /> : null}
           {actions}
         </Appbar.Header>
       ) : null}
@@ -94,9 +103,24 @@ export function AppBarAction(props: ComponentProps<typeof Appbar.Action>) {
   return <Appbar.Action iconColor={appColors.white} {...props} />;
 }
 
+export interface RefreshActionProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * Where the pull gesture does not exist (the web build), the same refresh as a button of the
+ * bar, white, named "Actualiser"; nothing on the phone, which has the gesture.
+ */
+export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps) {
+  if (Platform.OS !== 'web') return null;
+  return <AppBarAction icon="refresh" accessibilityLabel="Actualiser" disabled={refreshing} onPress={onRefresh} />;
+}
+
 /**
  * Pull-to-refresh in the app's orange, for a FlatList's `refreshControl`. The list hands it its
- * own style and children (on the web it wraps the list), so every other prop is passed on.
+ * own style and children (on the web it wraps the list), so every other prop is passed on. The
+ * web has no pull: give the page's bar the same refresh (`RefreshAction`, or PageScaffold's `onRefresh`).
  */
 export function AppRefreshControl(props: ComponentProps<typeof RefreshControl>) {
   return <RefreshControl colors={[appColors.orange]} tintColor={appColors.orange} {...props} />;

@@ -19,11 +19,11 @@ export {
   type DialogOptions,
   type OverlayPromise,
 } from './overlays';
-export { AppBarAction, AppRefreshControl, PageScaffold, type PageScaffoldProps } from './PageScaffold';
+export { AppBarAction, AppRefreshControl, PageScaffold, RefreshAction, type PageScaffoldProps, type RefreshActionProps } from './PageScaffold';
 export { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
 export { useScreenContext, type ScreenContext } from './screen';
 export { useSignedInUid } from './session';
-export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarOptions } from './snackBar';
+export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarHandle, type SnackBarOptions } from './snackBar';
 export {
   EmptyState,
   ErrorState,

@@ -50,6 +50,27 @@ describe('snack bars', () => {
     expect(screen.queryByText('Second')).toBeNull();
   });
 
+  it('go at once when dismissed, shown or still waiting; the next one then shows', async () => {
+    renderPage(<Page title="Accueil" />);
+    let first!: ReturnType<typeof showSnackBar>;
+    let second!: ReturnType<typeof showSnackBar>;
+    act(() => {
+      first = showSnackBar({ message: 'Premier' });
+      second = showSnackBar({ message: 'Second' });
+      showSnackBar({ message: 'Troisième' });
+    });
+    act(() => second.dismiss());
+    act(() => first.dismiss());
+    expect(screen.queryByText('Premier')).toBeNull();
+    expect(screen.getByText('Troisième')).toBeOnTheScreen();
+    // A bar already gone is left alone.
+    act(() => first.dismiss());
+    expect(screen.getByText('Troisième')).toBeOnTheScreen();
+    await advance(4000);
+    expect(screen.queryByText('Troisième')).toBeNull();
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
   it.each([
     ['error', appColors.red],
     ['success', appColors.green],

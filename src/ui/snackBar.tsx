@@ -22,6 +22,11 @@ export interface SnackBarOptions {
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
 
+/** A bar shown or waiting its turn; `dismiss` takes it away at once (nothing happens once it is gone). */
+export interface SnackBarHandle {
+  dismiss(): void;
+}
+
 interface QueuedBar extends SnackBarOptions {
   id: number;
 }
@@ -32,10 +37,13 @@ let nextId = 1;
 /**
  * Shows a bar at the bottom of the screen. Bars are shown one at a time, in order; each stays for
  * its duration. They belong to the app, not to a page: closing the page or resetting the stack
- * leaves them in place.
+ * leaves them in place. A bar whose cause is gone (a form's warning once the form is sent) is
+ * taken away through the returned handle.
  */
-export function showSnackBar(options: SnackBarOptions): void {
-  bars.set([...bars.get(), { ...options, id: nextId++ }]);
+export function showSnackBar(options: SnackBarOptions): SnackBarHandle {
+  const id = nextId++;
+  bars.set([...bars.get(), { ...options, id }]);
+  return { dismiss: () => dismiss(id) };
 }
 
 function dismiss(id: number): void {

@@ -83,7 +83,7 @@ function FileAttachment({ message, url, own, onOpen }: { message: ChatMessageVie
       onPress={() => onOpen(url)}
       accessibilityRole="button"
       accessibilityLabel={message.fileName}
-      style={[styles.attachment, own ? styles.attachmentOwn : styles.attachmentOther]}
+      style={[styles.attachment, own ? styles.attachmentOwn : styles.attachmentOther, showImage ? styles.attachmentImage : null]}
     >
       {showImage ? (
         <View>
@@ -151,6 +151,8 @@ const styles = StyleSheet.create({
   attachment: { borderRadius: radius.sm, overflow: 'hidden' },
   attachmentOwn: { backgroundColor: withOpacity(appColors.white, 0.2) },
   attachmentOther: { backgroundColor: appColors.white },
+  // A picture's box is the picture's size, whatever the width of the caption below it.
+  attachmentImage: { alignSelf: 'flex-start' },
   image: { width: IMAGE_WIDTH, height: IMAGE_WIDTH * 0.75, borderRadius: radius.sm },
   imageLoading: { opacity: 0 },
   imagePlaceholder: {

@@ -11,10 +11,10 @@ import { formatBytes } from '../../screens/settings/formatBytes';
 import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
-import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext } from '../../ui';
+import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext, type SnackBarHandle } from '../../ui';
 import { isBlank, trimBlanks } from '../blankText';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
-import { checkForUpdateWithFeedback, showStoreUpdatePrompt } from '../updateFeedback';
+import { checkStoreAndVersionFileWithFeedback } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
 
 const BAR_MS = 4000;
@@ -86,10 +86,16 @@ export interface ProblemReportSource {
 
 /**
  * Opens the problem report with an empty description. A report that could not be sent leaves
- * the dialog open with what the user typed, so he can send it again.
+ * the dialog open with what the user typed, so he can send it again. Once a description reaches
+ * the backend, the warnings of the empty tries before it go: the answer shows at once.
  */
 export function openProblemReport(source: ProblemReportSource): void {
   let open = true;
+  let warnings: SnackBarHandle[] = [];
+  const dropWarnings = () => {
+    for (const bar of warnings) bar.dismiss();
+    warnings = [];
+  };
   const dialog = showDialog<void>((close) => (
     <ProblemReportDialog onCancel={() => close()} onSend={(text) => void send(text)} />
   ));
@@ -100,7 +106,7 @@ export function openProblemReport(source: ProblemReportSource): void {
   async function send(typed: string): Promise<void> {
     const description = trimBlanks(typed);
     if (isBlank(description)) {
-      showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange });
+      warnings.push(showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange }));
       return;
     }
     const user = new AuthService().currentUser();
@@ -109,6 +115,7 @@ export function openProblemReport(source: ProblemReportSource): void {
     try {
       await source.firestore.createProblemReport(user.uid, profile.nom, user.email ?? '', profile.accountType, description);
       if (!open) return;
+      dropWarnings();
       dialog.close();
       showSnackBar({
         message: 'Merci pour votre retour ! Nous examinerons votre signalement.',
@@ -117,21 +124,13 @@ export function openProblemReport(source: ProblemReportSource): void {
       });
     } catch (e) {
       if (!open) return;
+      dropWarnings();
       showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
     }
   }
 }
 
-/** Asks the store, then checks the version file: a user without update sees two bars in turn. */
-export async function checkForUpdates(screen: ScreenContext): Promise<void> {
-  try {
-    const info = await new AppInfoService().storeUpdateInfo();
-    if (!screen.isShown()) return;
-    if (info.updateAvailable) showStoreUpdatePrompt(screen, info);
-    else showSnackBar({ message: 'Vous utilisez déjà la dernière version', color: 'success', durationMs: BAR_MS });
-  } catch (e) {
-    if (!screen.isShown()) return;
-    showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: BAR_MS });
-  }
-  if (screen.isShown()) await checkForUpdateWithFeedback(screen);
+/** Asks the store and the version file; once both have answered, one dialog or one bar. */
+export function checkForUpdates(screen: ScreenContext): Promise<void> {
+  return checkStoreAndVersionFileWithFeedback(screen);
 }

@@ -84,20 +84,50 @@ export class LocalFiles implements AppFiles {
 
   async sizeOf(uri: string): Promise<number> {
     this.faults.check('files.sizeOf', uri);
-    return (await this.readBytes(uri)).length;
+    if (this.inTree(uri)) return this.resolveFile(normalize(uri)).bytes.length;
+    // The size alone: the bytes are not read into memory again.
+    return (await (await fetch(uri)).blob()).size;
   }
 
   /**
    * The bytes of a local file: from the tree for `file://` addresses and paths; blob: and
-   * data: addresses (and, with `deviceFiles`, files outside the tree) are fetched.
+   * data: addresses (and, with `deviceFiles`, files outside the tree) are fetched. `onRead`
+   * hears how many bytes are in, out of how many, as they come (at least once, at the end).
    */
-  async readBytes(uri: string): Promise<Uint8Array> {
-    if (pathOfUri(uri) !== null) {
-      const path = normalize(uri);
-      if (this.nodes.has(path) || !this.deviceFiles || uri.startsWith('/')) return this.resolveFile(path).bytes;
+  async readBytes(uri: string, onRead?: (read: number, total: number) => void): Promise<Uint8Array> {
+    if (this.inTree(uri)) {
+      const bytes = this.resolveFile(normalize(uri)).bytes;
+      onRead?.(bytes.length, bytes.length);
+      return bytes;
     }
     const response = await fetch(uri);
-    return new Uint8Array(await response.arrayBuffer());
+    const total = Number(response.headers.get('Content-Length'));
+    const reader = onRead && Number.isSafeInteger(total) && total > 0 ? response.body?.getReader() : undefined;
+    if (!reader) {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      onRead?.(bytes.length, bytes.length);
+      return bytes;
+    }
+    let out = new Uint8Array(total);
+    let read = 0;
+    onRead?.(0, total);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (read + value.length > out.length) {
+        const grown = new Uint8Array(Math.max(out.length * 2, read + value.length));
+        grown.set(out.subarray(0, read));
+        out = grown;
+      }
+      out.set(value, read);
+      read += value.length;
+      onRead?.(read, Math.max(total, read));
+    }
+    return read === out.length ? out : out.slice(0, read);
+  }
+
+  private inTree(uri: string): boolean {
+    return pathOfUri(uri) !== null && (this.nodes.has(normalize(uri)) || !this.deviceFiles || uri.startsWith('/'));
   }
 
   // ---- scripting, for tests ----

@@ -115,7 +115,7 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     policy: currentPolicy,
     currentUid,
     bucket: () => apps.options?.storageBucket ?? LOCAL_FIREBASE_OPTIONS.storageBucket,
-    readFile: (file) => files.readBytes(file.uri),
+    readFile: (file, onRead) => files.readBytes(file.uri, onRead),
     downloadUrl: options.downloadUrl ?? plainDownloadUrl,
   });
   const push = new LocalPush(faults);

@@ -27,6 +27,39 @@ describe('upload', () => {
     expect(stored!.bytes.byteLength).toBe(size);
   });
 
+  it('tells the bytes of a fetched file as they come in, and the last step once the object is stored', async () => {
+    const size = 3 * UPLOAD_CHUNK_BYTES;
+    const path = 'messages/a_b/u1/1_video.mp4';
+    const pending: ((r: ReadableStreamReadResult<Uint8Array>) => void)[] = [];
+    const fetched = jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      headers: { get: (name: string) => (name === 'Content-Length' ? String(size) : null) },
+      body: { getReader: () => ({ read: () => new Promise((resolve) => pending.push(resolve)) }) },
+    } as unknown as Response);
+    try {
+      const task = platform().storage.upload(path, { uri: 'blob:http://localhost/1', name: 'video.mp4' }, META);
+      const told: [number, boolean][] = [];
+      task.onProgress((p) => told.push([p.bytesTransferred, testKit().storage.object(path) !== undefined]));
+      const arrive = async (value?: Uint8Array) => {
+        await new Promise((r) => setTimeout(r, 0));
+        pending.shift()!(value ? { done: false, value } : { done: true, value: undefined });
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      await arrive(new Uint8Array(UPLOAD_CHUNK_BYTES));
+      expect(told).toEqual([[0, false], [UPLOAD_CHUNK_BYTES, false]]);
+      await arrive(new Uint8Array(UPLOAD_CHUNK_BYTES + 10));
+      expect(told.at(-1)).toEqual([2 * UPLOAD_CHUNK_BYTES, false]);
+      await arrive(new Uint8Array(UPLOAD_CHUNK_BYTES - 10));
+      await arrive();
+      await task.done();
+      // All the bytes are told only once stored.
+      expect(told.at(-1)).toEqual([size, true]);
+      expect(told.map(([n]) => n)).toEqual([0, UPLOAD_CHUNK_BYTES, 2 * UPLOAD_CHUNK_BYTES, size]);
+      expect(testKit().storage.object(path)!.size).toBe(size);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   it('keeps the bytes of the picked file and gives a stable download address', async () => {
     const path = 'messages/a_b/u1/1_Rapport final.pdf';
     await platform().storage.upload(path, pickedFile('/sdcard/Rapport final.pdf', 'contenu'), META).done();

@@ -29,7 +29,8 @@ export const UPLOAD_CHUNK_BYTES = 256 * 1024;
 
 /**
  * File storage of the embedded backend: objects live in the shared store with their
- * content type and custom metadata; uploads report progress from 0 to all bytes.
+ * content type and custom metadata; uploads report progress from 0 to all bytes, as the bytes
+ * are read (in steps of UPLOAD_CHUNK_BYTES) and, for the last step, once stored.
  */
 export class LocalStorage implements StorageClient {
   constructor(
@@ -40,7 +41,8 @@ export class LocalStorage implements StorageClient {
       policy: () => AccessPolicy;
       currentUid: () => string | null;
       bucket: () => string;
-      readFile: (file: LocalFile) => Promise<Uint8Array>;
+      /** The file's bytes; `onRead` hears how many are in, out of how many, as they come. */
+      readFile: (file: LocalFile, onRead?: (read: number, total: number) => void) => Promise<Uint8Array>;
       downloadUrl: DownloadUrlMaker;
     },
   ) {}
@@ -101,19 +103,27 @@ export class LocalStorage implements StorageClient {
     await Promise.resolve();
     checkStoragePath(path);
     this.deps.faults.check('storage.upload', path);
-    const bytes = await this.deps.readFile(file);
+    // Bytes count as sent once read into the object being stored, step by step as they come;
+    // the last step is told once the object is stored.
+    let told = -1;
+    const tell = (upTo: number, total: number) => {
+      if (told < 0) {
+        told = 0;
+        report({ bytesTransferred: 0, totalBytes: total });
+      }
+      while (told + UPLOAD_CHUNK_BYTES < Math.min(upTo + 1, total)) {
+        told += UPLOAD_CHUNK_BYTES;
+        report({ bytesTransferred: told, totalBytes: total });
+      }
+    };
+    const bytes = await this.deps.readFile(file, (read, size) => tell(read, size));
     this.authorize('upload', path, {
       contentType: metadata.contentType,
       size: bytes.length,
       customMetadata: { ...metadata.customMetadata },
     });
     const total = bytes.length;
-    report({ bytesTransferred: 0, totalBytes: total });
-    for (let sent = Math.min(UPLOAD_CHUNK_BYTES, total); sent > 0; sent = Math.min(sent + UPLOAD_CHUNK_BYTES, total)) {
-      await Promise.resolve();
-      report({ bytesTransferred: sent, totalBytes: total });
-      if (sent === total) break;
-    }
+    tell(total, total);
     const stored: StoredFile = {
       contentType: metadata.contentType,
       customMetadata: { ...metadata.customMetadata },
@@ -133,6 +143,7 @@ export class LocalStorage implements StorageClient {
         'storage',
       );
     }
+    if (total > 0) report({ bytesTransferred: total, totalBytes: total });
   }
 
   private authorize(op: 'upload' | 'download', path: string, after?: Record<string, string | number | Record<string, string>>): void {

@@ -106,6 +106,7 @@ export const validateSchoolCity = requiredTrimmed('Veuillez saisir la ville');
 export const validateSchoolCommune = requiredTrimmed('Veuillez saisir la commune');
 export const validateSchoolAddress = requiredTrimmed("Veuillez saisir l'adresse");
 export const validateSchoolContact = requiredTrimmed('Veuillez saisir le nom du contact');
+export const validateSchoolLocation = requiredTrimmed('Veuillez saisir la localisation');
 
 export function validateSchoolPhone(value: string, index: number): string | null {
   return index === 0 && isBlank(value) ? 'Au moins un numéro requis' : null;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { drenOptions } from '../../data/drenOptions';
 import { platform } from '../../platform/platform';
 import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, testLogs, type TestUser, type TestUserFields } from '../../testing';
 import { PageScaffold, push } from '../../ui';
@@ -137,7 +138,7 @@ describe('EditProfilePage: saving', () => {
       ...before,
       nom: 'Awa Koné Traoré',
       telephones: ['0701020304', '0505050505'],
-      // Not among the choices: shown as none, saved back as it was.
+      // Not among the listed ones: saved back as it was.
       dren: 'DREN Ancienne',
       infosZoneActuelle: 'Lycée moderne, quartier calme',
       updatedAt: after.updatedAt,
@@ -155,6 +156,21 @@ describe('EditProfilePage: saving', () => {
       'Sauvegarde réussie',
       'Sauvegarde terminée',
     ]);
+  });
+
+  it('a DREN typed at registration, not among the listed ones, is shown chosen and leads the list', async () => {
+    await open({ dren: 'DREN Ancienne' });
+    expect(screen.getByDisplayValue('DREN Ancienne')).toBeTruthy();
+    fireEvent.press(field('DREN (optionnel)'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['DREN Ancienne', ...drenOptions]);
+    expect(screen.getByRole('menuitem', { name: 'DREN Ancienne' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByText('Bouaflé'));
+    expect(screen.getByDisplayValue('Bouaflé')).toBeTruthy();
+    // Still offered after another pick, so it can be picked back.
+    fireEvent.press(field('DREN (optionnel)'));
+    fireEvent.press(screen.getByText('DREN Ancienne'));
+    await save();
+    expect((await stored()).dren).toBe('DREN Ancienne');
   });
 
   it('saves a picked DREN, a new current zone, and null when no DREN was ever chosen', async () => {

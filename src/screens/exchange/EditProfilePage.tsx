@@ -179,9 +179,9 @@ function ProfileForm({ profile, firestore, uid }: { profile: UserProfile; firest
         <DropdownField
           label="DREN (optionnel)"
           icon="office-building-outline"
-          options={drenOptions}
-          // A stored DREN outside the list shows no choice, yet is saved back unless another is picked.
-          value={selectedDren !== null && (drenOptions as readonly string[]).includes(selectedDren) ? selectedDren : null}
+          // A stored DREN outside the list (typed at registration) leads the list: shown, chosen, and saved back unless another is picked.
+          options={profile.dren && !(drenOptions as readonly string[]).includes(profile.dren) ? [profile.dren, ...drenOptions] : drenOptions}
+          value={selectedDren}
           onChange={setSelectedDren}
         />
 

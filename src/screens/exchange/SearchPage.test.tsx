@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 import type { UserProfileFields } from '../../models/UserProfile';
 import type { Query, QuerySnapshot } from '../../platform/database/types';
 import { Timestamp } from '../../platform/database/values';
@@ -157,6 +157,27 @@ describe('SearchPage: loading and paging', () => {
     await pullToRefresh();
     expect(await screen.findByText('3 profils')).toBeOnTheScreen();
     expect(logLines()).toEqual(expect.arrayContaining(['🔄 Rafraîchissement des données...', '✅ Rafraîchissement terminé']));
+  });
+
+  it('on the web, where nothing can be pulled, "Actualiser" in the header runs the same refresh; the phone has no such button', async () => {
+    await seedColleagues(range(2, after));
+    await openSearch();
+    expect(screen.queryByLabelText('Actualiser')).toBeNull();
+    expect(await screen.findByText('2 profils')).toBeOnTheScreen();
+    screen.unmount();
+
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openSearch();
+      await seedColleagues([after(3)]);
+      // A new colleague shows only once the list is read again.
+      expect(screen.getByText('2 profils')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByLabelText('Actualiser')));
+      expect(await screen.findByText('3 profils')).toBeOnTheScreen();
+      expect(logLines()).toEqual(expect.arrayContaining(['🔄 Rafraîchissement des données...', '✅ Rafraîchissement terminé']));
+    } finally {
+      web.restore();
+    }
   });
 
   it('a pull to refresh empties the list until page 1 is in again; a failed one leaves the empty state', async () => {

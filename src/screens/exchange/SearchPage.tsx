@@ -192,7 +192,12 @@ export function SearchPage() {
 
   return (
     <View style={styles.page}>
-      <SearchHeader scrollY={scrollY} unread={unread.status === 'ready' ? unread.value : 0} onBell={() => void push('Notifications')} />
+      <SearchHeader
+        scrollY={scrollY}
+        unread={unread.status === 'ready' ? unread.value : 0}
+        onBell={() => void push('Notifications')}
+        refresh={{ refreshing: pulling, onRefresh: () => void _refresh() }}
+      />
       <SafeAreaView edges={['left', 'right']} style={styles.page}>
         <FlatList
           data={shown}

@@ -145,14 +145,43 @@ describe('bubbles', () => {
     expect((list.props.data as { message: string }[]).map((m) => m.message)).toEqual(['Troisième', 'Deuxième', 'Premier', '']);
   });
 
-  it('a message arriving while the page is shown appears at once and stays unread for the reader', async () => {
+  it('what the partner writes while the page is shown is read at once: one mark per arrival, none otherwise; leaving leaves 0', async () => {
     await openChat();
-    await act(() => new FirestoreService().sendMessage(conversationId, 'Vous êtes là ?', partner.uid));
-    expect(screen.getByText('Vous êtes là ?')).toBeTruthy();
-    screen.unmount();
-    expect((await data(`messages/${conversationId}`))!.unreadCount).toMatchObject({ [me.uid]: 1 });
-    expectNoOpenListeners();
+    const unread = async () => ((await data(`messages/${conversationId}`))!.unreadCount as Record<string, number>)[me.uid];
+    const marks = jest.spyOn(FirestoreService.prototype, 'markConversationRead');
+    try {
+      // Nothing arrives, or only the user's own message: nothing is written.
+      await advance(60_000);
+      await type('Bonjour');
+      await send();
+      expect(marks).not.toHaveBeenCalled();
+
+      await act(() => new FirestoreService().sendMessage(conversationId, 'Vous êtes là ?', partner.uid));
+      await flush();
+      expect(screen.getByText('Vous êtes là ?')).toBeTruthy();
+      expect(await unread()).toBe(0);
+      expect(marks).toHaveBeenCalledTimes(1);
+      expect(marks).toHaveBeenLastCalledWith(conversationId, me.uid);
+
+      for (const text of ['Le dossier est prêt', 'Passez demain']) {
+        await act(() => new FirestoreService().sendMessage(conversationId, text, partner.uid));
+        await flush();
+      }
+      expect(await unread()).toBe(0);
+      expect(marks).toHaveBeenCalledTimes(3);
+
+      screen.unmount();
+      expect(await unread()).toBe(0);
+      expectNoOpenListeners();
+      // Once the page is closed, what arrives waits for the next opening.
+      await new FirestoreService().sendMessage(conversationId, 'À demain', partner.uid);
+      expect(await unread()).toBe(1);
+      expect(marks).toHaveBeenCalledTimes(3);
+    } finally {
+      marks.mockRestore();
+    }
   });
+
 });
 
 describe('sending a text', () => {

@@ -82,6 +82,17 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
   // Until the partner's choices are known he is shown offline.
   const shownOnline = otherUserOnline && partnerPrivacy.status === 'ready' && (partnerPrivacy.value?.showOnlineStatus ?? true);
 
+  /** What the partner writes while the chat is shown is read at once: his counter of this chat stays at 0. */
+  async function _markArrivalsRead() {
+    if (conversationId === null || !uid || !screen.isShown()) return;
+    try {
+      await firestore.markConversationRead(conversationId, uid);
+    } catch (e) {
+      // The next arrival, or the next opening, marks it again.
+      log(`⚠️ Conversation non marquée comme lue: ${errorText(e)}`);
+    }
+  }
+
   /** False, with the bar, when the partner turned messages off (read afresh at each sending). */
   async function _partnerAcceptsMessages(): Promise<boolean> {
     if (!partnerId) return true;
@@ -202,6 +213,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
 
   // One identity for the page's life: typing or sending leaves the messages shown alone.
   const onOpenFile = useLatestCallback(_openChatFile);
+  const onPartnerMessages = useLatestCallback(() => void _markArrivalsRead());
 
   function _openProfile() {
     if (otherUserId) void push('ProfileDetail', { userId: otherUserId });
@@ -227,7 +239,13 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
           {conversationId === null || !uid ? (
             <LoadingState />
           ) : (
-            <MessageArea conversationId={conversationId} uid={uid} firestore={firestore} onOpenFile={onOpenFile} />
+            <MessageArea
+              conversationId={conversationId}
+              uid={uid}
+              firestore={firestore}
+              onOpenFile={onOpenFile}
+              onPartnerMessages={onPartnerMessages}
+            />
           )}
         </View>
         {isUploading ? <ChatUploadBar progress={uploadProgress} /> : null}

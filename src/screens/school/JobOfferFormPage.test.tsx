@@ -221,7 +221,10 @@ describe('JobOfferFormPage: a new offer', () => {
 describe('JobOfferFormPage: editing', () => {
   it('republishes the offer with its entries, and never writes its counters', async () => {
     const id = await seedOffer();
+    testKit().meter.reset();
     await open(id);
+    // The school's profile and the offer, once each.
+    expect(testKit().meter.reads).toBe(2);
     expect(screen.getByText("Modifier l'offre")).toBeOnTheScreen();
     expect(screen.getByLabelText('Titre du poste').props.value).toBe('Professeur de Français');
     expect(screen.getByPlaceholderText(TOWN_HINT).props.value).toBe(DALOA);

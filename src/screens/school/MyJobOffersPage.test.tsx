@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { PageProps } from '../../app/pages';
 import { JobOffer } from '../../models/JobOffer';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { MyJobOffersPage } from './MyJobOffersPage';
 
 jest.useFakeTimers();
@@ -49,22 +47,13 @@ async function seedOffer(over: Partial<ConstructorParameters<typeof JobOffer>[0]
   return (await db().collection('job_offers').add(offer.toMap())).id;
 }
 
-const opened: unknown[] = [];
-const standIns = {
-  JobOfferForm: (p: PageProps<'JobOfferForm'>) => {
-    opened.push(['JobOfferForm', p]);
-    return <Text>Formulaire</Text>;
-  },
-  OfferApplications: (p: PageProps<'OfferApplications'>) => {
-    opened.push(['OfferApplications', p]);
-    return <Text>Candidatures reçues</Text>;
-  },
-};
+let recorded = recordingPages('JobOfferForm', 'OfferApplications');
+const opened = () => recorded.opened;
 
 async function openPage() {
-  opened.length = 0;
+  recorded = recordingPages('JobOfferForm', 'OfferApplications');
   await signInAs(school);
-  const view = renderPage(<MyJobOffersPage />, standIns);
+  const view = renderPage(<MyJobOffersPage />, recorded.pages);
   await advance(0);
   return view;
 }
@@ -97,7 +86,7 @@ describe('MyJobOffersPage', () => {
     expect(screen.getByText('Aucune offre publiée')).toBeOnTheScreen();
     expect(screen.getByText("Commencez à recruter en publiant votre première offre d'emploi.")).toBeOnTheScreen();
     await tap('Créer une offre');
-    expect(opened).toEqual([['JobOfferForm', {}]]);
+    expect(opened()).toEqual([['JobOfferForm', {}]]);
   });
 
   it('reads the offers once and keeps one live list, newest first, of this school only', async () => {
@@ -161,7 +150,7 @@ describe('MyJobOffersPage', () => {
     expect(card(none).getByLabelText('Candidatures (0)')).toBeDisabled();
     fireEvent.press(card(one).getByLabelText('Candidatures (1)'));
     await advance(0);
-    expect(opened).toEqual([['OfferApplications', { offerId: one }]]);
+    expect(opened()).toEqual([['OfferApplications', { offerId: one }]]);
   });
 
   it('the details sheet shows subjects, levels and contract, and a real description only', async () => {
@@ -203,7 +192,7 @@ describe('MyJobOffersPage', () => {
     const id = await seedOffer();
     await openPage();
     await chooseOption(id, 'Modifier');
-    expect(opened).toEqual([['JobOfferForm', { offerId: id }]]);
+    expect(opened()).toEqual([['JobOfferForm', { offerId: id }]]);
   });
 
   it('duplicates an offer as a fresh open copy, and leaves the first one as it was', async () => {

@@ -128,7 +128,7 @@ export function MyJobOffersPage() {
       {offers.status === 'loading' ? (
         <LoadingState />
       ) : offers.status === 'error' ? (
-        <ErrorState message={`Erreur: ${errorText(offers.error)}`} />
+        <ErrorState line message={`Erreur: ${errorText(offers.error)}`} />
       ) : offers.value.length === 0 ? (
         <EmptyState
           icon="work-outline"

@@ -1,10 +1,90 @@
-import { EmptyState, PageScaffold } from '../../ui';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { appColors, spacing, textVariants } from '../../app/theme';
+import { FavoriteCandidateCard } from '../../components/FavoriteCandidateCard';
+import { errorText, log } from '../../log';
+import type { UserProfile } from '../../models/UserProfile';
+import { FirestoreService } from '../../services/FirestoreService';
+import { silentStream } from '../../services/stream';
+import { EmptyState, ErrorState, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useSignedInUid, useStream } from '../../ui';
+import { profilesWithPrivacy, shownOnline, type ShownUser } from '../exchange/privacy';
 
-/** The school's favourite candidates (its page is still to come). */
+/** The profiles the school keeps among its favorites, live; a removal can be undone for 2 seconds. */
 export function SchoolFavoritesPage() {
+  const firestore = useMemo(() => new FirestoreService(), []);
+  const uid = useSignedInUid();
+  const favorites = useStream(
+    () => (uid ? profilesWithPrivacy(firestore.watchFavoriteProfiles(uid)) : silentStream<ShownUser[]>()),
+    [firestore, uid],
+  );
+  const screen = useScreenContext();
+
+  async function _undoRemoveFavorite(schoolUid: string, profile: UserProfile) {
+    // Also once the page is closed; a failure leaves the favorite removed, silently.
+    try {
+      await firestore.addFavorite(schoolUid, profile.uid);
+    } catch (e) {
+      log(`Erreur lors de la restauration du favori: ${errorText(e)}`);
+    }
+  }
+
+  async function _removeFavoriteCandidate(profile: UserProfile) {
+    if (!uid) return;
+    const schoolUid = uid;
+    try {
+      await firestore.removeFavorite(schoolUid, profile.uid);
+    } catch (e) {
+      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
+      return;
+    }
+    if (!screen.isShown()) return;
+    showSnackBar({
+      message: `${profile.nom} retiré des favoris`,
+      durationMs: 2000,
+      action: { label: 'Annuler', onPress: () => void _undoRemoveFavorite(schoolUid, profile) },
+    });
+  }
+
+  function _contactFavoriteCandidate(favorite: ShownUser) {
+    const { profile } = favorite;
+    void push('Chat', { otherUserName: profile.nom, otherUserOnline: shownOnline(favorite), otherUserId: profile.uid });
+  }
+
   return (
-    <PageScaffold title="Mes favoris">
-      <EmptyState icon="construction" title="Mes favoris" subtitle="Fonctionnalité à venir" />
+    <PageScaffold title="Mes favoris" background={appColors.lightGrey}>
+      {!uid ? (
+        <View style={styles.centred}>
+          <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
+        </View>
+      ) : favorites.status === 'loading' ? (
+        <LoadingState />
+      ) : favorites.status === 'error' ? (
+        <ErrorState line message={`Erreur: ${errorText(favorites.error)}`} />
+      ) : favorites.value.length === 0 ? (
+        <EmptyState icon="favorite-border" title="Aucun favori" subtitle="Les candidats que vous ajoutez en favoris apparaîtront ici" />
+      ) : (
+        <FlatList
+          data={favorites.value}
+          keyExtractor={(f) => f.profile.uid}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <FavoriteCandidateCard
+              profile={item.profile}
+              online={shownOnline(item)}
+              onProfile={() => void push('ProfileDetail', { userId: item.profile.uid })}
+              onContact={() => _contactFavoriteCandidate(item)}
+              onRemove={() => void _removeFavoriteCandidate(item.profile)}
+            />
+          )}
+        />
+      )}
     </PageScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
+  list: { paddingVertical: spacing.lg },
+});

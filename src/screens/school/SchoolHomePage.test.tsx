@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { platform } from '../../platform/platform';
 import { createTestUser, expectNoOpenListeners, flush, press, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { SchoolHomePage } from './SchoolHomePage';
@@ -46,6 +46,16 @@ describe('SchoolHomePage', () => {
     expect((await platform().db.doc(`users/${school.uid}`).get()).data()?.fcmToken).toBeNull();
     view.unmount();
     expectNoOpenListeners();
+  });
+
+  it('the candidates tab starts afresh, with an empty search, each time it is shown', async () => {
+    await signInAs(school);
+    renderPage(<SchoolHomePage />);
+    await selectTab('Candidats');
+    fireEvent.changeText(screen.getByLabelText('Rechercher un candidat'), 'awa');
+    await selectTab('Messages');
+    await selectTab('Candidats');
+    expect(screen.getByLabelText('Rechercher un candidat').props.value).toBe('');
   });
 
   it('a failing unread count leaves the badge out and the tabs working', async () => {

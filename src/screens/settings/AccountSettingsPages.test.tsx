@@ -136,6 +136,19 @@ describe.each([
     expect(await reports()).toHaveLength(1);
   });
 
+  it('once the report is sent, the warning of an empty try before it goes at once', async () => {
+    await open(page(), user);
+    await settle();
+    await tap('Signaler un problème');
+    await tap('Envoyer');
+    expect(await screen.findByText('Veuillez décrire le problème')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne charge');
+    await tap('Envoyer');
+    await settle();
+    expect(screen.queryByText('Veuillez décrire le problème')).toBeNull();
+    expect(screen.getByText('Merci pour votre retour ! Nous examinerons votre signalement.')).toBeOnTheScreen();
+  });
+
   it('sends nothing and keeps the dialog without a profile document', async () => {
     await platform().db.doc(`users/${user.uid}`).delete();
     await open(page(), user);
@@ -216,28 +229,44 @@ describe.each([
     expect(screen.getByText('Données: Erreur')).toBeOnTheScreen();
   });
 
-  it('asks the store, then the version file: two bars when there is no update', async () => {
-    testKit().http.respondJson(buildSettings.versionFileUrl, { version: '1.0.0', buildNumber: 1 });
+  type StoreAnswer = 'none' | 'update' | 'fails';
+  type FileAnswer = 'none' | 'update' | 'forced' | 'fails';
+  const GREEN = 'Vous utilisez déjà la dernière version';
+  const RED = 'Impossible de vérifier les mises à jour';
+  const STORE_PROMPT = 'Une nouvelle version de MIRELTO est disponible !';
+  const EVERY_OUTCOME = [GREEN, RED, STORE_PROMPT, '✓ Vous avez la dernière version', 'Mise à jour disponible', 'Mise à jour requise', /^Erreur: /];
+
+  it.each<[StoreAnswer, FileAnswer, string | RegExp]>([
+    ['none', 'none', GREEN],
+    ['none', 'fails', GREEN],
+    ['fails', 'none', GREEN],
+    ['fails', 'fails', RED],
+    ['update', 'none', STORE_PROMPT],
+    ['update', 'fails', STORE_PROMPT],
+    ['none', 'update', 'Mise à jour disponible'],
+    ['update', 'update', STORE_PROMPT],
+    ['update', 'forced', 'Mise à jour requise'],
+  ])('update check, store %s and version file %s: once both have answered, only %s', async (storeAnswer, fileAnswer, outcome) => {
+    testKit().packageInfo.set({ version: '1.0.0', buildNumber: '1' });
+    if (storeAnswer === 'update') testKit().inAppUpdate.offerUpdate({ availableVersionCode: 12 });
+    if (storeAnswer === 'fails') testKit().faults.fail({ kind: 'inAppUpdate.checkForUpdate', code: 'unavailable', message: 'Play indisponible' });
+    // The version file answers a second after the store: nothing shows before both have.
+    const file = { none: { version: '1.0.0', buildNumber: 1 }, update: { version: '1.1.0', buildNumber: 2 }, forced: { version: '1.1.0', buildNumber: 2, forceUpdate: true } };
+    if (fileAnswer === 'fails') testKit().http.respond(buildSettings.versionFileUrl, { status: 404, body: '', delayMs: 1000 });
+    else testKit().http.respondJson(buildSettings.versionFileUrl, file[fileAnswer], 1000);
     await open(page(), user);
     await tap('Vérifier les mises à jour');
-    expect(await screen.findByText('Vous utilisez déjà la dernière version')).toBeOnTheScreen();
+    await advance(900);
+    expect(screen.getByLabelText('Vérification des mises à jour')).toBeOnTheScreen();
+    for (const text of EVERY_OUTCOME) expect(screen.queryByText(text)).toBeNull();
+
+    await advance(200);
+    expect(screen.queryByLabelText('Vérification des mises à jour')).toBeNull();
+    expect(screen.getByText(outcome)).toBeOnTheScreen();
+    // Nothing else follows, not even once the first bar is gone.
     await waitOutBar();
-    expect(await screen.findByText('✓ Vous avez la dernière version')).toBeOnTheScreen();
+    await waitOutBar();
+    for (const text of EVERY_OUTCOME.filter((t) => t !== outcome)) expect(screen.queryByText(text)).toBeNull();
     expect(testKit().inAppUpdate.calls).toEqual(['checkForUpdate']);
-  });
-
-  it('offers the store update without waiting for it; a failed store query shows "Erreur: "', async () => {
-    testKit().inAppUpdate.offerUpdate({ availableVersionCode: 12 });
-    await open(page(), user);
-    await tap('Vérifier les mises à jour');
-    expect(await screen.findByText('Une nouvelle version de MIRELTO est disponible !')).toBeOnTheScreen();
-    expect(screen.queryByText('Vous utilisez déjà la dernière version')).toBeNull();
-    await tap('Plus tard');
-
-    testKit().faults.fail({ kind: 'inAppUpdate.checkForUpdate', code: 'unavailable', message: 'Play indisponible' });
-    await tap('Vérifier les mises à jour');
-    // Behind the first check's version-file bar.
-    await waitOutBar();
-    expect(await screen.findByText(/^Erreur: .*Play indisponible/)).toBeOnTheScreen();
   });
 });
