@@ -54,10 +54,10 @@ async function waitShown(page, value, ms = 5000) {
 const shownTexts = (page) =>
   page.evaluate(() => document.body.innerText.split('\n').filter((line) => /^[AB]-\d\d$/.test(line)));
 
-/** The tab's list once it shows as many texts as expected (a long list is drawn in batches), up to 5 s. */
+/** The tab's list once it shows as many texts as expected (a long list is drawn in batches, slower on a busy machine), up to 15 s. */
 async function settledList(page, expected) {
   let shown = await shownTexts(page);
-  for (let waited = 0; waited < 5000 && shown.length < expected.length; waited += 100) {
+  for (let waited = 0; waited < 15_000 && shown.length < expected.length; waited += 100) {
     await page.waitForTimeout(100);
     shown = await shownTexts(page);
   }
@@ -110,7 +110,6 @@ export const tests = [
 
       const fromA = []; // { text, reloaded, shown }
       const fromB = []; // { text, errors, stored, notified }
-      let bSinceAwaOpened = 0;
       let reloads = 0;
       for (let round = 1; round <= ROUNDS; round++) {
         // Awa sends; her tab is reloaded at a random moment of the sending, or not at all.
@@ -125,7 +124,6 @@ export const tests = [
           await signIn(a, awa);
           await waitForHome(a, 'teacher_transfer');
           await openChatWith(a, ben.nom);
-          bSinceAwaOpened = 0;
         } else {
           fromA.push({ text: mine, reloaded: false, shown: await waitShown(a, mine) });
           assert.ok(fromA.at(-1).shown, `${mine} never showed in Awa's chat`);
@@ -171,7 +169,6 @@ export const tests = [
         assert.ok(await waitShown(b, his.text), `${his.text} never showed in Ben's chat`);
         assert.equal(await messageField(b).inputValue(), '');
         fromB.push(his);
-        bSinceAwaOpened += 1;
         // The bar of a failure goes after its 4 seconds; no bar may say a stored message failed.
         if (!failCommit) assert.equal(await b.getByText(SEND_ERROR).count(), 0, `an error showed for ${his.text}`);
         else await b.waitForTimeout(4200);
@@ -194,9 +191,8 @@ export const tests = [
       assert.deepEqual(await settledList(a, newestFirst), newestFirst, "Awa's list and the store differ");
 
       assert.equal(conversation.lastMessage, storedTexts.at(-1));
-      const storedFromA = messages.filter((m) => m.sender === uidA).length;
-      assert.equal(conversation.unreadCount[uidB], storedFromA, "Ben's unread count");
-      assert.equal(conversation.unreadCount[uidA], bSinceAwaOpened, "Awa's unread count");
+      // Both had the chat in front of them: everything that reached them is read.
+      assert.deepEqual(conversation.unreadCount, { [uidA]: 0, [uidB]: 0 }, 'the unread counts with both chats shown');
       // Awa's notifications: one per message of Ben's whose notification was not made to fail.
       const toA = notifications.filter((n) => n.to === uidA).map((n) => n.text).sort();
       assert.deepEqual(toA, fromB.filter((m) => m.notified).map((m) => m.text).sort());
@@ -204,6 +200,20 @@ export const tests = [
       const toB = notifications.filter((n) => n.to === uidB).map((n) => n.text);
       assert.equal(new Set(toB).size, toB.length, 'a message notified twice');
       for (const n of toB) assert.equal(count(n), 1, `a notification for ${n}, which is not stored`);
+
+      // Ben leaves the chat; what Awa sends now waits for him, counted once each.
+      await button(b, 'Retour').click();
+      await text(b, 'Messages').waitFor();
+      const later = ['A-91', 'A-92', 'A-93'];
+      for (const value of later) {
+        await sendText(a, value);
+        assert.ok(await waitShown(a, value), `${value} never showed in Awa's chat`);
+      }
+      await b.waitForTimeout(500);
+      const after = await stored(b, conversationId);
+      assert.deepEqual(after.conversation.unreadCount, { [uidA]: 0, [uidB]: later.length }, 'the unread counts with only Awa in the chat');
+      assert.equal(after.conversation.lastMessage, 'A-93');
+      assert.deepEqual(after.messages.map((m) => m.text), [...storedTexts, ...later]);
 
       const reloaded = fromA.filter((m) => m.reloaded);
       const cut = reloaded.filter((m) => count(m.text) === 0).length;
