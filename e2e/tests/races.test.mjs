@@ -134,8 +134,9 @@ export const tests = [
         const his = { text: `B-${String(round).padStart(2, '0')}`, errors: 0, notified: true };
         const failCommit = random() < 0.25;
         const failNotification = !failCommit && random() < 0.2;
-        // A failed commit is either a write that fails, or the conversation's update refused once
-        // (the message itself would be allowed).
+        // A failed commit is either the sending's commit failing, or the conversation's update that
+        // moves its last message refused once (the message itself would be allowed). Ben's marking
+        // of what arrives as read is neither.
         const refuseUpdate = failCommit && random() < 0.5;
         await b.evaluate(
           ({ id, failCommit, refuseUpdate, failNotification }) => {
@@ -144,11 +145,12 @@ export const tests = [
               let refused = false;
               kit.policy = (req) => {
                 if (refused || req.op !== 'update' || req.path !== `messages/${id}`) return null;
+                if (req.after?.lastMessage === req.before?.lastMessage) return null;
                 refused = true;
                 return 'update refused';
               };
             } else if (failCommit) {
-              kit.faults.fail({ kind: 'db.write', pathPrefix: `messages/${id}`, code: 'unavailable' });
+              kit.faults.fail({ kind: 'db.commit', pathPrefix: `messages/${id}`, code: 'unavailable' });
             }
             // The notification is tried twice.
             if (failNotification) kit.faults.fail({ kind: 'db.write', pathPrefix: 'notifications', code: 'unavailable', times: 2 });
