@@ -103,6 +103,11 @@ export const tests = [
       console.log(`    seed ${seed} (RACES_SEED=${seed} runs it again)`);
       const { awa, ben, a, b, uidA, uidB } = await twoTeachers(t);
       const conversationId = [uidA, uidB].sort().join('_');
+      // Commits of Awa's tab whose message to the other tabs a reload cut off, read back by Ben's.
+      let readBacks = 0;
+      b.on('console', (m) => {
+        if (m.text().includes('of commits whose message never came')) readBacks += 1;
+      });
 
       // Ben opens the chat first and stays in it: every message of Awa's counts as unread for him.
       await openChatWith(b, awa.nom);
@@ -224,7 +229,8 @@ export const tests = [
         `    ${ROUNDS * 2} texts, ${reloads} reloads of Awa's tab while sending (${cut} before the commit, ` +
           `${reloaded.length - cut - shownFirst} after it but before the text showed, ${shownFirst} once it showed), ` +
           `${fromB.filter((m) => m.errors).length} failed commits in Ben's tab (each shown, its text back, sent again once), ` +
-          `${fromB.filter((m) => !m.notified).length} failed notifications (no error shown); ${messages.length} messages stored`,
+          `${fromB.filter((m) => !m.notified).length} failed notifications (no error shown); ${messages.length} messages stored; ` +
+          `${readBacks} read-backs in Ben's tab of commits whose message a reload cut off`,
       );
 
       for (const [size, name] of [[{ width: 412, height: 915 }, '412'], [{ width: 360, height: 780 }, '360']]) {
