@@ -66,10 +66,12 @@ const SAMPLES: { [K in PageName]?: Sample<K> } = {
 
   CandidateHome: { as: 'teacher_candidate' },
   JobOffers: { as: 'teacher_candidate' },
+  JobOfferDetails: { as: 'teacher_candidate', params: () => ({ offerId: 'sample-offer' }) },
   CandidateProfile: { as: 'teacher_candidate' },
   CandidateSettings: { as: 'teacher_candidate' },
   CandidateProfileEdit: { as: 'teacher_candidate' },
   MyApplications: { as: 'teacher_candidate' },
+  ProfileViews: { as: 'teacher_candidate' },
   CandidateNotificationSettings: { as: 'teacher_candidate' },
 
   AdminPanel: { as: 'admin' },

@@ -14,8 +14,10 @@ import { TeacherRegistrationPage } from '../screens/auth/TeacherRegistrationPage
 import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
 import { CandidateProfileEditPage } from '../screens/candidate/CandidateProfileEditPage';
 import { CandidateProfilePage } from '../screens/candidate/CandidateProfilePage';
+import { JobOfferDetailsPage } from '../screens/candidate/JobOfferDetailsPage';
 import { JobOffersPage } from '../screens/candidate/JobOffersPage';
 import { MyApplicationsPage } from '../screens/candidate/MyApplicationsPage';
+import { ProfileViewsPage } from '../screens/candidate/ProfileViewsPage';
 import { EditProfilePage } from '../screens/exchange/EditProfilePage';
 import { FavoritesPage } from '../screens/exchange/FavoritesPage';
 import { MyProfilePage } from '../screens/exchange/MyProfilePage';
@@ -76,10 +78,12 @@ export const pageRegistry: PageRegistry = {
   SchoolNotificationSettings: SchoolNotificationSettingsPage,
   CandidateHome: CandidateHomePage,
   JobOffers: JobOffersPage,
+  JobOfferDetails: JobOfferDetailsPage,
   CandidateProfile: CandidateProfilePage,
   CandidateSettings: CandidateSettingsPage,
   CandidateProfileEdit: CandidateProfileEditPage,
   MyApplications: MyApplicationsPage,
+  ProfileViews: ProfileViewsPage,
   CandidateNotificationSettings: CandidateNotificationSettingsPage,
   AdminPanel: AdminPanelPage,
   AnnouncementManagement: AnnouncementManagementPage,

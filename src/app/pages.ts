@@ -57,10 +57,14 @@ export type PageParams = {
   // Candidates
   CandidateHome: undefined;
   JobOffers: undefined;
+  /** One offer in full, where the candidate applies. */
+  JobOfferDetails: { offerId: string };
   CandidateProfile: undefined;
   CandidateSettings: undefined;
   CandidateProfileEdit: undefined;
   MyApplications: undefined;
+  /** The schools that looked at the signed-in candidate's profile. */
+  ProfileViews: undefined;
   CandidateNotificationSettings: undefined;
 
   // Administration

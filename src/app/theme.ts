@@ -31,8 +31,12 @@ export const appColors = {
   /** Boxes of information notes, and the text and icons on them. */
   infoContainer: '#E3F2FD',
   onInfoContainer: '#1565C0',
-  /** Boxes of good news (a sent e-mail, a wished zone). */
+  /** Boxes of good news (a sent e-mail, a wished zone, an active application file). */
   successContainer: '#E8F5E9',
+  /** Titles on those boxes. */
+  onSuccessContainer: '#1B5E20',
+  /** Titles on the light orange notices (an inactive application file). */
+  onWarningContainer: '#E65100',
   /** Boxes of failures, and the text and icons on them. */
   errorContainer: '#FFEBEE',
   onErrorContainer: '#B71C1C',

@@ -18,10 +18,9 @@ describe('home frames', () => {
     renderPage(home());
     for (const label of labels) expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: labels[0] })).toBeSelected();
-    // The transfer teachers' first tab is their search, the schools' their offers; the candidates' is still a stand-in.
-    if (accountType === 'teacher_transfer') expect(screen.getByText('Mode de recherche')).toBeOnTheScreen();
-    else if (accountType === 'school') expect(await screen.findByText("Mes offres d'emploi")).toBeOnTheScreen();
-    else expect(screen.getAllByText('Fonctionnalité à venir')).toHaveLength(1);
+    // Each home's first tab: the transfer teachers' search, the schools' offers, the candidates' offers.
+    const firstPage = { teacher_transfer: 'Mode de recherche', school: "Mes offres d'emploi", teacher_candidate: "Offres d'emploi" }[accountType];
+    expect(await screen.findAllByText(firstPage)).toHaveLength(1);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: labels[2] }));
@@ -29,8 +28,7 @@ describe('home frames', () => {
     expect(screen.getByRole('tab', { name: labels[2] })).toBeSelected();
     expect(screen.getByRole('tab', { name: labels[0] })).not.toBeSelected();
     // The first tab's page is gone; the conversation list is the one page shown.
-    expect(screen.queryAllByText('Fonctionnalité à venir')).toHaveLength(0);
-    expect(screen.queryByText("Mes offres d'emploi")).toBeNull();
+    expect(screen.queryAllByText(firstPage)).toHaveLength(0);
     expect(await screen.findByText(/^(Aucune conversation|Aucun message)$/)).toBeOnTheScreen();
   });
 

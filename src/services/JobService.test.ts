@@ -272,6 +272,34 @@ describe('applications and the applicant count', () => {
   });
 });
 
+describe('reading an offer and applying once', () => {
+  it('getJobOffer reads one offer, null when it is gone, and fails with its message', async () => {
+    const service = new JobService();
+    const id = await service.createJobOffer(newOffer({ matieres: [], poste: 'Professeur de SVT' }));
+    expect((await service.getJobOffer(id))?.poste).toBe('Professeur de SVT');
+    expect(await service.getJobOffer('gone')).toBeNull();
+    testKit().faults.fail({ kind: 'db.get', pathPrefix: `job_offers/${id}`, code: 'unavailable' });
+    await expect(service.getJobOffer(id)).rejects.toThrow(/^Erreur lors de la récupération de l'offre: /);
+  });
+
+  it('submitOfferApplication writes and counts the first application only; a failed check writes nothing', async () => {
+    const service = new JobService();
+    const offerId = await service.createJobOffer(newOffer({ matieres: [] }));
+    const first = await service.submitOfferApplication(newApplication(offerId, 'cand1'));
+    expect(first.created).toBe(true);
+    expect(await service.submitOfferApplication(newApplication(offerId, 'cand1'))).toEqual({ id: first.id, created: false });
+    expect((await service.submitOfferApplication(newApplication(offerId, 'cand2'))).created).toBe(true);
+    expect((await offerData(offerId))?.applicantsCount).toBe(2);
+
+    testKit().faults.fail({ kind: 'db.query', pathPrefix: 'offer_applications', code: 'unavailable' });
+    await expect(service.submitOfferApplication(newApplication(offerId, 'cand3'))).rejects.toThrow(
+      /^Erreur lors de la vérification de la candidature: /,
+    );
+    expect((await db().collection('offer_applications').get()).size).toBe(2);
+    expect((await offerData(offerId))?.applicantsCount).toBe(2);
+  });
+});
+
 describe('candidate files', () => {
   const file = new CandidateProfile({
     id: '',

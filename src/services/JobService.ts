@@ -85,6 +85,17 @@ export class JobService {
     return id;
   }
 
+  /**
+   * Sends a candidate's application unless he already has one for this offer: the one found then
+   * comes back with `created` false and nothing is written, so the offer's applicant count only
+   * counts distinct candidates. A failed check fails the whole call (nothing is written).
+   */
+  async submitOfferApplication(application: OfferApplication): Promise<{ id: string; created: boolean }> {
+    const existing = await this.findOfferApplication(application.userId, application.offerId);
+    if (existing) return { id: existing.id, created: false };
+    return { id: await this.createOfferApplication(application), created: true };
+  }
+
   async setApplicationStatus(applicationId: string, status: string): Promise<void> {
     await raisingPrefixed('Erreur lors de la mise à jour du statut: ', () =>
       this.db

@@ -8,4 +8,5 @@ export * from './time';
 export * from './users';
 export * from './gestures';
 export * from './streams';
+export * from './jobs';
 export * from './pages';

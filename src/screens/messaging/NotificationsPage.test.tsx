@@ -190,7 +190,7 @@ describe('opening a notification', () => {
 
   it.each([
     ['application', "Mes offres d'emploi"],
-    ['offer', 'Offres'],
+    ['offer', "Offres d'emploi"],
   ])('an "%s" notification opens its page', async (type, pageTitle) => {
     await notify({ type, title: 'Du nouveau' });
     await openPage();

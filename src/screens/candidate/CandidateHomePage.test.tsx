@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { platform } from '../../platform/platform';
+import { advance, createTestUser, expectNoOpenListeners, renderPage, seedOffer, signInAs, typeInto, type TestUser } from '../../testing';
+import { CandidateHomePage } from './CandidateHomePage';
+
+jest.useFakeTimers();
+
+let me: TestUser;
+
+async function selectTab(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+  });
+  await advance(0);
+}
+
+const messagesTab = () => within(screen.getByRole('tab', { name: 'Messages' }));
+
+async function seedUnread(total: number) {
+  await platform().db.doc(`messages/${me.uid}_x1`).set({ participants: [me.uid, 'x1'], unreadCount: { [me.uid]: total, x1: 4 } });
+}
+
+beforeEach(async () => {
+  me = await createTestUser('teacher_candidate');
+});
+
+describe('CandidateHomePage', () => {
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i unread chat messages show %j on the "Messages" tab', async (count, shown) => {
+    await seedUnread(count);
+    await signInAs(me);
+    renderPage(<CandidateHomePage />);
+    await advance(0);
+    if (shown === null) expect(messagesTab().queryByText(/\d/)).toBeNull();
+    else expect(messagesTab().getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('opens on "Offres", starts push registration, and the badge follows the count across tab changes', async () => {
+    await seedUnread(3);
+    await seedOffer('school-1', { poste: 'Professeur de SVT' });
+    await signInAs(me);
+    const view = renderPage(<CandidateHomePage />);
+    await advance(0);
+    expect(screen.getByText("Offres d'emploi")).toBeOnTheScreen();
+    expect((await platform().db.doc(`users/${me.uid}`).get()).data()?.fcmToken).toEqual(expect.any(String));
+
+    typeInto('Rechercher un poste, une matière...', 'xyz');
+    await advance(0);
+    expect(screen.getByText('Aucune offre ne correspond à vos critères')).toBeOnTheScreen();
+    await selectTab('Paramètres');
+    await selectTab('Offres');
+    // The offers page starts afresh, with an empty search.
+    expect(screen.getByText('Professeur de SVT')).toBeOnTheScreen();
+    await act(() => platform().db.doc(`messages/${me.uid}_x1`).update({ [`unreadCount.${me.uid}`]: 1 }));
+    expect(messagesTab().getByText('1')).toBeOnTheScreen();
+    view.unmount();
+    await advance(0);
+    expectNoOpenListeners();
+  });
+
+  it('without a signed-in user: the four tabs and no badge', async () => {
+    renderPage(<CandidateHomePage />);
+    await advance(0);
+    for (const label of ['Offres', 'Ma candidature', 'Messages', 'Paramètres']) expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
+    expect(messagesTab().queryByText(/\d/)).toBeNull();
+  });
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { PageProps } from '../../app/pages';
+import { platform } from '../../platform/platform';
+import { JobService } from '../../services/JobService';
+import {
+  advance,
+  createTestUser,
+  expectNoOpenListeners,
+  press,
+  renderPage,
+  seedApplication,
+  seedOffer,
+  signInAs,
+  testKit,
+  type TestUser,
+} from '../../testing';
+import { MyApplicationsPage } from './MyApplicationsPage';
+
+jest.useFakeTimers();
+
+const NOW = new Date(2026, 4, 20, 12, 0);
+const DAY = 86_400_000;
+const db = () => platform().db;
+
+function ChatStandIn(props: PageProps<'Chat'>) {
+  return <Text>{`Chat ${JSON.stringify(props)}`}</Text>;
+}
+
+async function openPage() {
+  const view = renderPage(<MyApplicationsPage />, { Chat: ChatStandIn });
+  await advance(0);
+  return view;
+}
+
+async function applicantsCount(offerId: string): Promise<number> {
+  return ((await db().doc(`job_offers/${offerId}`).get()).data()?.applicantsCount as number) ?? 0;
+}
+
+/** The card of the application to this post. */
+function card(jobTitle: string) {
+  let node = screen.getByText(jobTitle);
+  while (node.parent && !within(node).queryByRole('button')) node = node.parent;
+  return within(node);
+}
+
+async function chooseFilter(label: string) {
+  await press(screen.getByLabelText('Filtrer'));
+  await press(screen.getAllByText(label).at(-1)!);
+  await advance(0);
+}
+
+let school: TestUser;
+let candidate: TestUser;
+
+beforeEach(async () => {
+  testKit().clock.set(NOW);
+  school = await createTestUser('school', { nom: 'Lycée Moderne de Man' });
+  candidate = await createTestUser('teacher_candidate');
+});
+
+describe('MyApplicationsPage', () => {
+  it('lists his applications newest first, each with its status chip, age, views and button', async () => {
+    const offer = await seedOffer(school);
+    const at = (days: number) => new Date(NOW.getTime() - days * DAY);
+    await seedApplication(offer, candidate, { jobTitle: 'Poste accepté', status: 'accepted', createdAt: at(1), viewsCount: 2 });
+    await seedApplication(offer, candidate, { jobTitle: 'Poste en attente', status: 'pending', createdAt: at(2), viewsCount: 1 });
+    await seedApplication(offer, candidate, { jobTitle: 'Poste refusé', status: 'rejected', createdAt: at(3) });
+    await seedApplication(offer, candidate, { jobTitle: 'Poste retiré', status: 'withdrawn', createdAt: at(4) });
+    await seedApplication(offer, candidate, { jobTitle: 'Poste étrange', status: 'archived', createdAt: at(5) });
+    const other = await createTestUser('teacher_candidate');
+    await seedApplication(offer, other, { jobTitle: "Poste d'un autre" });
+    await signInAs(candidate);
+    const view = await openPage();
+
+    expect(screen.getAllByText(/^Poste /).map((n) => n.props.children)).toEqual([
+      'Poste accepté', 'Poste en attente', 'Poste refusé', 'Poste retiré', 'Poste étrange',
+    ]);
+    const rows: [string, string, string][] = [
+      ['Poste accepté', 'Acceptée', 'Contacter'],
+      ['Poste en attente', 'En attente', 'Retirer'],
+      ['Poste refusé', 'Refusée', 'Supprimer'],
+      ['Poste retiré', 'Retirée', 'Supprimer'],
+      ['Poste étrange', 'En attente', 'Supprimer'],
+    ];
+    for (const [title, chip, button] of rows) {
+      expect(card(title).getByText(chip)).toBeOnTheScreen();
+      expect(card(title).getByText(button)).toBeOnTheScreen();
+      expect(card(title).getByText('Lycée Moderne de Man')).toBeOnTheScreen();
+    }
+    expect(card('Poste accepté').getByText('Postulé il y a environ un jour')).toBeOnTheScreen();
+    expect(card('Poste accepté').getByText('2 vues')).toBeOnTheScreen();
+    expect(card('Poste en attente').getByText('1 vue')).toBeOnTheScreen();
+    expect(card('Poste refusé').queryByText(/vue/)).toBeNull();
+    expect(card('Poste accepté').getByText("Félicitations ! Contactez l'établissement pour la suite.")).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Félicitations/)).toHaveLength(1);
+    view.unmount();
+    expectNoOpenListeners();
+  });
+
+  it('filters by status, with the empty text of each filter', async () => {
+    const offer = await seedOffer(school);
+    await seedApplication(offer, candidate, { jobTitle: 'Poste en attente' });
+    await signInAs(candidate);
+    await openPage();
+    await chooseFilter('Acceptées');
+    expect(screen.getByText('Aucune candidature acceptée')).toBeOnTheScreen();
+    expect(screen.getByText('Vos candidatures acceptées apparaîtront ici')).toBeOnTheScreen();
+    await chooseFilter('Refusées');
+    expect(screen.getByText('Vos candidatures refusées apparaîtront ici')).toBeOnTheScreen();
+    await chooseFilter('En attente');
+    expect(screen.getByText('Poste en attente')).toBeOnTheScreen();
+    const [pending] = (await db().collection('offer_applications').get()).docs;
+    await act(() => new JobService().deleteOfferApplication(pending.id));
+    expect(screen.getByText('Aucune candidature en attente')).toBeOnTheScreen();
+    await chooseFilter('Toutes');
+    expect(screen.getByText('Aucune candidature envoyée')).toBeOnTheScreen();
+    expect(screen.getByText('Commencez à postuler aux offres qui vous intéressent !')).toBeOnTheScreen();
+  });
+
+  it('withdrawing asks first, deletes the application and takes it off the offer\'s count', async () => {
+    const offer = await seedOffer(school);
+    const id = await seedApplication(offer, candidate, { jobTitle: 'Professeur de SVT' });
+    await new JobService().incrementApplicantsCount(offer);
+    await signInAs(candidate);
+    await openPage();
+
+    await press(card('Professeur de SVT').getByText('Retirer'));
+    expect(screen.getByText('Retirer la candidature ?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Voulez-vous vraiment retirer votre candidature pour Professeur de SVT ? Vous pourrez postuler à nouveau si vous le souhaitez.'),
+    ).toBeOnTheScreen();
+    await press(screen.getByText('Annuler'));
+    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(true);
+
+    await press(card('Professeur de SVT').getByText('Retirer'));
+    await press(screen.getAllByText('Retirer').at(-1)!);
+    await advance(0);
+    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(false);
+    expect(await applicantsCount(offer)).toBe(0);
+    expect(screen.getByText('Candidature retirée avec succès. Vous pouvez postuler à nouveau.')).toBeOnTheScreen();
+    expect(screen.getByText('Aucune candidature envoyée')).toBeOnTheScreen();
+  });
+
+  it('removes a refused one from the history, and shows a failed deletion', async () => {
+    const offer = await seedOffer(school, { applicantsCount: 2 });
+    const refused = await seedApplication(offer, candidate, { jobTitle: 'Poste refusé', status: 'rejected' });
+    await seedApplication(offer, candidate, { jobTitle: 'Poste retiré', status: 'withdrawn' });
+    await signInAs(candidate);
+    await openPage();
+
+    testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'offer_applications', code: 'unavailable' });
+    await press(card('Poste retiré').getByText('Supprimer'));
+    expect(screen.getByText('Cette action est irréversible. Voulez-vous continuer ?')).toBeOnTheScreen();
+    await press(screen.getAllByText('Supprimer').at(-1)!);
+    await advance(0);
+    expect(screen.getByText(/^Erreur: Exception: Erreur lors de la suppression de la candidature: /)).toBeOnTheScreen();
+    expect(screen.getByText('Poste retiré')).toBeOnTheScreen();
+    await advance(4000);
+
+    await press(card('Poste refusé').getByText('Supprimer'));
+    expect(screen.getByText("Supprimer de l'historique ?")).toBeOnTheScreen();
+    await press(screen.getAllByText('Supprimer').at(-1)!);
+    await advance(0);
+    expect((await db().doc(`offer_applications/${refused}`).get()).exists).toBe(false);
+    expect(await applicantsCount(offer)).toBe(1);
+    expect(screen.getByText("Candidature supprimée de l'historique")).toBeOnTheScreen();
+  });
+
+  it('a tap outside the dialog deletes nothing', async () => {
+    const offer = await seedOffer(school);
+    const id = await seedApplication(offer, candidate, { jobTitle: 'Professeur de SVT' });
+    await signInAs(candidate);
+    await openPage();
+    await press(card('Professeur de SVT').getByText('Retirer'));
+    fireEvent(screen.getByText('Retirer la candidature ?'), 'onDismiss');
+    await advance(0);
+    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(true);
+  });
+
+  it('"Contacter" opens the chat with the school; a school\'s decision shows without any action', async () => {
+    const offer = await seedOffer(school);
+    const id = await seedApplication(offer, candidate, { jobTitle: 'Professeur de SVT' });
+    await signInAs(candidate);
+    await openPage();
+    expect(card('Professeur de SVT').getByText('Retirer')).toBeOnTheScreen();
+    await act(() => new JobService().setApplicationStatus(id, 'accepted'));
+    await press(card('Professeur de SVT').getByText('Contacter'));
+    expect(
+      await screen.findByText(`Chat ${JSON.stringify({ otherUserName: 'Lycée Moderne de Man', otherUserOnline: false, otherUserId: school.uid })}`),
+    ).toBeOnTheScreen();
+  });
+
+  it('nobody signed in: "Erreur: utilisateur non connecté" and no query; a failed query shows its error', async () => {
+    const view = await openPage();
+    expect(screen.getByText('Erreur: utilisateur non connecté')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Filtrer')).toBeNull();
+    expect(testKit().meter.listeners).toBe(0);
+    view.unmount();
+
+    await signInAs(candidate);
+    testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'offer_applications', code: 'permission-denied' });
+    await openPage();
+    expect(screen.getByText(/^Erreur: /)).toBeOnTheScreen();
+  });
+});
