@@ -16,6 +16,7 @@ import type { Unsubscribe } from '../../types';
 import type { LocalDatabase } from './LocalDatabase';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';
+import { noteQuery } from './queryShapes';
 import { DOCUMENT_ID_FIELD, documentIdFilterValue, fieldOf, queryValue } from './rules';
 import { deepCopy } from './values';
 import { parseWrite } from './writes';
@@ -141,6 +142,7 @@ class LocalQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
+    noteQuery(this.shape);
     await this.db.collectionReady(this.shape.collection);
     this.db.check('db.query', this.shape.collection);
     this.db.authorize({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
@@ -154,6 +156,7 @@ class LocalQuery implements Query {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    noteQuery(this.shape);
     return this.db.watchQuery(this.shape, next, error);
   }
 }
