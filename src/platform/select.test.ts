@@ -12,6 +12,8 @@ jest.mock('./firebase', () => {
 // The device side of the local build (real pickers and links) does not run under Jest.
 jest.mock('./local/device', () => ({ localDeviceOptions: () => ({}) }));
 jest.mock('./local/store', () => ({ createDefaultStore: () => jest.requireActual('./local/store').createMemoryStore() }));
+const mockFetchDemoData = jest.fn();
+jest.mock('./local/demoData', () => ({ fetchDemoData: () => mockFetchDemoData() }));
 
 const SETTINGS: BuildSettings = {
   firebase: null,
@@ -23,6 +25,7 @@ const SETTINGS: BuildSettings = {
   supportEmail: 'support@mirelto.ci',
   websiteUrl: 'www.mirelto.ci',
   sampleEmail: 'exemple@mirelto.ci',
+  demoData: false,
 };
 
 function choose(settings: BuildSettings): Platform {
@@ -36,6 +39,7 @@ function choose(settings: BuildSettings): Platform {
 beforeEach(() => {
   mockLoaded.length = 0;
   mockCreateFirebasePlatform.mockClear();
+  mockFetchDemoData.mockReset();
 });
 
 describe('createPlatformForBuild', () => {
@@ -57,5 +61,30 @@ describe('createPlatformForBuild', () => {
       packageInfoFallback: expect.objectContaining({ buildNumber: '7' }),
     });
     expect('__MIRELTO_LOCAL__' in globalThis).toBe(false);
+  });
+
+  it('loads the demo data set at the start of a demo build only, into its empty store', async () => {
+    const account = { uid: 'u1', email: 'awa@demo.ci' };
+    mockFetchDemoData.mockResolvedValue({
+      format: 'mirelto-local-store',
+      version: 1,
+      entries: [
+        { ns: 'auth', key: 'user/u1', value: account },
+        { ns: 'docs', key: 'users/u1', value: { nom: 'Awa' } },
+      ],
+    });
+    const plain = choose(SETTINGS) as Platform & { kit: { store: { get(ns: string, key: string): unknown } } };
+    await plain.apps.initializeApp(LOCAL_FIREBASE_OPTIONS);
+    expect(mockFetchDemoData).not.toHaveBeenCalled();
+    expect(plain.kit.store.get('auth', 'user/u1')).toBeUndefined();
+
+    const demo = choose({ ...SETTINGS, demoData: true }) as typeof plain;
+    await demo.apps.initializeApp(LOCAL_FIREBASE_OPTIONS);
+    expect(demo.kit.store.get('auth', 'user/u1')).toEqual(account);
+    expect(demo.kit.store.get('docs', 'users/u1')).toEqual({ nom: 'Awa' });
+
+    delete (globalThis as { __MIRELTO_LOCAL__?: unknown }).__MIRELTO_LOCAL__;
+    expect(choose({ ...SETTINGS, demoData: true, firebase: { ...LOCAL_FIREBASE_OPTIONS, apiKey: 'k' } }).kind).toBe('firebase');
+    expect(mockFetchDemoData).toHaveBeenCalledTimes(1);
   });
 });

@@ -26,6 +26,7 @@ import { createSessionSlot, type SessionSlot } from './session';
 import { LocalStorage, plainDownloadUrl, type DownloadUrlMaker } from './storage';
 import { createMemoryStore } from './store';
 import type { SharedStore } from './store/types';
+import { loadFirstStartData } from './storeSnapshot';
 
 export { LOCAL_FIREBASE_OPTIONS } from './apps';
 
@@ -51,6 +52,11 @@ export interface LocalPlatformOptions {
   clock?: LocalClock;
   /** Who is signed in, kept per tab; default this build's slot (memory; sessionStorage on the web). */
   session?: SessionSlot;
+  /**
+   * A demo build's data set (a store snapshot, see storeSnapshot.ts): fetched and loaded when the
+   * app starts on an empty store, before it goes on. Default none.
+   */
+  firstStartData?: () => Promise<unknown>;
 }
 
 /** Everything a test reads and scripts on the embedded backend. */
@@ -96,7 +102,12 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   let policy: AccessPolicy = allowAll;
   const currentPolicy = () => policy;
 
-  const apps = new LocalApps({ store, faults }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
+  const firstStartData = options.firstStartData;
+  let starting: Promise<void> | null = null;
+  const load = firstStartData
+    ? () => (starting ??= loadFirstStartData(store, firstStartData).then(() => store.load()))
+    : undefined;
+  const apps = new LocalApps({ store, faults, load }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
   const auth = new LocalAuth({
     store,
     clock,
