@@ -23,7 +23,7 @@ const LOCAL_BACKEND = ['**/platform/local', '**/platform/local/*', '**/platform/
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.cache/*', 'e2e/output/*', 'coverage/*', 'android/*', 'public/*'],
+    ignores: ['dist/*', 'dist-demo/*', '.expo/*', '.cache/*', 'e2e/output/*', 'coverage/*', 'android/*', 'public/*'],
   },
   {
     plugins: { local: importCycles },
