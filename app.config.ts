@@ -52,8 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       supportEmail: env.MIRELTO_SUPPORT_EMAIL ?? 'support@mirelto.ci',
       websiteUrl: env.MIRELTO_WEBSITE ?? 'www.mirelto.ci',
       sampleEmail: env.MIRELTO_SAMPLE_EMAIL ?? 'exemple@mirelto.ci',
-      // `npm run demo` builds on the embedded backend with its demo data set; never a Firebase build.
-      demoData: !useFirebase && env.MIRELTO_DEMO_DATA === '1',
     },
   },
 });

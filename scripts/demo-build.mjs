@@ -1,7 +1,9 @@
-// The demo build: the web app on the embedded backend with its demo data set (dist-demo/). The
-// app loads demo-data.json into the browser's store at its first start, when that store is empty.
+// The demo build (dist-demo/): the web app on the embedded backend, as `npm start` builds it,
+// with the demo data set beside its page, which names it in a meta tag. The app loads it into the
+// browser's store at its first start, when that store is empty. The bundle is the app's own: a
+// build on Firebase would not load it, and dist/ never names a data set.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { exportWeb, projectRoot } from './export-web.mjs';
@@ -26,10 +28,17 @@ function writeDemoData(file, { quiet }) {
   });
 }
 
-/** Exports the demo build into dist-demo/ and writes its data set beside the page. */
+const DATA_PATH = '/demo-data.json';
+const META = `<meta name="mirelto-demo-data" content="${DATA_PATH}">`;
+
+/** Exports the demo build into dist-demo/: the app, its data set, and the page naming it. */
 export async function buildDemo({ quiet = false } = {}) {
   mkdirSync(path.dirname(dataFile), { recursive: true });
   rmSync(dataFile, { force: true });
-  await Promise.all([exportWeb({ quiet, outputDir: demoDistDir, env: { MIRELTO_DEMO_DATA: '1' } }), writeDemoData(dataFile, { quiet })]);
-  copyFileSync(dataFile, path.join(demoDistDir, 'demo-data.json'));
+  await Promise.all([exportWeb({ quiet, outputDir: demoDistDir }), writeDemoData(dataFile, { quiet })]);
+  copyFileSync(dataFile, path.join(demoDistDir, DATA_PATH.slice(1)));
+  const page = path.join(demoDistDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('</head>')) throw new Error('The exported page has no </head>');
+  writeFileSync(page, html.replace('</head>', `${META}</head>`));
 }

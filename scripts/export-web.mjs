@@ -6,29 +6,23 @@ import { fileURLToPath } from 'node:url';
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(projectRoot, 'dist');
 
-/**
- * The build environment without Firebase settings: the build then runs on its embedded backend.
- * A demo build is asked for by the caller only (`extra`), never by the shell's environment.
- */
-export function embeddedBuildEnv(env = process.env, extra = {}) {
+/** The build environment without Firebase settings: the build then runs on its embedded backend. */
+export function embeddedBuildEnv(env = process.env) {
   const out = { ...env, CI: '1' };
   for (const key of Object.keys(out)) {
-    if (key.startsWith('MIRELTO_FIREBASE_') || key === 'MIRELTO_GOOGLE_SERVICES_FILE' || key === 'MIRELTO_DEMO_DATA') delete out[key];
+    if (key.startsWith('MIRELTO_FIREBASE_') || key === 'MIRELTO_GOOGLE_SERVICES_FILE') delete out[key];
   }
-  return { ...out, ...extra };
+  return out;
 }
 
-/**
- * `outputDir` defaults to dist/; `projectDir` (another app using the project's packages) to the
- * project; `env`, settings of the build added to the embedded build's environment.
- */
-export function exportWeb({ quiet = false, outputDir = distDir, projectDir, env = {} } = {}) {
+/** `outputDir` defaults to dist/; `projectDir` (another app using the project's packages) to the project. */
+export function exportWeb({ quiet = false, outputDir = distDir, projectDir } = {}) {
   const expo = path.join(projectRoot, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   const args = ['export', '--platform', 'web', '--output-dir', outputDir, ...(projectDir ? [projectDir] : [])];
   return new Promise((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: projectRoot,
-      env: embeddedBuildEnv(process.env, env),
+      env: embeddedBuildEnv(),
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.once('error', reject);

@@ -14,8 +14,6 @@ export interface BuildSettings {
   websiteUrl: string;
   /** The sample address under the settings' "Email" entry. */
   sampleEmail: string;
-  /** A demo build (`npm run demo`): the embedded backend loads the demo data set into an empty store. */
-  demoData: boolean;
 }
 
 const defaults: BuildSettings = {
@@ -28,7 +26,6 @@ const defaults: BuildSettings = {
   supportEmail: 'support@mirelto.ci',
   websiteUrl: 'www.mirelto.ci',
   sampleEmail: 'exemple@mirelto.ci',
-  demoData: false,
 };
 
 const FIREBASE_KEYS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
@@ -48,5 +45,4 @@ export const buildSettings: BuildSettings = {
   ...defaults,
   ...given,
   firebase: completeFirebaseOptions(given.firebase),
-  demoData: given.demoData === true,
 };

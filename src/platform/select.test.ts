@@ -12,8 +12,9 @@ jest.mock('./firebase', () => {
 // The device side of the local build (real pickers and links) does not run under Jest.
 jest.mock('./local/device', () => ({ localDeviceOptions: () => ({}) }));
 jest.mock('./local/store', () => ({ createDefaultStore: () => jest.requireActual('./local/store').createMemoryStore() }));
+const mockDemoDataPath = jest.fn((): string | null => null);
 const mockFetchDemoData = jest.fn();
-jest.mock('./local/demoData', () => ({ fetchDemoData: () => mockFetchDemoData() }));
+jest.mock('./local/demoData', () => ({ demoDataPath: () => mockDemoDataPath(), fetchDemoData: (path: string) => mockFetchDemoData(path) }));
 
 const SETTINGS: BuildSettings = {
   firebase: null,
@@ -25,7 +26,6 @@ const SETTINGS: BuildSettings = {
   supportEmail: 'support@mirelto.ci',
   websiteUrl: 'www.mirelto.ci',
   sampleEmail: 'exemple@mirelto.ci',
-  demoData: false,
 };
 
 function choose(settings: BuildSettings): Platform {
@@ -40,6 +40,7 @@ beforeEach(() => {
   mockLoaded.length = 0;
   mockCreateFirebasePlatform.mockClear();
   mockFetchDemoData.mockReset();
+  mockDemoDataPath.mockReturnValue(null);
 });
 
 describe('createPlatformForBuild', () => {
@@ -63,7 +64,7 @@ describe('createPlatformForBuild', () => {
     expect('__MIRELTO_LOCAL__' in globalThis).toBe(false);
   });
 
-  it('loads the demo data set at the start of a demo build only, into its empty store', async () => {
+  it('loads the data set that a demo page names, at the start, into the empty store; never on Firebase', async () => {
     const account = { uid: 'u1', email: 'awa@demo.ci' };
     mockFetchDemoData.mockResolvedValue({
       format: 'mirelto-local-store',
@@ -78,13 +79,15 @@ describe('createPlatformForBuild', () => {
     expect(mockFetchDemoData).not.toHaveBeenCalled();
     expect(plain.kit.store.get('auth', 'user/u1')).toBeUndefined();
 
-    const demo = choose({ ...SETTINGS, demoData: true }) as typeof plain;
+    mockDemoDataPath.mockReturnValue('/demo-data.json');
+    const demo = choose(SETTINGS) as typeof plain;
     await demo.apps.initializeApp(LOCAL_FIREBASE_OPTIONS);
+    expect(mockFetchDemoData).toHaveBeenCalledWith('/demo-data.json');
     expect(demo.kit.store.get('auth', 'user/u1')).toEqual(account);
     expect(demo.kit.store.get('docs', 'users/u1')).toEqual({ nom: 'Awa' });
 
     delete (globalThis as { __MIRELTO_LOCAL__?: unknown }).__MIRELTO_LOCAL__;
-    expect(choose({ ...SETTINGS, demoData: true, firebase: { ...LOCAL_FIREBASE_OPTIONS, apiKey: 'k' } }).kind).toBe('firebase');
+    expect(choose({ ...SETTINGS, firebase: { ...LOCAL_FIREBASE_OPTIONS, apiKey: 'k' } }).kind).toBe('firebase');
     expect(mockFetchDemoData).toHaveBeenCalledTimes(1);
   });
 });
