@@ -45,11 +45,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The embedded database's files still import one another; they are being untangled.
-    files: ['src/platform/local/db/**'],
-    rules: { 'local/no-import-cycle': 'off' },
-  },
-  {
     files: ['src/screens/**', 'src/components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
