@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { JobOffer } from '../../src/models/JobOffer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserProfile } from '../../src/models/UserProfile';
 import { loadFirstStartData, readStoreSnapshot, takeStoreSnapshot, type StoreSnapshot } from '../../src/platform/local/storeSnapshot';
 import { platform } from '../../src/platform/platform';
@@ -9,8 +8,9 @@ import { MyApplicationsPage } from '../../src/screens/candidate/MyApplicationsPa
 import { SearchPage } from '../../src/screens/exchange/SearchPage';
 import { AuthService } from '../../src/services/AuthService';
 import { FirestoreService } from '../../src/services/FirestoreService';
+import { JobService } from '../../src/services/JobService';
 import { NotificationService } from '../../src/services/NotificationService';
-import { firstValue, renderPage, startTestPlatform, testKit } from '../../src/testing';
+import { expectNoOpenListeners, firstValue, renderPage, startTestPlatform, testKit } from '../../src/testing';
 import { DEMO_PASSWORD, DEMO_PEOPLE, playDemoData, type DemoName } from './demoData';
 
 let snapshot: StoreSnapshot;
@@ -28,12 +28,23 @@ beforeEach(async () => {
   await loadFirstStartData(testKit().store, async () => snapshot);
 });
 
-const signIn = (name: DemoName) => new AuthService().signIn(DEMO_PEOPLE[name].email, DEMO_PASSWORD);
+const signIn = async (name: DemoName) => {
+  if (platform().auth.currentUser()) await platform().auth.signOut();
+  return new AuthService().signIn(DEMO_PEOPLE[name].email, DEMO_PASSWORD);
+};
+
+/** Unmounts the page at once (before its lists' batched renders), and checks it closed its listeners. */
+function closePage() {
+  screen.unmount();
+  expectNoOpenListeners();
+}
 
 /** Lets every pending read and delivery finish (a macrotask after the microtask chains). */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** The titles of the person's notifications, read as she reads them (signed in). */
 async function notificationTitles(name: DemoName): Promise<string[]> {
+  await signIn(name);
   return (await firstValue(new NotificationService().watchNotifications(uid[name]))).map((n) => n.title);
 }
 
@@ -49,11 +60,12 @@ describe('The demo data set', () => {
         type: DEMO_PEOPLE[name].accountType,
         admin: name === 'admin',
       });
+      if (name === 'fatou') {
+        // New-offer notifications reach the candidates: authorised, each with a subject.
+        expect((await platform().db.doc(`users/${uid.fatou}`).get()).data()).toMatchObject({ isAuthorized: true, discipline: 'Français' });
+      }
       await new AuthService().signOut();
     }
-    // New-offer notifications reach the candidates: authorised, each with a subject.
-    const fatou = (await platform().db.doc(`users/${uid.fatou}`).get()).data();
-    expect(fatou).toMatchObject({ isAuthorized: true, discipline: 'Français' });
   });
 
   it.each<[DemoName, string, string]>([
@@ -69,10 +81,12 @@ describe('The demo data set', () => {
     expect(screen.getByText('1 profil')).toBeOnTheScreen();
     expect(screen.getByText(partner)).toBeOnTheScreen();
     expect(screen.queryByText(other)).toBeNull();
+    closePage();
   });
 
   it('has a job market: open offers with their applicants, the candidates told of the offers of their subject', async () => {
-    const offers = (await platform().db.collection('job_offers').get()).docs.map((d) => JobOffer.fromFirestore(d));
+    await signIn('fatou');
+    const offers = await firstValue(new JobService().watchOpenJobOffers());
     expect(offers.map((o) => [o.poste, o.nomEtablissement, o.status, o.applicantsCount]).sort()).toEqual([
       ['Professeur de Français', 'Groupe Scolaire Les Lauriers', 'open', 1],
       ['Professeur de Mathématiques', 'Groupe Scolaire Les Lauriers', 'open', 1],
@@ -95,6 +109,7 @@ describe('The demo data set', () => {
     renderPage(<MyApplicationsPage />);
     expect(await screen.findByText('Professeur de Français')).toBeOnTheScreen();
     expect(screen.getByText('Acceptée')).toBeOnTheScreen();
+    closePage();
   });
 
   it('gives the administrator his panel: every user, and the problem report sent', async () => {
@@ -104,12 +119,15 @@ describe('The demo data set', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Signalements' }));
     expect(await screen.findByLabelText('Nouveaux: 1')).toBeOnTheScreen();
     expect(screen.getByText(/Aka Christelle/)).toBeOnTheScreen();
+    closePage();
   });
 
   it('has conversations with unread messages', async () => {
     const firestore = new FirestoreService();
-    expect(await firstValue(firestore.watchTotalUnreadMessages(uid.awa))).toBe(1);
-    expect(await firstValue(firestore.watchTotalUnreadMessages(uid.fatou))).toBe(1);
-    await waitFor(async () => expect((await firstValue(firestore.watchConversations(uid.lauriers))).size).toBe(1));
+    for (const [name, unread, conversations] of [['awa', 1, 1], ['fatou', 1, 1], ['lauriers', 0, 1], ['seydou', 1, 1]] as const) {
+      await signIn(name);
+      expect({ name, unread: await firstValue(firestore.watchTotalUnreadMessages(uid[name])) }).toEqual({ name, unread });
+      expect((await firstValue(firestore.watchConversations(uid[name]))).size).toBe(conversations);
+    }
   });
 });

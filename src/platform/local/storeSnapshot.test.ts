@@ -2,16 +2,24 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { logLines, testLogs } from '../../testing/kit';
 import { Timestamp } from '../database/values';
 import { makeTestDb } from './db/testDb';
-import { createLocalPlatform } from './index';
+import { createLocalPlatform, type LocalPlatformOptions } from './index';
+import { allowAll } from './policy';
 import { channelHub } from './store/channelHub';
 import { createIndexedDbStore } from './store/indexedDb';
 import { createMemoryStore, type MemoryStore } from './store/memory';
 import type { SharedStore } from './store/types';
 import { loadFirstStartData, loadIntoEmptyStore, readStoreSnapshot, takeStoreSnapshot, type StoreSnapshot } from './storeSnapshot';
 
+/** A backend over the store, its access rules off: these tests are about storage. */
+function openPlatform(options: LocalPlatformOptions = {}) {
+  const local = createLocalPlatform({ appInitialized: true, hashIterations: 16, ...options });
+  local.kit.policy = allowAll;
+  return local;
+}
+
 /** A small backend of one account with its profile and a conversation message, as a snapshot through JSON. */
 async function sampleSnapshot(): Promise<StoreSnapshot> {
-  const local = createLocalPlatform({ appInitialized: true, hashIterations: 16 });
+  const local = openPlatform();
   const { user } = await local.auth.createUserWithEmailAndPassword('awa@demo.ci', 'secret1');
   await local.db.doc(`users/${user!.uid}`).set({ nom: 'Awa Koné', createdAt: Timestamp.fromMillis(1_700_000_000_123) });
   await local.db.doc('messages/a_b/messages/m1').set({ text: 'Bonjour', timestamp: Timestamp.fromMillis(1_700_000_000_000) });
@@ -23,7 +31,7 @@ describe('Store snapshots', () => {
     const snapshot = await sampleSnapshot();
     const store = createMemoryStore();
     expect(await loadIntoEmptyStore(store, snapshot)).toBe(true);
-    const local = createLocalPlatform({ store, appInitialized: true });
+    const local = openPlatform({ store });
     const { user } = await local.auth.signInWithEmailAndPassword('awa@demo.ci', 'secret1');
     const profile = await local.db.doc(`users/${user!.uid}`).get();
     expect(profile.data()).toEqual({ nom: 'Awa Koné', createdAt: Timestamp.fromMillis(1_700_000_000_123) });
@@ -63,7 +71,7 @@ describe('Store snapshots', () => {
     first.close();
     const reloaded = tab();
     expect(await loadIntoEmptyStore(reloaded, snapshot)).toBe(false);
-    const local = createLocalPlatform({ store: reloaded, appInitialized: true });
+    const local = openPlatform({ store: reloaded });
     expect((await local.db.collection('users').get()).docs.map((d) => d.data().nom)).toEqual(['Awa Koné']);
     reloaded.close();
   });
