@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, testKit } from '../testing/kit';
+import { logLines, onTab, secondTab, testKit } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -36,17 +36,47 @@ describe('favorites', () => {
     ]);
   });
 
-  it('adding twice keeps one document and notifies twice; favorites are one-directional', async () => {
+  it('adding twice keeps one document and notifies once; favorites are one-directional', async () => {
     const service = new FirestoreService();
-    await service.addFavorite('a', 'b');
-    await service.addFavorite('a', 'b');
-    expect((await platform().db.collection('favorites').get()).size).toBe(1);
-    expect(await notificationsOf('b')).toHaveLength(2);
+    expect(await service.addFavorite('a', 'b')).toBe(true);
+    testKit().clock.advance(60_000);
+    expect(await service.addFavorite('a', 'b')).toBe(false);
+    expect((await platform().db.collection('favorites').get()).docs.map((d) => d.data())).toEqual([
+      { userId: 'a', favoriteUserId: 'b', createdAt: T },
+    ]);
+    expect(await notificationsOf('b')).toHaveLength(1);
     expect(await service.isFavorite('a', 'b')).toBe(true);
     expect(await service.isFavorite('b', 'a')).toBe(false);
     await service.removeFavorite('a', 'b');
     await service.removeFavorite('a', 'b');
     expect(await service.isFavorite('a', 'b')).toBe(false);
+    // Added again after a removal: a new favorite, a new notification.
+    expect(await service.addFavorite('a', 'b')).toBe(true);
+    expect(await notificationsOf('b')).toHaveLength(2);
+  });
+
+  it('two tabs adding the same favorite at once make one favorite and one notification', async () => {
+    const tab = secondTab();
+    const results = await Promise.all([
+      new FirestoreService().addFavorite('a', 'b'),
+      onTab(new FirestoreService(), tab).addFavorite('a', 'b'),
+      new FirestoreService().addFavorite('a', 'b'),
+    ]);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect((await platform().db.collection('favorites').get()).size).toBe(1);
+    expect(await notificationsOf('b')).toHaveLength(1);
+  });
+
+  it('watchIsFavorite follows the favorite wherever it changes', async () => {
+    const seen: boolean[] = [];
+    const off = new FirestoreService().watchIsFavorite('a', 'b').listen((v) => seen.push(v));
+    await testKit().db.delivered();
+    await onTab(new FirestoreService(), secondTab()).addFavorite('a', 'b');
+    await new Promise((r) => setTimeout(r, 0));
+    await new FirestoreService().removeFavorite('a', 'b');
+    await testKit().db.delivered();
+    off();
+    expect(seen).toEqual([false, true, false]);
   });
 
   it('a failed notification is logged and the favorite stays', async () => {
@@ -57,7 +87,7 @@ describe('favorites', () => {
   });
 
   it.each([
-    ['addFavorite', (s: FirestoreService) => s.addFavorite('a', 'b'), 'db.set'],
+    ['addFavorite', (s: FirestoreService) => s.addFavorite('a', 'b'), 'db.transaction'],
     ['removeFavorite', (s: FirestoreService) => s.removeFavorite('a', 'b'), 'db.delete'],
     ['isFavorite', (s: FirestoreService) => s.isFavorite('a', 'b'), 'db.get'],
   ])('%s fails with the French message', async (_, call, kind) => {

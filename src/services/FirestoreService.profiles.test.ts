@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { onTab, secondTab, testKit } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService, type UsersPage } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -148,13 +148,27 @@ describe('profile views', () => {
     }
   });
 
-  it('a failed view write leaves the counter unchanged', async () => {
+  it.each([
+    ['the view', 'profile_views/school1_cand1', 'create denied', "Vous n'êtes pas autorisé à créer cette ressource"],
+    ['the increment', 'users/cand1', 'update denied', "Vous n'êtes pas autorisé à modifier cette ressource"],
+  ])('a failed write of %s stores neither the view nor the count', async (_, path, refusal, message) => {
     await seedPair();
-    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'profile_views/', code: 'permission-denied', message: 'create denied' });
-    await expect(new FirestoreService().recordProfileView('cand1', 'school1')).rejects.toEqual(
-      new ServiceError("Vous n'êtes pas autorisé à créer cette ressource"),
-    );
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: path, code: 'permission-denied', message: refusal });
+    await expect(new FirestoreService().recordProfileView('cand1', 'school1')).rejects.toEqual(new ServiceError(message));
     expect(await new FirestoreService().getProfileViewsCount('cand1')).toBe(0);
+    expect(await views()).toEqual([]);
+  });
+
+  it('one school opening the profile in two tabs at the same moment counts once', async () => {
+    await seedPair();
+    const tab = secondTab();
+    await Promise.all([
+      new FirestoreService().recordProfileView('cand1', 'school1'),
+      onTab(new FirestoreService(), tab).recordProfileView('cand1', 'school1'),
+      onTab(new FirestoreService(), tab).recordProfileView('cand1', 'school1'),
+    ]);
+    expect(await new FirestoreService().getProfileViewsCount('cand1')).toBe(1);
+    expect((await views()).map((d) => d.id)).toEqual(['school1_cand1']);
   });
 
   it('getProfileViewsCount is 0 for a missing user or key', async () => {

@@ -218,29 +218,34 @@ export class FirestoreService {
       if (!viewed) return;
       if (viewer.accountType !== 'school' || viewed.accountType !== 'teacher_candidate') return;
 
-      const nowDate = deviceNow();
-      const now = Timestamp.fromDate(nowDate);
+      // One transaction: the view and the counter's rise are stored together or not at all, and
+      // two openings at the same moment (two tabs) count once.
       const ref = this.db.collection(profileViewsCollection).doc(profileViewId(viewerUid, viewedUid));
-      const existing = await ref.get();
-      const stored = existing.exists ? existing.data()! : null;
-      if (stored && stored.lastViewedAt instanceof Timestamp && sameLocalDay(stored.lastViewedAt.toDate(), nowDate)) {
-        await ref.update({ lastViewedAt: now });
-        return;
-      }
-      await ref.set(
-        {
-          viewerId: viewerUid,
-          viewerName: viewer.nom,
-          viewerAccountType: viewer.accountType,
-          profileUserId: viewedUid,
-          profileName: viewed.nom,
-          profileAccountType: viewed.accountType,
-          lastViewedAt: now,
-          createdAt: stored?.createdAt ?? now,
-        },
-        { merge: true },
-      );
-      await this.userRef(viewedUid).update({ profileViewsCount: FieldValue.increment(1) });
+      await this.db.runTransaction(async (tx) => {
+        const nowDate = deviceNow();
+        const now = Timestamp.fromDate(nowDate);
+        const existing = await tx.get(ref);
+        const stored = existing.exists ? existing.data()! : null;
+        if (stored && stored.lastViewedAt instanceof Timestamp && sameLocalDay(stored.lastViewedAt.toDate(), nowDate)) {
+          tx.update(ref, { lastViewedAt: now });
+          return;
+        }
+        tx.set(
+          ref,
+          {
+            viewerId: viewerUid,
+            viewerName: viewer.nom,
+            viewerAccountType: viewer.accountType,
+            profileUserId: viewedUid,
+            profileName: viewed.nom,
+            profileAccountType: viewed.accountType,
+            lastViewedAt: now,
+            createdAt: stored?.createdAt ?? now,
+          },
+          { merge: true },
+        );
+        tx.update(this.userRef(viewedUid), { profileViewsCount: FieldValue.increment(1) });
+      });
     });
   }
 
@@ -260,11 +265,20 @@ export class FirestoreService {
     return this.db.collection(favoritesCollection).doc(favoriteId(ownerUid, favoriteUid));
   }
 
-  /** Stores the favorite and tells the favorited user; a failed notification is only logged. */
-  addFavorite(ownerUid: string, favoriteUid: string): Promise<void> {
+  /**
+   * Stores the favorite when it is not stored yet, and then tells the favorited user (a failed
+   * notification is only logged). A favorite already there (a second tap, another tab) is left
+   * as it is and notifies nobody. True when this call created it.
+   */
+  addFavorite(ownerUid: string, favoriteUid: string): Promise<boolean> {
     return runGuarded(async () => {
       const ref = this.favoriteRef(ownerUid, favoriteUid);
-      await ref.set({ userId: ownerUid, favoriteUserId: favoriteUid, createdAt: FieldValue.serverTimestamp() });
+      const created = await this.db.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).exists) return false;
+        tx.set(ref, { userId: ownerUid, favoriteUserId: favoriteUid, createdAt: FieldValue.serverTimestamp() });
+        return true;
+      });
+      if (!created) return false;
       try {
         const owner = await this.userRef(ownerUid).get();
         const ownerData = owner.exists ? owner.data()! : {};
@@ -282,6 +296,7 @@ export class FirestoreService {
       } catch (e) {
         log(`Erreur lors de l'envoi de la notification de favori: ${errorText(e)}`);
       }
+      return true;
     });
   }
 
@@ -292,6 +307,17 @@ export class FirestoreService {
 
   isFavorite(ownerUid: string, favoriteUid: string): Promise<boolean> {
     return runGuarded(async () => (await this.favoriteRef(ownerUid, favoriteUid).get()).exists);
+  }
+
+  /** Whether the favorite is stored, at each change (from any page or tab). */
+  watchIsFavorite(ownerUid: string, favoriteUid: string): Stream<boolean> {
+    return mapErrors({
+      listen: (onData, onError) =>
+        this.favoriteRef(ownerUid, favoriteUid).onSnapshot(
+          (snapshot) => onData(snapshot.exists),
+          (e) => onError?.(e),
+        ),
+    });
   }
 
   /** The uids the owner has among his favorites, as a new set at each change. */
@@ -434,23 +460,51 @@ export class FirestoreService {
     });
   }
 
-  /** Sends a text, or a file when `file.fileUrl` is given; raises the recipient's unread count and notifies him. */
+  /**
+   * Sends a text, or a file when `file.fileUrl` is given, and raises the recipient's unread count:
+   * the message and the conversation's update are one commit (with the conversation's creation
+   * when it is missing), so either both are stored or neither. Then the recipient is notified;
+   * that part never fails the sending.
+   */
   sendMessage(conversationId: string, text: string, senderId: string, file: SendMessageFile = {}): Promise<void> {
     return runGuarded(async () => {
       const ref = this.conversationRef(conversationId);
-      const participants = await this.ensureConversation(ref, conversationId.split('_'));
       const chatFile: ChatFile | null = file.fileUrl != null ? { ...file, fileUrl: file.fileUrl } : null;
       const now = Timestamp.fromDate(deviceNow());
-      await ref.collection('messages').add(chatMessageMap(senderId, text, now, chatFile));
-
+      const message = chatMessageMap(senderId, text, now, chatFile);
+      const messageRef = ref.collection('messages').doc();
       const fileName = chatFile ? (chatFile.fileName ?? DEFAULT_FILE_NAME) : '';
-      const recipient = participants.find((p) => isOtherParticipant(p, senderId)) ?? '';
-      const update: WriteData = {
-        lastMessage: chatFile ? `Fichier joint: ${fileName}` : text,
-        lastMessageTime: now,
+      const lastMessage = chatFile ? `Fichier joint: ${fileName}` : text;
+      const recipientAmong = (participants: string[]) => participants.find((p) => isOtherParticipant(p, senderId)) ?? '';
+      const update = (recipient: string): WriteData => {
+        const data: WriteData = { lastMessage, lastMessageTime: now };
+        if (recipient !== '') data[`unreadCount.${recipient}`] = FieldValue.increment(1);
+        return data;
       };
-      if (recipient !== '') update[`unreadCount.${recipient}`] = FieldValue.increment(1);
-      await ref.update(update);
+
+      let recipient: string;
+      const snapshot = await ref.get();
+      if (snapshot.exists) {
+        // A conversation is never deleted: the batch's update finds it.
+        recipient = recipientAmong(participantsOf(snapshot.data()!));
+        await this.db.batch().set(messageRef, message).update(ref, update(recipient)).commit();
+      } else {
+        recipient = await this.db.runTransaction(async (tx) => {
+          const current = await tx.get(ref);
+          if (current.exists) {
+            const found = recipientAmong(participantsOf(current.data()!));
+            tx.set(messageRef, message).update(ref, update(found));
+            return found;
+          }
+          // Created with this message already counted.
+          const participants = conversationId.split('_');
+          const created = recipientAmong(participants);
+          const conversation: DocumentData = { ...newConversation(participants, now), lastMessage };
+          if (created !== '') (conversation.unreadCount as DocumentData)[created] = 1;
+          tx.set(messageRef, message).set(ref, conversation);
+          return created;
+        });
+      }
 
       if (recipient === '') return;
       try {

@@ -1,5 +1,6 @@
 import { captureLogs, type LogEntry } from '../log';
 import { createLocalPlatform, type LocalKit, type LocalPlatform, type LocalPlatformOptions } from '../platform/local';
+import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
 import { installPlatform } from '../platform/platform';
 
 /** Cheap hashing keeps account creation fast in tests; the stored form is the same. */
@@ -17,6 +18,29 @@ export function startTestPlatform(options: LocalPlatformOptions = {}): LocalPlat
   installPlatform(current);
   entries = captureLogs();
   return current;
+}
+
+/** A device disk whose fullness a test switches: while `full`, every save fails as a full disk does. */
+export interface TestDisk {
+  full: boolean;
+}
+
+/**
+ * Starts over on a store kept in journal files on a disk that can fill up (the embedded store's
+ * own quota failure, as on a phone or a browser with no space left): what is stored stays
+ * readable, and nothing new can be saved while `disk.full` is true.
+ */
+export async function startOnDisk(options: LocalPlatformOptions = {}): Promise<{ platform: LocalPlatform; disk: TestDisk }> {
+  const disk: TestDisk = { full: false };
+  const files = memoryTextFiles();
+  const append = files.append;
+  files.append = (name, text) => {
+    if (disk.full) throw Object.assign(new Error(''), { name: 'QuotaExceededError' });
+    append(name, text);
+  };
+  const store = new JournalStore(files);
+  await store.load();
+  return { platform: startTestPlatform({ ...options, store }), disk };
 }
 
 /** Like the start of each test, but without the default app: `getApp()` fails with "no-app". */
@@ -49,6 +73,26 @@ export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
     ...options,
     store: store.peer(),
   });
+}
+
+/**
+ * The service with its database calls sent to another tab's engine (services otherwise use the
+ * installed platform's): two tabs racing inside one test. Everything else stays the test's.
+ */
+export function onTab<T extends object>(service: T, tab: LocalPlatform): T {
+  Object.defineProperty(service, 'db', { get: () => tab.db });
+  return service;
+}
+
+/** Runs `work` with another platform installed (a reloaded store, say), then puts the test's back. */
+export async function withPlatform<T>(other: LocalPlatform, work: () => Promise<T>): Promise<T> {
+  const own = testPlatform();
+  installPlatform(other);
+  try {
+    return await work();
+  } finally {
+    installPlatform(own);
+  }
 }
 
 /** Log entries of the current test, in order. */

@@ -57,6 +57,8 @@ describe('registration and password validators', () => {
     [validateZoneDescription, ['x'.repeat(49)], 'Minimum 50 caractères (49/50)'],
     [validateZoneDescription, ['x'.repeat(50)], null],
     [validateSchoolName, ['   '], "Veuillez saisir le nom de l'établissement"],
+    [validateSchoolName, ['\u200B\u200C\u200D\u2060'], "Veuillez saisir le nom de l'établissement"],
+    [validateSchoolName, ['\u200BLycée Moderne'], null],
     [validateNewPassword, ['secret1', 'secret1'], 'Le nouveau mot de passe doit être différent'],
     [validateNewPassword, ['12345', '12345'], 'Le mot de passe doit contenir au moins 6 caractères'],
     [validateNewPassword, [' secret1', 'secret1'], null],
@@ -74,6 +76,6 @@ describe('registration and password validators', () => {
   });
 
   it('keeps the trimmed non-empty rows in order', () => {
-    expect(filledRows([' 0700000000 ', '', '   ', '0101010101'])).toEqual(['0700000000', '0101010101']);
+    expect(filledRows([' 0700000000 ', '', '   ', '\u200B', '0101010101'])).toEqual(['0700000000', '0101010101']);
   });
 });

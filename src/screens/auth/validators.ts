@@ -3,6 +3,8 @@
  * exactly as typed and gives the message to show under the field, or null when it passes.
  * "Empty" means no character at all unless a check says it trims.
  */
+import { isBlank, trimBlanks } from '../../components/blankText';
+
 export type Validator = (value: string | null | undefined) => string | null;
 
 const STAFF_NUMBER_PATTERN = /^\d{6}[A-Z]$/;
@@ -93,10 +95,10 @@ export function validatePasswordConfirmation(value: string, password: string): s
   return null;
 }
 
-// School registration: every text check trims first.
+// School registration: every text check trims first (invisible characters count as blanks).
 
 function requiredTrimmed(message: string): (value: string) => string | null {
-  return (value) => (value.trim() === '' ? message : null);
+  return (value) => (isBlank(value) ? message : null);
 }
 
 export const validateSchoolName = requiredTrimmed("Veuillez saisir le nom de l'établissement");
@@ -107,11 +109,11 @@ export const validateSchoolContact = requiredTrimmed('Veuillez saisir le nom du 
 export const validateSchoolLocation = requiredTrimmed('Veuillez saisir la localisation');
 
 export function validateSchoolPhone(value: string, index: number): string | null {
-  return index === 0 && value.trim() === '' ? 'Au moins un numéro requis' : null;
+  return index === 0 && isBlank(value) ? 'Au moins un numéro requis' : null;
 }
 
 export function validateSchoolEmail(value: string): string | null {
-  if (value.trim() === '') return 'Veuillez saisir votre adresse email';
+  if (isBlank(value)) return 'Veuillez saisir votre adresse email';
   if (!value.includes('@')) return "L'adresse email n'est pas valide";
   return null;
 }
@@ -174,5 +176,5 @@ export function validateNewPasswordConfirmation(value: string, newPassword: stri
 
 /** Trimmed texts of the non-empty rows, in row order. */
 export function filledRows(rows: readonly string[]): string[] {
-  return rows.map((r) => r.trim()).filter((r) => r !== '');
+  return rows.map(trimBlanks).filter((r) => !isBlank(r));
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { FirestoreService } from '../../services/FirestoreService';
+import { advance, createTestUser, expectNoOpenListeners, logLines, onTab, renderPage, secondTab, signInAs, testKit, type TestUser } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { ProfileDetailPage } from './ProfileDetailPage';
 import { partiallyHiddenPhone, profileInitials } from './shownProfile';
@@ -211,6 +212,33 @@ describe('ProfileDetailPage: the heart', () => {
     expect(screen.queryByText('Ajouté aux favoris ❤️')).toBeNull();
   });
 
+  it('ignores taps while its add runs: a double tap makes one favorite and one notification', async () => {
+    const colleague = await createTestUser('teacher_transfer');
+    await signInAs(viewer);
+    await open(colleague.uid);
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    await advance(0);
+    expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+    const notes = await db().collection('notifications').where('userId', '==', colleague.uid).get();
+    expect(notes.docs.map((d) => d.data().title)).toEqual(['Nouveau favori']);
+    expect(events('add_to_favorites')).toHaveLength(1);
+  });
+
+  it('follows the stored favorite, changed in another tab', async () => {
+    const colleague = await createTestUser('teacher_transfer');
+    await signInAs(viewer);
+    await open(colleague.uid);
+    expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
+    const otherTab = onTab(new FirestoreService(), secondTab());
+    await act(async () => void (await otherTab.addFavorite(viewer.uid, colleague.uid)));
+    await advance(0);
+    expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+    await act(async () => otherTab.removeFavorite(viewer.uid, colleague.uid));
+    await advance(0);
+    expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
+  });
+
   it('spins and does nothing while nobody is signed in', async () => {
     const colleague = await createTestUser('teacher_transfer');
     await open(colleague.uid);
@@ -221,7 +249,7 @@ describe('ProfileDetailPage: the heart', () => {
   it('shows the heart as not favorite when its status cannot be read', async () => {
     const colleague = await createTestUser('teacher_transfer');
     await signInAs(viewer);
-    testKit().faults.fail({ kind: 'db.get', pathPrefix: 'favorites/', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'favorites/', code: 'unavailable' });
     await open(colleague.uid);
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
     expect(logLines().some((l) => l.startsWith('Erreur lors du chargement du statut favori: '))).toBe(true);
