@@ -80,9 +80,13 @@ describe('createPlatformForBuild', () => {
     expect(plain.kit.store.get('auth', 'user/u1')).toBeUndefined();
 
     mockDemoDataPath.mockReturnValue('/demo-data.json');
+    // The platform chosen apart has a log of its own: its line goes to the console.
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
     const demo = choose(SETTINGS) as typeof plain;
     await demo.apps.initializeApp(LOCAL_FIREBASE_OPTIONS);
     expect(mockFetchDemoData).toHaveBeenCalledWith('/demo-data.json');
+    expect(consoleLog).toHaveBeenCalledWith('[LocalStore] Demo data loaded: 2 entries');
+    consoleLog.mockRestore();
     expect(demo.kit.store.get('auth', 'user/u1')).toEqual(account);
     expect(demo.kit.store.get('docs', 'users/u1')).toEqual({ nom: 'Awa' });
 
