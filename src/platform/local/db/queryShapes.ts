@@ -27,21 +27,21 @@ export function onQueryShape(listener: ShapeListener): () => void {
 }
 
 /** Called by the queries as they run. */
-export function noteQuery(spec: QuerySpec): void {
+export function noteQuery(query: QuerySpec): void {
   if (listeners.size === 0) return;
-  const shape = queryShape(spec);
+  const shape = queryShape(query);
   for (const l of listeners) l(shape);
 }
 
-export function queryShape(spec: QuerySpec): QueryShape {
-  const segments = spec.collection.split('/');
+export function queryShape(query: QuerySpec): QueryShape {
+  const segments = query.collection.split('/');
   return {
     collectionGroup: segments[segments.length - 1],
-    equalities: spec.filters
+    equalities: query.filters
       .filter((f) => f.op === '==')
       .map((f) => f.field)
       .sort(),
-    arrayContains: spec.filters.find((f) => f.op === 'array-contains')?.field ?? null,
-    orders: spec.orders.map((o) => ({ field: o.field, direction: o.dir === 'desc' ? 'DESCENDING' : 'ASCENDING' })),
+    arrayContains: query.filters.find((f) => f.op === 'array-contains')?.field ?? null,
+    orders: query.orders.map((o) => ({ field: o.field, direction: o.dir === 'desc' ? 'DESCENDING' : 'ASCENDING' })),
   };
 }
