@@ -113,7 +113,13 @@ describe('upload', () => {
       code: 'storage/unauthorized',
     });
     expect(asked).toEqual([
-      { uid: user!.uid, op: 'upload', path: 'messages/a/x.png', after: { contentType: 'image/png', size: 3, customMetadata: META.customMetadata } },
+      {
+        uid: user!.uid,
+        op: 'upload',
+        path: 'messages/a/x.png',
+        after: { contentType: 'image/png', size: 3, customMetadata: META.customMetadata },
+        before: null,
+      },
     ]);
   });
 });
