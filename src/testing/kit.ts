@@ -51,6 +51,15 @@ export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
   });
 }
 
+/**
+ * Runs `fn` with the access rules off on the installed test platform, as the Firebase console
+ * or the Admin SDK would write and read: for seeding data and checking what is stored. The app's
+ * own calls inside `fn` are not checked either, so drive the app outside it.
+ */
+export function withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T> {
+  return testKit().withRulesDisabled(fn);
+}
+
 /** Log entries of the current test, in order. */
 export function testLogs(): LogEntry[] {
   return entries;

@@ -19,6 +19,7 @@ import { CostMeter } from './meter';
 import { LocalPackageInfo } from './packageInfo';
 import { defaultHashIterations } from './passwords';
 import { LocalPickers } from './pickers';
+import { appAccessPolicy } from './access';
 import { allowAll, type AccessPolicy } from './policy';
 import { LocalPush } from './push';
 import { LocalSearch } from './search';
@@ -51,6 +52,8 @@ export interface LocalPlatformOptions {
   clock?: LocalClock;
   /** Who is signed in, kept per tab; default this build's slot (memory; sessionStorage on the web). */
   session?: SessionSlot;
+  /** The access rules of the database and the storage; default the app's own (firestore.rules, storage.rules). */
+  policy?: AccessPolicy;
 }
 
 /** Everything a test reads and scripts on the embedded backend. */
@@ -59,8 +62,13 @@ export interface LocalKit {
   readonly faults: FaultInjector;
   readonly meter: CostMeter;
   readonly store: SharedStore;
-  /** The access policy consulted by the database and storage; allow-all at first. */
+  /** The access policy consulted by the database and storage: the app's rules unless told otherwise. */
   policy: AccessPolicy;
+  /**
+   * Runs `fn` with the access rules off (as the Firebase console or the Admin SDK write), for
+   * seeding and checking data around a test; the rules apply again once it settles.
+   */
+  withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T>;
   /** Verification and password-reset mails sent, oldest first. */
   readonly outbox: OutboxMail[];
   readonly apps: LocalApps;
@@ -93,8 +101,10 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const clock = options.clock ?? new LocalClock();
   const faults = new FaultInjector();
   const meter = new CostMeter();
-  let policy: AccessPolicy = allowAll;
-  const currentPolicy = () => policy;
+  let policy: AccessPolicy = options.policy ?? appAccessPolicy;
+  // Calls of withRulesDisabled under way: the rules are off while there is one.
+  let rulesOff = 0;
+  const currentPolicy = () => (rulesOff > 0 ? allowAll : policy);
 
   const apps = new LocalApps({ store, faults }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
   const auth = new LocalAuth({
@@ -160,6 +170,14 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     },
     set policy(next: AccessPolicy) {
       policy = next;
+    },
+    async withRulesDisabled(fn) {
+      rulesOff += 1;
+      try {
+        return await fn();
+      } finally {
+        rulesOff -= 1;
+      }
     },
     outbox: auth.outbox,
     ...parts,

@@ -119,9 +119,8 @@ describe('MyApplicationsPage', () => {
   });
 
   it('withdrawing asks first, deletes the application and takes it off the offer\'s count', async () => {
-    const offer = await seedOffer(school);
+    const offer = await seedOffer(school, { applicantsCount: 1 });
     const id = await seedApplication(offer, candidate, { jobTitle: 'Professeur de SVT' });
-    await new JobService().incrementApplicantsCount(offer);
     await signInAs(candidate);
     await openPage();
 
