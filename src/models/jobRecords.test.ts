@@ -3,6 +3,13 @@ import { platform } from '../platform/platform';
 import { CandidateProfile } from './CandidateProfile';
 import { JobOffer } from './JobOffer';
 import { OfferApplication } from './OfferApplication';
+import { allowAll } from '../platform/local/policy';
+import { testKit } from '../testing/kit';
+
+// These tests are about the records and their documents, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 const CREATED = new Date('2026-03-01T08:30:15.123Z');
 const LATER = new Date('2026-03-31T08:30:15.456Z');

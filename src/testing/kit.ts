@@ -36,8 +36,9 @@ export function testKit(): LocalKit {
 }
 
 /**
- * A second platform on the same store, like a second browser tab: it shares the data and
- * the accounts and the clock, and has its own signed-in user and recorders. It is not installed.
+ * A second platform on the same store, like a second browser tab: it shares the data, the
+ * accounts, the clock and the access rules, and has its own signed-in user and recorders. It is
+ * not installed.
  */
 export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
   const store = testKit().store as { peer?: () => LocalKit['store'] };
@@ -46,6 +47,8 @@ export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
     appInitialized: true,
     hashIterations: TEST_HASH_ITERATIONS,
     clock: testKit().clock,
+    // The same app: the same rules.
+    policy: testKit().policy,
     ...options,
     store: store.peer(),
   });

@@ -6,6 +6,12 @@ import { platform } from '../platform/platform';
 import { testKit } from '../testing/kit';
 import { flush } from '../testing/time';
 import { usePagedQuery, type PagedQuery } from './usePagedQuery';
+import { allowAll } from '../platform/local/policy';
+
+// These tests are about the hook, over documents of no collection of the app, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 const PAGE = 20;
 

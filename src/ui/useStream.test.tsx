@@ -8,6 +8,12 @@ import { pop, push } from './navigation';
 import { PageScaffold } from './PageScaffold';
 import { renderPage } from './testing';
 import { useStream } from './useStream';
+import { allowAll } from '../platform/local/policy';
+
+// These tests are about the hook, over documents of no collection of the app, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 /** The titles of one shelf's books, live; a title that is not text fails that snapshot. */
 function shelfTitles(shelf: string): Stream<string> {
