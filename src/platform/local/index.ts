@@ -69,6 +69,11 @@ export interface LocalKit {
    * seeding and checking data around a test; the rules apply again once it settles.
    */
   withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T>;
+  /**
+   * For tests of data without accounts: the database and the storage take `uid` as the signed-in
+   * user (null: signed out) whoever is signed in to auth, until called again with undefined.
+   */
+  authenticateAs(uid: string | null | undefined): void;
   /** Verification and password-reset mails sent, oldest first. */
   readonly outbox: OutboxMail[];
   readonly apps: LocalApps;
@@ -114,7 +119,9 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     session: options.session ?? createSessionSlot(),
     hashIterations: options.hashIterations ?? defaultHashIterations(),
   });
-  const currentUid = () => auth.currentUid();
+  // A test may name the user the database and storage see (authenticateAs).
+  let actingUid: string | null | undefined;
+  const currentUid = () => (actingUid !== undefined ? actingUid : auth.currentUid());
   const db = new LocalDatabase({ store, clock, faults, meter, policy: currentPolicy, currentUid });
   // Files picked with real pickers are the device's own.
   const files = new LocalFiles(faults, options.pickers !== undefined);
@@ -170,6 +177,9 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     },
     set policy(next: AccessPolicy) {
       policy = next;
+    },
+    authenticateAs(uid) {
+      actingUid = uid;
     },
     async withRulesDisabled(fn) {
       rulesOff += 1;
