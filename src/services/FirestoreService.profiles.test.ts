@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService, type UsersPage } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -10,7 +10,11 @@ const DAY_ONE = new Date(2026, 4, 4, 9, 30);
 const doc = (path: string) => platform().db.doc(path);
 const pad = (n: number) => String(n).padStart(2, '0');
 
-beforeEach(() => testKit().clock.set(DAY_ONE));
+beforeEach(() => {
+  testKit().clock.set(DAY_ONE);
+  // The database sees the school signed in (the users here have no accounts).
+  testKit().authenticateAs('school1');
+});
 
 describe('paging users', () => {
   /** 45 teachers t01..t45 created in an order unrelated to their ids, and 3 schools among them. */
@@ -95,7 +99,7 @@ describe('profile views', () => {
     await seedUser('school1', { accountType: 'school', nom: 'Lycée Sainte-Marie' });
     await seedUser('cand1', { accountType: 'teacher_candidate', nom: 'Koffi' });
   }
-  const views = async () => (await platform().db.collection('profile_views').get()).docs;
+  const views = async () => (await withRulesDisabled(() => platform().db.collection('profile_views').get())).docs;
 
   it('counts a school once per local calendar day and keeps one document', async () => {
     await seedPair();
@@ -128,6 +132,7 @@ describe('profile views', () => {
     });
 
     await seedUser('school2', { accountType: 'school' });
+    testKit().authenticateAs('school2');
     await service.recordProfileView('cand1', 'school2');
     expect(await service.getProfileViewsCount('cand1')).toBe(3);
   });
@@ -141,6 +146,7 @@ describe('profile views', () => {
   ])('records nothing for %s', async (_, viewed, viewer) => {
     await seedPair();
     await seedUser('teach1');
+    testKit().authenticateAs(viewer);
     await new FirestoreService().recordProfileView(viewed, viewer);
     expect(await views()).toEqual([]);
     for (const uid of ['school1', 'cand1', 'teach1']) {
@@ -148,17 +154,19 @@ describe('profile views', () => {
     }
   });
 
-  it('a failed view write leaves the counter unchanged', async () => {
+  it.each([
+    ['the view', 'profile_views/school1_cand1', 'create denied', "Vous n'êtes pas autorisé à créer cette ressource"],
+    ['the increment', 'users/cand1', 'update denied', "Vous n'êtes pas autorisé à modifier cette ressource"],
+  ])('a failed write of %s stores neither the view nor the count', async (_, path, refusal, message) => {
     await seedPair();
-    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'profile_views/', code: 'permission-denied', message: 'create denied' });
-    await expect(new FirestoreService().recordProfileView('cand1', 'school1')).rejects.toEqual(
-      new ServiceError("Vous n'êtes pas autorisé à créer cette ressource"),
-    );
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: path, code: 'permission-denied', message: refusal });
+    await expect(new FirestoreService().recordProfileView('cand1', 'school1')).rejects.toEqual(new ServiceError(message));
     expect(await new FirestoreService().getProfileViewsCount('cand1')).toBe(0);
+    expect(await views()).toEqual([]);
   });
 
   it('getProfileViewsCount is 0 for a missing user or key', async () => {
-    await doc('users/bare').set({ nom: 'Sans compteur' });
+    await withRulesDisabled(() => doc('users/bare').set({ nom: 'Sans compteur' }));
     const service = new FirestoreService();
     expect(await service.getProfileViewsCount('ghost')).toBe(0);
     expect(await service.getProfileViewsCount('bare')).toBe(0);
@@ -169,10 +177,13 @@ describe('profile views', () => {
     await seedUser('school2', { accountType: 'school', nom: 'Collège' });
     await seedUser('cand2', { accountType: 'teacher_candidate' });
     const service = new FirestoreService();
+    testKit().authenticateAs('school2');
     await service.recordProfileView('cand1', 'school2');
     testKit().clock.advance(60_000);
+    testKit().authenticateAs('school1');
     await service.recordProfileView('cand1', 'school1');
     await service.recordProfileView('cand2', 'school1');
+    testKit().authenticateAs('cand1');
     const seen: string[][] = [];
     service.watchProfileViews('cand1').listen((list) => seen.push(list.map((v) => v.viewerName as string)));
     await testKit().db.delivered();

@@ -256,29 +256,34 @@ export class FirestoreService {
       if (!viewed) return;
       if (viewer.accountType !== 'school' || viewed.accountType !== 'teacher_candidate') return;
 
-      const nowDate = deviceNow();
-      const now = Timestamp.fromDate(nowDate);
+      // One transaction: the view and the counter's rise are stored together or not at all, and
+      // two openings at the same moment (two tabs) count once.
       const ref = this.db.collection(profileViewsCollection).doc(profileViewId(viewerUid, viewedUid));
-      const existing = await ref.get();
-      const stored = existing.exists ? existing.data()! : null;
-      if (stored && stored.lastViewedAt instanceof Timestamp && sameLocalDay(stored.lastViewedAt.toDate(), nowDate)) {
-        await ref.update({ lastViewedAt: now });
-        return;
-      }
-      await ref.set(
-        {
-          viewerId: viewerUid,
-          viewerName: viewer.nom,
-          viewerAccountType: viewer.accountType,
-          profileUserId: viewedUid,
-          profileName: viewed.nom,
-          profileAccountType: viewed.accountType,
-          lastViewedAt: now,
-          createdAt: stored?.createdAt ?? now,
-        },
-        { merge: true },
-      );
-      await this.userRef(viewedUid).update({ profileViewsCount: FieldValue.increment(1) });
+      await this.db.runTransaction(async (tx) => {
+        const nowDate = deviceNow();
+        const now = Timestamp.fromDate(nowDate);
+        const existing = await tx.get(ref);
+        const stored = existing.exists ? existing.data()! : null;
+        if (stored && stored.lastViewedAt instanceof Timestamp && sameLocalDay(stored.lastViewedAt.toDate(), nowDate)) {
+          tx.update(ref, { lastViewedAt: now });
+          return;
+        }
+        tx.set(
+          ref,
+          {
+            viewerId: viewerUid,
+            viewerName: viewer.nom,
+            viewerAccountType: viewer.accountType,
+            profileUserId: viewedUid,
+            profileName: viewed.nom,
+            profileAccountType: viewed.accountType,
+            lastViewedAt: now,
+            createdAt: stored?.createdAt ?? now,
+          },
+          { merge: true },
+        );
+        tx.update(this.userRef(viewedUid), { profileViewsCount: FieldValue.increment(1) });
+      });
     });
   }
 
