@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, testKit } from '../testing/kit';
+import { logLines, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -10,10 +10,17 @@ const T = Timestamp.fromDate(NOW);
 const doc = (path: string) => platform().db.doc(path);
 
 async function notificationsOf(uid: string) {
-  return (await platform().db.collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => platform().db.collection('notifications').where('userId', '==', uid).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
-beforeEach(() => testKit().clock.set(NOW));
+/** The database sees this user signed in (the users here have no accounts). */
+const actAs = (uid: string) => testKit().authenticateAs(uid);
+
+beforeEach(() => {
+  testKit().clock.set(NOW);
+  actAs('a');
+});
 
 describe('favorites', () => {
   it.each([
@@ -22,6 +29,7 @@ describe('favorites', () => {
     ['an owner without profile', null, 'Un utilisateur a ajouté votre profil à ses favoris', 'Un utilisateur', ''],
   ])('adding by %s stores the favorite and notifies', async (_, owner, message, userName, userType) => {
     if (owner) await seedUser('own', owner);
+    actAs('own');
     await new FirestoreService().addFavorite('own', 'fav');
     expect((await doc('favorites/own_fav').get()).data()).toEqual({ userId: 'own', favoriteUserId: 'fav', createdAt: T });
     expect(await notificationsOf('fav')).toEqual([
@@ -36,17 +44,25 @@ describe('favorites', () => {
     ]);
   });
 
-  it('adding twice keeps one document and notifies twice; favorites are one-directional', async () => {
+  it('adding twice keeps one document and notifies once; favorites are one-directional', async () => {
     const service = new FirestoreService();
-    await service.addFavorite('a', 'b');
-    await service.addFavorite('a', 'b');
-    expect((await platform().db.collection('favorites').get()).size).toBe(1);
-    expect(await notificationsOf('b')).toHaveLength(2);
+    expect(await service.addFavorite('a', 'b')).toBe(true);
+    testKit().clock.advance(60_000);
+    expect(await service.addFavorite('a', 'b')).toBe(false);
+    expect((await withRulesDisabled(() => platform().db.collection('favorites').get())).docs.map((d) => d.data())).toEqual([
+      { userId: 'a', favoriteUserId: 'b', createdAt: T },
+    ]);
+    expect(await notificationsOf('b')).toHaveLength(1);
     expect(await service.isFavorite('a', 'b')).toBe(true);
+    actAs('b');
     expect(await service.isFavorite('b', 'a')).toBe(false);
+    actAs('a');
     await service.removeFavorite('a', 'b');
     await service.removeFavorite('a', 'b');
     expect(await service.isFavorite('a', 'b')).toBe(false);
+    // Added again after a removal: a new favorite, a new notification.
+    expect(await service.addFavorite('a', 'b')).toBe(true);
+    expect(await notificationsOf('b')).toHaveLength(2);
   });
 
   it('a failed notification is logged and the favorite stays', async () => {
@@ -57,7 +73,7 @@ describe('favorites', () => {
   });
 
   it.each([
-    ['addFavorite', (s: FirestoreService) => s.addFavorite('a', 'b'), 'db.set'],
+    ['addFavorite', (s: FirestoreService) => s.addFavorite('a', 'b'), 'db.transaction'],
     ['removeFavorite', (s: FirestoreService) => s.removeFavorite('a', 'b'), 'db.delete'],
     ['isFavorite', (s: FirestoreService) => s.isFavorite('a', 'b'), 'db.get'],
   ])('%s fails with the French message', async (_, call, kind) => {
@@ -70,7 +86,9 @@ describe('favorites', () => {
     await seedUser('d', { nom: 'D' });
     const service = new FirestoreService();
     for (const f of ['d', 'c', 'b']) await service.addFavorite('a', f);
+    actAs('x');
     await service.addFavorite('x', 'b');
+    actAs('a');
     const lists: string[][] = [];
     const off = service.watchFavoriteProfiles('a').listen((l) => lists.push(l.map((p) => p.uid)));
     await new Promise((r) => setTimeout(r, 0));
@@ -94,9 +112,14 @@ describe('favorites', () => {
 describe('problem reports', () => {
   it('creates, lists newest first with their ids, changes status and deletes, logging each', async () => {
     const service = new FirestoreService();
+    actAs('u1');
     await service.createProblemReport('u1', 'Awa', '', 'teacher_transfer', "L'écran reste blanc");
     testKit().clock.advance(1000);
+    actAs('u2');
     await service.createProblemReport('u2', 'Lycée', 'l@exemple.ci', 'school', 'Pas de notification');
+    // Reports are read and handled by an administrator.
+    await seedUser('admin', { isAdmin: true });
+    actAs('admin');
     const lists: Record<string, unknown>[][] = [];
     service.watchProblemReports().listen((l) => lists.push(l));
     await testKit().db.delivered();
@@ -134,6 +157,8 @@ describe('problem reports', () => {
   });
 
   it('failures carry French messages and log no success', async () => {
+    await seedUser('admin', { isAdmin: true });
+    actAs('admin');
     const service = new FirestoreService();
     await expect(service.updateProblemReportStatus('missing', 'read')).rejects.toEqual(
       new ServiceError('La ressource demandée est introuvable'),

@@ -303,11 +303,20 @@ export class FirestoreService {
     return this.db.collection(favoritesCollection).doc(favoriteId(ownerUid, favoriteUid));
   }
 
-  /** Stores the favorite and tells the favorited user; a failed notification is only logged. */
-  addFavorite(ownerUid: string, favoriteUid: string): Promise<void> {
+  /**
+   * Stores the favorite when it is not stored yet, and then tells the favorited user (a failed
+   * notification is only logged). A favorite already there (a second tap, another tab) is left
+   * as it is and notifies nobody. True when this call created it.
+   */
+  addFavorite(ownerUid: string, favoriteUid: string): Promise<boolean> {
     return runGuarded(async () => {
       const ref = this.favoriteRef(ownerUid, favoriteUid);
-      await ref.set({ userId: ownerUid, favoriteUserId: favoriteUid, createdAt: FieldValue.serverTimestamp() });
+      const created = await this.db.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).exists) return false;
+        tx.set(ref, { userId: ownerUid, favoriteUserId: favoriteUid, createdAt: FieldValue.serverTimestamp() });
+        return true;
+      });
+      if (!created) return false;
       try {
         const owner = await this.userRef(ownerUid).get();
         const ownerData = owner.exists ? owner.data()! : {};
@@ -325,6 +334,7 @@ export class FirestoreService {
       } catch (e) {
         log(`Erreur lors de l'envoi de la notification de favori: ${errorText(e)}`);
       }
+      return true;
     });
   }
 
