@@ -1,7 +1,7 @@
 import type { Database, DocumentRef } from '../platform/database/types';
-import { Timestamp } from '../platform/database/values';
+import { FieldValue, Timestamp } from '../platform/database/values';
 import { installPlatform, platform } from '../platform/platform';
-import { logLines, testKit, testPlatform } from '../testing/kit';
+import { logLines, secondTab, testKit, testPlatform, withPlatform, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -9,17 +9,33 @@ import { ServiceError } from './ServiceError';
 const NOW = new Date('2026-05-04T09:30:00.000Z');
 const T = Timestamp.fromDate(NOW);
 const doc = (path: string) => platform().db.doc(path);
-const data = async (path: string) => (await doc(path).get()).data();
+/** What is stored (read with the rules off). */
+const data = async (path: string) => (await withRulesDisabled(() => doc(path).get())).data();
 
 async function notificationsOf(uid: string) {
-  return (await platform().db.collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => platform().db.collection('notifications').where('userId', '==', uid).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
 async function messagesOf(conversationId: string) {
-  return (await platform().db.collection(`messages/${conversationId}/messages`).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => platform().db.collection(`messages/${conversationId}/messages`).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
-beforeEach(() => testKit().clock.set(NOW));
+/** The database sees this user signed in (the users here have no accounts). */
+const actAs = (uid: string) => testKit().authenticateAs(uid);
+
+/** Runs `work` as this user on another tab: what the listeners of this tab's user see him do. */
+function onTabOf(uid: string): <T>(work: () => Promise<T>) => Promise<T> {
+  const tab = secondTab();
+  tab.kit.authenticateAs(uid);
+  return (work) => withPlatform(tab, work);
+}
+
+beforeEach(() => {
+  testKit().clock.set(NOW);
+  actAs('ann');
+});
 
 describe('getOrCreateConversation', () => {
   it('gives one id and one document whichever user asks', async () => {
@@ -27,7 +43,7 @@ describe('getOrCreateConversation', () => {
     expect(await service.getOrCreateConversation('bob', 'ann')).toBe('ann_bob');
     testKit().clock.set(new Date('2026-05-04T11:00:00.000Z'));
     expect(await service.getOrCreateConversation('ann', 'bob')).toBe('ann_bob');
-    expect((await platform().db.collection('messages').get()).size).toBe(1);
+    expect((await withRulesDisabled(() => platform().db.collection('messages').get())).size).toBe(1);
     expect(await data('messages/ann_bob')).toEqual({
       participants: ['ann', 'bob'],
       createdAt: T,
@@ -43,13 +59,14 @@ describe('getOrCreateConversation', () => {
     let rivalDone = false;
     const rival = async () => {
       rivalDone = true;
-      await real.doc('messages/ann_bob').set({
+      // Bob's device, as the store sees it.
+      await withRulesDisabled(() => real.doc('messages/ann_bob').set({
         participants: ['ann', 'bob'],
         createdAt: T,
         lastMessage: 'Bonjour',
         lastMessageTime: T,
         unreadCount: { ann: 0, bob: 1 },
-      });
+      }));
     };
     const refWithRival = (ref: DocumentRef): DocumentRef =>
       new Proxy(ref, {
@@ -89,7 +106,7 @@ describe('getOrCreateConversation', () => {
 
     // The same guard in sendMessage: the rival's counter survives and ours is added to it.
     rivalDone = false;
-    await real.doc('messages/ann_bob').delete();
+    await withRulesDisabled(() => real.doc('messages/ann_bob').delete());
     await new FirestoreService().sendMessage('ann_bob', 'Salut', 'ann');
     expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: 'Salut', unreadCount: { ann: 0, bob: 2 } });
   });
@@ -106,13 +123,16 @@ describe('getOrCreateConversation', () => {
 describe('sendMessage', () => {
   it('creates a missing conversation, stores the message, counts it for the recipient and notifies him', async () => {
     await seedUser('bob', { nom: 'Bob Yao' });
+    actAs('bob');
     await new FirestoreService().sendMessage('bob_zoe', 'Bonjour Zoé', 'bob');
+    const messageIds = (await withRulesDisabled(() => platform().db.collection('messages/bob_zoe/messages').get())).docs.map((d) => d.id);
     expect(await data('messages/bob_zoe')).toEqual({
       participants: ['bob', 'zoe'],
       createdAt: T,
       lastMessage: 'Bonjour Zoé',
       lastMessageTime: T,
       unreadCount: { bob: 0, zoe: 1 },
+      lastMessageId: messageIds[0],
     });
     const [message] = await messagesOf('bob_zoe');
     expect(Object.keys(message)).toEqual(['senderId', 'message', 'timestamp', 'read', 'hasFile']);
@@ -164,7 +184,7 @@ describe('sendMessage', () => {
   });
 
   it("a recipient who muted messages gets no notification, but his count still rises", async () => {
-    await doc('notification_settings/bob').set({ userId: 'bob', messages: false, createdAt: T });
+    await withRulesDisabled(() => doc('notification_settings/bob').set({ userId: 'bob', messages: false, createdAt: T }));
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     await service.sendMessage('ann_bob', 'Deux', 'ann');
@@ -179,22 +199,45 @@ describe('sendMessage', () => {
     expect(logLines().some((l) => l.startsWith("Erreur lors de l'envoi de la notification de message: "))).toBe(true);
   });
 
-  it('stops at the failing step: a failed add changes nothing, a failed update leaves the message alone', async () => {
+  it.each([
+    ['on a new conversation', false],
+    ['on a conversation already there', true],
+  ])('stores the message and its conversation update together or not at all, %s', async (_, exists) => {
     const service = new FirestoreService();
-    await service.getOrCreateConversation('ann', 'bob');
-    testKit().faults.fail({ kind: 'db.add', pathPrefix: 'messages/ann_bob/messages', code: 'permission-denied', message: 'not a participant' });
-    await expect(service.sendMessage('ann_bob', 'Un', 'ann')).rejects.toEqual(
-      new ServiceError('Vous devez être participant à cette conversation'),
-    );
-    expect(await messagesOf('ann_bob')).toEqual([]);
-
-    testKit().faults.fail({ kind: 'db.update', pathPrefix: 'messages/ann_bob', code: 'unavailable' });
+    if (exists) await service.sendMessage('ann_bob', 'Un', 'ann');
+    const before = await data('messages/ann_bob');
+    testKit().faults.fail({ kind: exists ? 'db.commit' : 'db.transaction.write', pathPrefix: 'messages/ann_bob', code: 'unavailable' });
     await expect(service.sendMessage('ann_bob', 'Deux', 'ann')).rejects.toEqual(
       new ServiceError('Le service est temporairement indisponible. Veuillez réessayer'),
     );
-    expect((await messagesOf('ann_bob')).map((m) => m.message)).toEqual(['Deux']);
-    expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: '', unreadCount: { ann: 0, bob: 0 } });
-    expect(await notificationsOf('bob')).toEqual([]);
+    expect((await messagesOf('ann_bob')).map((m) => m.message)).toEqual(exists ? ['Un'] : []);
+    expect(await data('messages/ann_bob')).toEqual(before);
+    expect((await notificationsOf('bob')).map((n) => n.message)).toEqual(exists ? ['Un'] : []);
+  });
+
+  it('a count the rules cannot tie to a new message of the sender is refused', async () => {
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    const conversation = doc('messages/ann_bob');
+    const [sent] = (await platform().db.collection('messages/ann_bob/messages').get()).docs;
+    const refusals = [
+      // Without a message.
+      () => conversation.update({ 'unreadCount.bob': FieldValue.increment(1) }),
+      // Naming a message already there.
+      () => conversation.update({ lastMessageId: sent.id, 'unreadCount.bob': FieldValue.increment(1) }),
+      // By two, or on her own count.
+      () =>
+        platform()
+          .db.batch()
+          .set(conversation.collection('messages').doc('m2'), { senderId: 'ann', message: 'x', timestamp: T, read: false, hasFile: false })
+          .update(conversation, { lastMessageId: 'm2', 'unreadCount.bob': FieldValue.increment(2) })
+          .commit(),
+      () => conversation.update({ 'unreadCount.ann': 5 }),
+      // In a conversation she is not part of.
+      () => doc('messages/bob_cat').set({ participants: ['bob', 'cat'], createdAt: T, lastMessage: '', lastMessageTime: T, unreadCount: { bob: 0, cat: 0 } }),
+    ];
+    for (const refused of refusals) await expect(refused()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 0, bob: 1 });
   });
 });
 
@@ -202,10 +245,14 @@ describe('reading conversations', () => {
   it('markConversationRead zeroes only the reader, logs, and fails on a missing conversation', async () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
+    actAs('bob');
     await service.sendMessage('ann_bob', 'Deux', 'bob');
+    actAs('ann');
     await service.sendMessage('ann_bob', 'Trois', 'ann');
+    actAs('bob');
     await service.markConversationRead('ann_bob', 'bob');
     expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 1, bob: 0 });
+    actAs('ann');
     expect(logLines()).toEqual(
       expect.arrayContaining([
         "[CHAT] Marquage de la conversation ann_bob comme lue pour l'utilisateur bob",
@@ -219,7 +266,9 @@ describe('reading conversations', () => {
 
   it("watchConversations passes on new messages and the user's own counter, not the partner's", async () => {
     const service = new FirestoreService();
-    await service.sendMessage('ann_bob', 'Un', 'ann');
+    const asAnn = onTabOf('ann');
+    await asAnn(() => new FirestoreService().sendMessage('ann_bob', 'Un', 'ann'));
+    actAs('bob');
     const events: string[][] = [];
     const off = service
       .watchConversations('bob')
@@ -235,13 +284,13 @@ describe('reading conversations', () => {
     expect(events).toEqual([['Un:1'], ['Un:0']]);
 
     // Ann's counter alone changes nothing on Bob's list.
-    await doc('messages/ann_bob').update({ 'unreadCount.ann': 3 });
-    await service.markConversationRead('ann_bob', 'ann');
+    await withRulesDisabled(() => doc('messages/ann_bob').update({ 'unreadCount.ann': 3 }));
+    await asAnn(() => new FirestoreService().markConversationRead('ann_bob', 'ann'));
     await testKit().db.delivered();
     expect(events).toHaveLength(2);
 
     testKit().clock.advance(1000);
-    await service.sendMessage('ann_bob', 'Deux', 'ann');
+    await asAnn(() => new FirestoreService().sendMessage('ann_bob', 'Deux', 'ann'));
     await service.getOrCreateConversation('bob', 'cat');
     await testKit().db.delivered();
     off();
@@ -252,9 +301,13 @@ describe('reading conversations', () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     await service.sendMessage('ann_bob', 'Deux', 'ann');
+    actAs('cat');
     await service.sendMessage('bob_cat', 'Trois', 'cat');
-    await doc('messages/bob_dan').set({ participants: ['bob', 'dan'], unreadCount: { dan: 4 } });
-    await doc('messages/bob_eve').set({ participants: ['bob', 'eve'], unreadCount: { bob: null } });
+    await withRulesDisabled(async () => {
+      await doc('messages/bob_dan').set({ participants: ['bob', 'dan'], unreadCount: { dan: 4 } });
+      await doc('messages/bob_eve').set({ participants: ['bob', 'eve'], unreadCount: { bob: null } });
+    });
+    actAs('bob');
     const totals: number[] = [];
     const off = service.watchTotalUnreadMessages('bob').listen((n) => totals.push(n));
     await testKit().db.delivered();
@@ -278,7 +331,9 @@ describe('reading conversations', () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     testKit().clock.advance(1000);
+    actAs('bob');
     await service.sendMessage('ann_bob', 'Deux', 'bob');
+    actAs('ann');
     const seen: string[][] = [];
     service.watchMessages('ann_bob').listen((s) => seen.push(s.docs.map((d) => d.data().message as string)));
     await testKit().db.delivered();

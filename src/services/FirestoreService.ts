@@ -487,23 +487,52 @@ export class FirestoreService {
     });
   }
 
-  /** Sends a text, or a file when `file.fileUrl` is given; raises the recipient's unread count and notifies him. */
+  /**
+   * Sends a text, or a file when `file.fileUrl` is given, and raises the recipient's unread count:
+   * the message and the conversation's update are one commit (with the conversation's creation
+   * when it is missing), so either both are stored or neither. The conversation names the message
+   * (`lastMessageId`), which lets the access rules see that each rise of the count comes with a
+   * message of the sender. Then the recipient is notified; that part never fails the sending.
+   */
   sendMessage(conversationId: string, text: string, senderId: string, file: SendMessageFile = {}): Promise<void> {
     return runGuarded(async () => {
       const ref = this.conversationRef(conversationId);
-      const participants = await this.ensureConversation(ref, conversationId.split('_'));
       const chatFile: ChatFile | null = file.fileUrl != null ? { ...file, fileUrl: file.fileUrl } : null;
       const now = Timestamp.fromDate(deviceNow());
-      await ref.collection('messages').add(chatMessageMap(senderId, text, now, chatFile));
-
+      const message = chatMessageMap(senderId, text, now, chatFile);
+      const messageRef = ref.collection('messages').doc();
       const fileName = chatFile ? (chatFile.fileName ?? DEFAULT_FILE_NAME) : '';
-      const recipient = participants.find((p) => isOtherParticipant(p, senderId)) ?? '';
-      const update: WriteData = {
-        lastMessage: chatFile ? `Fichier joint: ${fileName}` : text,
-        lastMessageTime: now,
+      const lastMessage = chatFile ? `Fichier joint: ${fileName}` : text;
+      const recipientAmong = (participants: string[]) => participants.find((p) => isOtherParticipant(p, senderId)) ?? '';
+      const update = (recipient: string): WriteData => {
+        const data: WriteData = { lastMessage, lastMessageTime: now, lastMessageId: messageRef.id };
+        if (recipient !== '') data[`unreadCount.${recipient}`] = FieldValue.increment(1);
+        return data;
       };
-      if (recipient !== '') update[`unreadCount.${recipient}`] = FieldValue.increment(1);
-      await ref.update(update);
+
+      let recipient: string;
+      const snapshot = await ref.get();
+      if (snapshot.exists) {
+        // A conversation is never deleted: the batch's update finds it.
+        recipient = recipientAmong(participantsOf(snapshot.data()!));
+        await this.db.batch().set(messageRef, message).update(ref, update(recipient)).commit();
+      } else {
+        recipient = await this.db.runTransaction(async (tx) => {
+          const current = await tx.get(ref);
+          if (current.exists) {
+            const found = recipientAmong(participantsOf(current.data()!));
+            tx.set(messageRef, message).update(ref, update(found));
+            return found;
+          }
+          // Created with this message already counted.
+          const participants = conversationId.split('_');
+          const created = recipientAmong(participants);
+          const conversation: DocumentData = { ...newConversation(participants, now), lastMessage, lastMessageId: messageRef.id };
+          if (created !== '') (conversation.unreadCount as DocumentData)[created] = 1;
+          tx.set(messageRef, message).set(ref, conversation);
+          return created;
+        });
+      }
 
       if (recipient === '') return;
       try {

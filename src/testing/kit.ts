@@ -55,6 +55,26 @@ export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
 }
 
 /**
+ * The service with its database calls sent to another tab's engine (services otherwise use the
+ * installed platform's): two tabs racing inside one test. Everything else stays the test's.
+ */
+export function onTab<T extends object>(service: T, tab: LocalPlatform): T {
+  Object.defineProperty(service, 'db', { get: () => tab.db });
+  return service;
+}
+
+/** Runs `work` with another platform installed (a reloaded store, say), then puts the test's back. */
+export async function withPlatform<T>(other: LocalPlatform, work: () => Promise<T>): Promise<T> {
+  const own = testPlatform();
+  installPlatform(other);
+  try {
+    return await work();
+  } finally {
+    installPlatform(own);
+  }
+}
+
+/**
  * Runs `fn` with the access rules off on the installed test platform, as the Firebase console
  * or the Admin SDK would write and read: for seeding data and checking what is stored. The app's
  * own calls inside `fn` are not checked either, so drive the app outside it.
