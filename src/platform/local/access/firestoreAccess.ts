@@ -139,7 +139,7 @@ function validNewProfile(c: Ctx, userId: string): boolean {
     eq(getOr(d, 'profileViewsCount', 0), 0) &&
     !has(d, 'isAuthorized') &&
     !has(d, 'discipline') &&
-    (eq(getOr(d, 'matricule', ''), '') || (accountType === 'teacher_transfer' && matriculeClaimedNow(c, d.matricule)))
+    (accountType !== 'teacher_transfer' || eq(getOr(d, 'matricule', ''), '') || matriculeClaimedNow(c, d.matricule))
   );
 }
 
