@@ -1,10 +1,10 @@
 import { Timestamp } from '../platform/database/values';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
 import { runGuarded } from '../services/FirestoreErrorMapper';
 import { testKit } from '../testing/kit';
 import { DEFAULT_PRIVACY_CHOICES } from './PrivacySettings';
 import { UserProfile } from './UserProfile';
-import { allowAll } from '../platform/local/policy';
 
 // These tests are about the record and its documents, not the access rules.
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { Timestamp, type DocumentData } from '../platform/database/values';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
+import { testKit } from '../testing/kit';
 import { CandidateProfile } from './CandidateProfile';
 import { JobOffer } from './JobOffer';
 import { OfferApplication } from './OfferApplication';
-import { allowAll } from '../platform/local/policy';
-import { testKit } from '../testing/kit';
 
 // These tests are about the records and their documents, not the access rules.
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
 import { queryStream, type Stream } from '../services/stream';
 import { testKit } from '../testing/kit';
@@ -8,7 +9,6 @@ import { pop, push } from './navigation';
 import { PageScaffold } from './PageScaffold';
 import { renderPage } from './testing';
 import { useStream } from './useStream';
-import { allowAll } from '../platform/local/policy';
 
 // These tests are about the hook, over documents of no collection of the app, not the access rules.
 beforeEach(() => {

@@ -2,8 +2,8 @@ import { startWithoutApp, testKit } from '../../testing/kit';
 import { platform } from '../platform';
 import { LOCAL_FIREBASE_OPTIONS } from './apps';
 import { createLocalPlatform } from './index';
-import { createMemoryStore } from './store';
 import { allowAll } from './policy';
+import { createMemoryStore } from './store';
 
 // These tests are about the apps and their options, not the access rules.
 beforeEach(() => {

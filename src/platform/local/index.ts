@@ -1,6 +1,7 @@
 import type { LinkOpener } from '../links/types';
 import type { Pickers } from '../pickers/types';
 import type { Platform } from '../platform';
+import { appAccessPolicy } from './access';
 import { LocalAnalytics } from './analytics';
 import { LOCAL_FIREBASE_OPTIONS, LocalApps } from './apps';
 import { LocalAuth, type OutboxMail } from './auth';
@@ -19,7 +20,6 @@ import { CostMeter } from './meter';
 import { LocalPackageInfo } from './packageInfo';
 import { defaultHashIterations } from './passwords';
 import { LocalPickers } from './pickers';
-import { appAccessPolicy } from './access';
 import { allowAll, type AccessPolicy } from './policy';
 import { LocalPush } from './push';
 import { LocalSearch } from './search';
@@ -66,9 +66,10 @@ export interface LocalKit {
   policy: AccessPolicy;
   /**
    * Runs `fn` with the access rules off (as the Firebase console or the Admin SDK write), for
-   * seeding and checking data around a test; the rules apply again once it settles.
+   * seeding and checking data around a test; the rules apply again once it returns, or once the
+   * promise it returns settles.
    */
-  withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T>;
+  withRulesDisabled<T>(fn: () => T): T;
   /**
    * For tests of data without accounts: the database and the storage take `uid` as the signed-in
    * user (null: signed out) whoever is signed in to auth, until called again with undefined.
@@ -181,13 +182,22 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     authenticateAs(uid) {
       actingUid = uid;
     },
-    async withRulesDisabled(fn) {
+    withRulesDisabled<T>(fn: () => T): T {
       rulesOff += 1;
+      let result: T;
       try {
-        return await fn();
-      } finally {
+        result = fn();
+      } catch (e) {
         rulesOff -= 1;
+        throw e;
       }
+      if (result instanceof Promise) {
+        return result.finally(() => {
+          rulesOff -= 1;
+        }) as T;
+      }
+      rulesOff -= 1;
+      return result;
     },
     outbox: auth.outbox,
     ...parts,

@@ -3,8 +3,8 @@ import { platform } from '../platform';
 import type { UploadProgress } from '../storage/types';
 import { dataDownloadUrl, serviceWorkerDownloadUrl } from './downloadUrls';
 import { createLocalPlatform } from './index';
-import { UPLOAD_CHUNK_BYTES, type StoredFile } from './storage';
 import { allowAll } from './policy';
+import { UPLOAD_CHUNK_BYTES, type StoredFile } from './storage';
 
 // These tests are about the storage itself, not the access rules.
 beforeEach(() => {

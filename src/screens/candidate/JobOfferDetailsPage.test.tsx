@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { DocumentData } from '../../platform/database/values';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -23,7 +23,7 @@ jest.useFakeTimers();
 const NOW = new Date(2026, 4, 20, 12, 0);
 const HOUR = 3_600_000;
 const LETTER = 'Lettre de motivation (optionnel)';
-const db = () => platform().db;
+const db = () => adminDb();
 
 async function offerData(id: string): Promise<DocumentData> {
   return (await db().doc(`job_offers/${id}`).get()).data() ?? {};

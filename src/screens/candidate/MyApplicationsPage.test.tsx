@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageProps } from '../../app/pages';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -21,7 +21,7 @@ jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 20, 12, 0);
 const DAY = 86_400_000;
-const db = () => platform().db;
+const db = () => adminDb();
 
 function ChatStandIn(props: PageProps<'Chat'>) {
   return <Text>{`Chat ${JSON.stringify(props)}`}</Text>;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { createTestUser, expectNoOpenListeners, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, createTestUser, expectNoOpenListeners, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { FavoritesPage } from './FavoritesPage';
 
 let me: TestUser;
@@ -66,7 +65,7 @@ describe('FavoritesPage', () => {
     expect(await screen.findByText('Retiré des favoris')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Bamba Ali')).toBeNull());
     expect(screen.getByText('Yao Paul')).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_c1`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`favorites/${me.uid}_c1`).get()).exists).toBe(false);
     expect(testKit().analytics.eventsNamed('remove_from_favorites')[0].params).toEqual({
       profile_id: 'c1',
       profile_type: 'teacher_transfer',
@@ -82,7 +81,7 @@ describe('FavoritesPage', () => {
     testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'favorites', code: 'permission-denied' });
     fireEvent.press(card('c1').getByLabelText('Retirer des favoris'));
     expect(await screen.findByText(/^Erreur: Exception: /)).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_c1`).get()).exists).toBe(true);
+    expect((await adminDb().doc(`favorites/${me.uid}_c1`).get()).exists).toBe(true);
     expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
   });
 

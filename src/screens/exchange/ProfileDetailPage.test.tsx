@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { ProfileDetailPage } from './ProfileDetailPage';
 import { partiallyHiddenPhone, profileInitials } from './shownProfile';
@@ -13,7 +12,7 @@ jest.mock('../messaging/ChatPage', () => {
 
 jest.useFakeTimers();
 
-const db = () => platform().db;
+const db = () => adminDb();
 const events = (name: string) => testKit().analytics.events.filter((e) => e.name === name);
 
 async function setPrivacy(uid: string, choices: WriteData) {

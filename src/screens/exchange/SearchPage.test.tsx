@@ -3,11 +3,11 @@ import { FlatList, Platform } from 'react-native';
 import type { UserProfileFields } from '../../models/UserProfile';
 import type { Query, QuerySnapshot } from '../../platform/database/types';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { PrivacySettingsService } from '../../services/PrivacySettingsService';
 import type { Stream } from '../../services/stream';
 import {
+  adminDb,
   createTestUser,
   expectNoOpenListeners,
   logLines,
@@ -115,7 +115,7 @@ describe('SearchPage: loading and paging', () => {
     await seedPrivacy(before(19), { hideProfile: true });
     await seedPrivacy(before(18), { profileVisibility: 'none' });
     await seedPrivacy(before(17), { showOnlineStatus: false });
-    await platform().db.doc(`users/${before(16)}`).update({ privacy: { hideProfile: 'oui' } });
+    await adminDb().doc(`users/${before(16)}`).update({ privacy: { hideProfile: 'oui' } });
     for (const uid of [before(15), before(14)]) await new FirestoreService().addFavorite(me.uid, uid);
     await openSearch();
 
@@ -240,7 +240,7 @@ describe('SearchPage: loading and paging', () => {
     expect(held).toHaveLength(1);
 
     // Meanwhile one colleague of page 2 leaves; the fresh first page and the old second page race.
-    await act(() => platform().db.doc(`users/${after(1)}`).delete());
+    await act(() => adminDb().doc(`users/${after(1)}`).delete());
     await pullToRefresh();
     await act(async () => held[0]());
     await settle();
@@ -364,7 +364,7 @@ describe('SearchPage: favorites', () => {
     await openSearch();
     fireEvent.press(cardOf(before(1)).getByLabelText('Ajouter aux favoris'));
     expect(await screen.findByText('Ajouté aux favoris')).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(true);
+    expect((await adminDb().doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(true);
     expect(await cardOf(before(1)).findByLabelText('Retirer des favoris')).toBeOnTheScreen();
     expect(testKit().analytics.eventsNamed('add_to_favorites')[0].params).toEqual({
       profile_id: before(1),
@@ -375,7 +375,7 @@ describe('SearchPage: favorites', () => {
     // The bars follow one another: this one comes once the first has had its second.
     expect(await screen.findByText('Retiré des favoris', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(await cardOf(before(1)).findByLabelText('Ajouter aux favoris')).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(false);
   });
 
   it('a failed write shows the error and changes nothing', async () => {
@@ -411,9 +411,9 @@ describe('SearchPage: favorites', () => {
 
 describe('SearchPage: the bell and the cards\' buttons', () => {
   async function seedUnread(count: number) {
-    const batch = platform().db.batch();
+    const batch = adminDb().batch();
     for (let i = 0; i < count; i++) {
-      batch.set(platform().db.doc(`notifications/n${i}`), {
+      batch.set(adminDb().doc(`notifications/n${i}`), {
         userId: me.uid,
         type: 'system',
         title: 'Info',

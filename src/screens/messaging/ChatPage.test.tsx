@@ -3,14 +3,14 @@ import type { PageParams } from '../../app/pages';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, type TestUser } from '../../testing';
 import { push } from '../../ui';
 import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, } from './ChatPage';
 
 jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 4, 9, 30);
-const db = () => platform().db;
+const db = () => adminDb();
 const data = async (path: string) => (await db().doc(path).get()).data();
 let me: TestUser;
 let partner: TestUser;

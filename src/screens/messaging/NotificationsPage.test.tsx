@@ -5,14 +5,14 @@ import type { Value } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { NotificationsPage } from './NotificationsPage';
 
 jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
-const db = () => platform().db;
+const db = () => adminDb();
 let me: TestUser;
 
 beforeEach(async () => {

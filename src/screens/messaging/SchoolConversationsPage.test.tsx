@@ -5,7 +5,7 @@ import type { AccountType } from '../../models/UserProfile';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { pop } from '../../ui';
 import { CandidateConversationsPage } from './CandidateConversationsPage';
 import { SchoolConversationsPage } from './SchoolConversationsPage';
@@ -15,7 +15,7 @@ jest.useFakeTimers();
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-const db = () => platform().db;
+const db = () => adminDb();
 
 async function conversation(me: string, partner: string, fields: { lastMessage?: string; ago?: number | null; mine?: number } = {}) {
   const { lastMessage = 'Bonjour', ago = 5 * MIN, mine = 0 } = fields;

@@ -4,6 +4,7 @@ import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -24,7 +25,7 @@ jest.useFakeTimers();
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-const db = () => platform().db;
+const db = () => adminDb();
 let me: TestUser;
 
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { UserProfileFields } from '../../models/UserProfile';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -242,6 +242,6 @@ describe('CandidateSearchPage', () => {
 /** The candidate's application file, active. */
 async function seedFile(uid: string): Promise<string> {
   const now = Timestamp.fromDate(NOW);
-  const ref = await platform().db.collection('job_applications').add({ userId: uid, nom: uid, status: 'active', createdAt: now, updatedAt: now });
+  const ref = await adminDb().collection('job_applications').add({ userId: uid, nom: uid, status: 'active', createdAt: now, updatedAt: now });
   return ref.id;
 }

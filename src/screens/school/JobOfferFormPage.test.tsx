@@ -3,7 +3,7 @@ import { JobOffer } from '../../models/JobOffer';
 import { Timestamp, type DocumentData } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
-import { advance, createTestUser, expectNoOpenListeners, pickZone, renderPage, signInAs, testKit, typeInto, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, pickZone, renderPage, signInAs, testKit, typeInto, type TestUser } from '../../testing';
 import { PageScaffold, push } from '../../ui';
 
 jest.useFakeTimers();
@@ -50,7 +50,7 @@ async function fillRequired({ poste = 'Professeur de SVT', commune = 'Centre' } 
 }
 
 async function storedOffers(): Promise<DocumentData[]> {
-  const snapshot = await platform().db.collection('job_offers').get();
+  const snapshot = await adminDb().collection('job_offers').get();
   return snapshot.docs.map((d) => d.data());
 }
 

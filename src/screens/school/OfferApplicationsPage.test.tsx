@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageProps } from '../../app/pages';
 import type { DocumentData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -22,7 +22,7 @@ import { OfferApplicationsPage } from './OfferApplicationsPage';
 jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 20, 12, 0);
-const db = () => platform().db;
+const db = () => adminDb();
 
 function ProfileStandIn({ userId }: PageProps<'ProfileDetail'>) {
   return <Text>{`Profil ${userId}`}</Text>;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { SchoolFavoritesPage } from './SchoolFavoritesPage';
 
@@ -9,7 +8,7 @@ jest.useFakeTimers();
 
 let school: TestUser;
 const firestore = () => new FirestoreService();
-const db = () => platform().db;
+const db = () => adminDb();
 
 beforeEach(async () => {
   school = await createTestUser('school', { nom: 'Collège Les Lauriers' });

@@ -1,10 +1,10 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { captureLogs } from '../../../log';
 import { changes, expectCode, failureOf, ids, record } from '../../database/contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../../database/types';
 import { FieldValue, Timestamp } from '../../database/values';
 import { BackendError } from '../../errors';
 import type { AccessRequest } from '../policy';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { channelHub } from '../store/channelHub';
 import { createIndexedDbStore } from '../store/indexedDb';
 import { makeTestDb } from './testDb';
