@@ -216,7 +216,7 @@ describe('JobOfferDetailsPage: applying', () => {
   it.each<[string, () => void, RegExp]>([
     ['the failed check at sending', () => testKit().faults.fail({ kind: 'db.query', pathPrefix: 'offer_applications', code: 'unavailable' }),
       /^Erreur: Erreur lors de la vérification de la candidature: /],
-    ['a failed add', () => testKit().faults.fail({ kind: 'db.add', pathPrefix: 'offer_applications', code: 'unavailable' }),
+    ['a failed add', () => testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'offer_applications', code: 'unavailable' }),
       /^Erreur: Erreur lors de la création de la candidature: /],
     ["a failed read of the candidate's profile", () => testKit().faults.fail({ kind: 'db.get', pathPrefix: `users/${candidate.uid}`, code: 'unavailable' }),
       /^Erreur: /],

@@ -210,11 +210,11 @@ describe('ProfileDetailPage: the heart', () => {
     expect(screen.queryByText('Ajouté aux favoris ❤️')).toBeNull();
   });
 
-  it('spins and does nothing while nobody is signed in', async () => {
+  it('shows no profile while nobody is signed in: nobody signed out reads profiles', async () => {
     const colleague = await createTestUser('teacher_transfer');
     await open(colleague.uid);
-    expect(screen.getByTestId('favorite-loading')).toBeTruthy();
-    expect(screen.getAllByText(colleague.profile.nom).length).toBeGreaterThan(0);
+    expect(screen.getByText('Profil introuvable')).toBeTruthy();
+    expect(screen.queryByText(colleague.profile.nom)).toBeNull();
   });
 
   it('shows the heart as not favorite when its status cannot be read', async () => {

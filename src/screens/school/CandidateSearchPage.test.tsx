@@ -11,10 +11,12 @@ import {
   recordingPages,
   renderPage,
   seedPrivacy,
+  secondTab,
   seedUser,
   signInAs,
   testKit,
   typeInto,
+  withPlatform,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -192,12 +194,15 @@ describe('CandidateSearchPage', () => {
 
   it('leaves out a candidate whose file is off, and takes her back when she turns it on', async () => {
     await seedThree();
-    const jobs = new JobService();
     const file = await seedFile('awa');
-    await jobs.setCandidateFileStatus(file, 'awa', 'inactive');
+    // Awa switches her file from her phone.
+    const hers = secondTab();
+    hers.kit.authenticateAs('awa');
+    const switchFile = (status: string) => withPlatform(hers, () => new JobService().setCandidateFileStatus(file, 'awa', status));
+    await switchFile('inactive');
     await openPage();
     expect(names()).toEqual(['Yao Paul', 'Bamba Ali']);
-    await act(() => jobs.setCandidateFileStatus(file, 'awa', 'active'));
+    await act(() => switchFile('active'));
     await advance(0);
     expect(names()).toEqual(['Yao Paul', 'Bamba Ali', 'Awa Koné']);
   });

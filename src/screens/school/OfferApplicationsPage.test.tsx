@@ -12,8 +12,10 @@ import {
   renderPage,
   seedApplication,
   seedOffer,
+  secondTab,
   signInAs,
   testKit,
+  withPlatform,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -257,7 +259,10 @@ describe('OfferApplicationsPage: profile and chat', () => {
     await signInAs(school);
     await openPage(offerId);
     expect(screen.getByText('awa Koné')).toBeOnTheScreen();
-    await act(() => new JobService().deleteOfferApplication(id));
+    // Awa withdraws it from her phone.
+    const hers = secondTab();
+    await hers.auth.signInWithEmailAndPassword(awa.email, awa.password);
+    await act(() => withPlatform(hers, () => new JobService().deleteOfferApplication(id)));
     expect(screen.getByText('Aucune candidature reçue')).toBeOnTheScreen();
   });
 });
