@@ -3,7 +3,8 @@ import type { PageParams } from '../../app/pages';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, type TestUser } from '../../testing';
+import { NotificationSettingsService } from '../../services/NotificationSettingsService';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, secondTab, seedPrivacy, signInAs, testKit, withPlatform, type TestUser } from '../../testing';
 import { push } from '../../ui';
 import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, } from './ChatPage';
 
@@ -149,6 +150,10 @@ describe('bubbles', () => {
     await openChat();
     const unread = async () => ((await data(`messages/${conversationId}`))!.unreadCount as Record<string, number>)[me.uid];
     const marks = jest.spyOn(FirestoreService.prototype, 'markConversationRead');
+    // The partner writes from his own phone.
+    const his = secondTab();
+    await his.auth.signInWithEmailAndPassword(partner.email, partner.password);
+    const partnerSends = (text: string) => withPlatform(his, () => new FirestoreService().sendMessage(conversationId, text, partner.uid));
     try {
       // Nothing arrives, or only the user's own message: nothing is written.
       await advance(60_000);
@@ -156,7 +161,7 @@ describe('bubbles', () => {
       await send();
       expect(marks).not.toHaveBeenCalled();
 
-      await act(() => new FirestoreService().sendMessage(conversationId, 'Vous êtes là ?', partner.uid));
+      await act(() => partnerSends('Vous êtes là ?'));
       await flush();
       expect(screen.getByText('Vous êtes là ?')).toBeTruthy();
       expect(await unread()).toBe(0);
@@ -164,7 +169,7 @@ describe('bubbles', () => {
       expect(marks).toHaveBeenLastCalledWith(conversationId, me.uid);
 
       for (const text of ['Le dossier est prêt', 'Passez demain']) {
-        await act(() => new FirestoreService().sendMessage(conversationId, text, partner.uid));
+        await act(() => partnerSends(text));
         await flush();
       }
       expect(await unread()).toBe(0);
@@ -174,7 +179,7 @@ describe('bubbles', () => {
       expect(await unread()).toBe(0);
       expectNoOpenListeners();
       // Once the page is closed, what arrives waits for the next opening.
-      await new FirestoreService().sendMessage(conversationId, 'À demain', partner.uid);
+      await partnerSends('À demain');
       expect(await unread()).toBe(1);
       expect(marks).toHaveBeenCalledTimes(3);
     } finally {
@@ -201,6 +206,8 @@ describe('sending a text', () => {
   });
 
   it('costs, beyond what the service reads, the partner\'s privacy and the two profiles of the event', async () => {
+    // The partner's preferences already stored (the first notification to him stores them, at one read more).
+    await new NotificationSettingsService().getNotificationSettings(partner.uid);
     await openChat();
     await type('Un');
     testKit().meter.reset();
@@ -226,7 +233,7 @@ describe('sending a text', () => {
   it('a failed send shows the bar and puts the text back in the field', async () => {
     await openChat();
     await type('Bonjour');
-    testKit().faults.fail({ kind: 'db.add', pathPrefix: 'messages', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.commit', pathPrefix: 'messages', code: 'unavailable' });
     await send();
     expect(screen.getByText(/^Erreur lors de l'envoi: Exception: /)).toBeTruthy();
     expect(field().props.value).toBe('Bonjour');
@@ -373,7 +380,7 @@ describe('attachments', () => {
 
   it.each([
     ['the upload', { kind: 'storage.upload', code: 'storage/unknown' }],
-    ['the message write after the upload', { kind: 'db.add', pathPrefix: 'messages', code: 'unavailable' }],
+    ['the message write after the upload', { kind: 'db.commit', pathPrefix: 'messages', code: 'unavailable' }],
   ])('a failure of %s shows "Erreur lors de l\'envoi: " and keeps the caption', async (_, fault) => {
     await openChat();
     await type('Légende');
