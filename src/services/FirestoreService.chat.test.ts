@@ -1,7 +1,7 @@
 import type { Database, DocumentRef } from '../platform/database/types';
 import { FieldValue, Timestamp } from '../platform/database/values';
 import { installPlatform, platform } from '../platform/platform';
-import { logLines, secondTab, testKit, testPlatform, withPlatform, withRulesDisabled } from '../testing/kit';
+import { logLines, onDeviceOf, testKit, testPlatform, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -25,12 +25,6 @@ async function messagesOf(conversationId: string) {
 /** The database sees this user signed in (the users here have no accounts). */
 const actAs = (uid: string) => testKit().authenticateAs(uid);
 
-/** Runs `work` as this user on another tab: what the listeners of this tab's user see him do. */
-function onTabOf(uid: string): <T>(work: () => Promise<T>) => Promise<T> {
-  const tab = secondTab();
-  tab.kit.authenticateAs(uid);
-  return (work) => withPlatform(tab, work);
-}
 
 beforeEach(() => {
   testKit().clock.set(NOW);
@@ -266,7 +260,7 @@ describe('reading conversations', () => {
 
   it("watchConversations passes on new messages and the user's own counter, not the partner's", async () => {
     const service = new FirestoreService();
-    const asAnn = onTabOf('ann');
+    const asAnn = onDeviceOf('ann');
     await asAnn(() => new FirestoreService().sendMessage('ann_bob', 'Un', 'ann'));
     actAs('bob');
     const events: string[][] = [];

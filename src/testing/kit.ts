@@ -76,6 +76,16 @@ export async function withPlatform<T>(other: LocalPlatform, work: () => Promise<
 }
 
 /**
+ * Runs `work` as this user on a tab of his own (his phone): the database and storage there see
+ * him signed in, account or not, and this tab's listeners see what he does.
+ */
+export function onDeviceOf(uid: string): <T>(work: () => Promise<T>) => Promise<T> {
+  const tab = secondTab();
+  tab.kit.authenticateAs(uid);
+  return (work) => withPlatform(tab, work);
+}
+
+/**
  * Runs `fn` with the access rules off on the installed test platform, as the Firebase console
  * or the Admin SDK would write and read: for seeding data and checking what is stored. The app's
  * own calls inside `fn` are not checked either, so drive the app outside it.

@@ -1,10 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FirestoreService } from '../../services/FirestoreService';
-import { adminDb, createTestUser, expectNoOpenListeners, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import {
+  adminDb,
+  createTestUser,
+  expectNoOpenListeners,
+  renderPage,
+  seedPrivacy,
+  seedUser,
+  signInAs,
+  testKit,
+  withRulesDisabled,
+  type TestUser,
+} from '../../testing';
 import { FavoritesPage } from './FavoritesPage';
 
 let me: TestUser;
 const firestore = () => new FirestoreService();
+/** A favorite stored before the page opens, as the owner added it. */
+const seedFavorite = (owner: string, uid: string) => withRulesDisabled(() => firestore().addFavorite(owner, uid));
 
 async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -42,7 +55,7 @@ describe('FavoritesPage', () => {
     await seedUser('b-later', { nom: 'Bamba Ali', isOnline: true });
     await seedUser('a-first', { nom: 'Yao Paul', isOnline: true, zonesSouhaitees: [] });
     await seedPrivacy('a-first', { showOnlineStatus: false, hideProfile: true });
-    for (const uid of ['b-later', 'a-first', 'gone']) await firestore().addFavorite(me.uid, uid);
+    for (const uid of ['b-later', 'a-first', 'gone']) await seedFavorite(me.uid, uid);
     await openFavorites();
 
     const names = screen.getAllByText(/^(Bamba Ali|Yao Paul)$/).map((n) => n.props.children as string);
@@ -57,8 +70,8 @@ describe('FavoritesPage', () => {
   it('the heart removes the favorite at once; the card leaves with the next list', async () => {
     await seedUser('c1', { nom: 'Bamba Ali', accountType: 'teacher_transfer' });
     await seedUser('c2', { nom: 'Yao Paul' });
-    await firestore().addFavorite(me.uid, 'c1');
-    await firestore().addFavorite(me.uid, 'c2');
+    await seedFavorite(me.uid, 'c1');
+    await seedFavorite(me.uid, 'c2');
     const view = await openFavorites();
 
     fireEvent.press(card('c1').getByLabelText('Retirer des favoris'));
@@ -76,7 +89,7 @@ describe('FavoritesPage', () => {
 
   it('a failed removal shows the error and keeps the favorite', async () => {
     await seedUser('c1', { nom: 'Bamba Ali' });
-    await firestore().addFavorite(me.uid, 'c1');
+    await seedFavorite(me.uid, 'c1');
     await openFavorites();
     testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'favorites', code: 'permission-denied' });
     fireEvent.press(card('c1').getByLabelText('Retirer des favoris'));
