@@ -4,7 +4,7 @@ import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, secondTab, seedPrivacy, signInAs, testKit, withPlatform, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, withRulesDisabled, type TestUser } from '../../testing';
 import { push } from '../../ui';
 import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, } from './ChatPage';
 
@@ -150,10 +150,8 @@ describe('bubbles', () => {
     await openChat();
     const unread = async () => ((await data(`messages/${conversationId}`))!.unreadCount as Record<string, number>)[me.uid];
     const marks = jest.spyOn(FirestoreService.prototype, 'markConversationRead');
-    // The partner writes from his own phone.
-    const his = secondTab();
-    await his.auth.signInWithEmailAndPassword(partner.email, partner.password);
-    const partnerSends = (text: string) => withPlatform(his, () => new FirestoreService().sendMessage(conversationId, text, partner.uid));
+    // The partner writes from his phone (stored as it would be there).
+    const partnerSends = (text: string) => withRulesDisabled(() => new FirestoreService().sendMessage(conversationId, text, partner.uid));
     try {
       // Nothing arrives, or only the user's own message: nothing is written.
       await advance(60_000);

@@ -11,12 +11,11 @@ import {
   recordingPages,
   renderPage,
   seedPrivacy,
-  secondTab,
   seedUser,
   signInAs,
   testKit,
   typeInto,
-  withPlatform,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -195,10 +194,8 @@ describe('CandidateSearchPage', () => {
   it('leaves out a candidate whose file is off, and takes her back when she turns it on', async () => {
     await seedThree();
     const file = await seedFile('awa');
-    // Awa switches her file from her phone.
-    const hers = secondTab();
-    hers.kit.authenticateAs('awa');
-    const switchFile = (status: string) => withPlatform(hers, () => new JobService().setCandidateFileStatus(file, 'awa', status));
+    // Awa switches her file from her phone (stored as it would be there).
+    const switchFile = (status: string) => withRulesDisabled(() => new JobService().setCandidateFileStatus(file, 'awa', status));
     await switchFile('inactive');
     await openPage();
     expect(names()).toEqual(['Yao Paul', 'Bamba Ali']);

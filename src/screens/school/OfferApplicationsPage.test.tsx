@@ -12,10 +12,9 @@ import {
   renderPage,
   seedApplication,
   seedOffer,
-  secondTab,
   signInAs,
   testKit,
-  withPlatform,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -259,10 +258,8 @@ describe('OfferApplicationsPage: profile and chat', () => {
     await signInAs(school);
     await openPage(offerId);
     expect(screen.getByText('awa Koné')).toBeOnTheScreen();
-    // Awa withdraws it from her phone.
-    const hers = secondTab();
-    await hers.auth.signInWithEmailAndPassword(awa.email, awa.password);
-    await act(() => withPlatform(hers, () => new JobService().deleteOfferApplication(id)));
+    // Awa withdraws it from her phone (stored as it would be there).
+    await act(() => withRulesDisabled(() => new JobService().deleteOfferApplication(id)));
     expect(screen.getByText('Aucune candidature reçue')).toBeOnTheScreen();
   });
 });
