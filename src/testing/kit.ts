@@ -77,7 +77,9 @@ export async function withPlatform<T>(other: LocalPlatform, work: () => Promise<
 
 /**
  * Runs `work` as this user on a tab of his own (his phone): the database and storage there see
- * him signed in, account or not, and this tab's listeners see what he does.
+ * him signed in, account or not, and this tab's listeners see what he does. Everything that asks
+ * for the platform meanwhile gets that tab's, this tab's pages included: for services and their
+ * streams, not for pages that read as they are shown.
  */
 export function onDeviceOf(uid: string): <T>(work: () => Promise<T>) => Promise<T> {
   const tab = secondTab();

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { relativeTimeLabel } from '../../components/admin/problemReports';
 import { Timestamp } from '../../platform/database/values';
 import { FirestoreService } from '../../services/FirestoreService';
-import { adminDb, advance, createTestUser, renderPage, signInAs, testKit } from '../../testing';
+import { adminDb, advance, createTestUser, renderPage, signInAs, testKit, withRulesDisabled } from '../../testing';
 import { AdminPanelPage } from './AdminPanelPage';
 
 const NOW = new Date(2026, 4, 20, 12, 0);
@@ -161,7 +161,8 @@ describe('ProblemReportsTab', () => {
 
   it('a report sent from the settings appears at once', async () => {
     await openReports();
-    await new FirestoreService().createProblemReport('u2', 'Koffi', 'koffi@example.ci', 'school', 'Écran blanc');
+    // Koffi sends it from his phone (stored as it would be there).
+    await withRulesDisabled(() => new FirestoreService().createProblemReport('u2', 'Koffi', 'koffi@example.ci', 'school', 'Écran blanc'));
     await advance(0);
     expect(screen.getByText('Koffi')).toBeOnTheScreen();
     expect(counter('Nouveaux')).toBe('Nouveaux: 1');

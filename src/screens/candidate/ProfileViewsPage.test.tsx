@@ -72,6 +72,8 @@ describe('ProfileViewsPage', () => {
 
   it('a school opening the profile shows up with "Première vue"', async () => {
     const school = await createTestUser('school', { nom: 'Lycée Moderne de Man' });
+    // The school opened her profile, signed in on its own phone.
+    await signInAs(school);
     await new FirestoreService().recordProfileView(me.uid, school.uid);
     await signInAs(me);
     await openPage();

@@ -113,6 +113,9 @@ describe('initials', () => {
 });
 
 describe('privacyOf', () => {
+  // Another user's choices, read by someone signed in.
+  beforeEach(() => testKit().authenticateAs('reader'));
+
   it('gives the defaults for a user without settings and creates nothing', async () => {
     await seedUser('u1');
     expect(await privacyOf('u1')).toEqual(PrivacySettings.defaults('u1'));

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { JobOffer } from '../../models/JobOffer';
 import { Timestamp, type DocumentData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import { adminDb, advance, createTestUser, expectNoOpenListeners, pickZone, renderPage, signInAs, testKit, typeInto, type TestUser } from '../../testing';
 import { PageScaffold, push } from '../../ui';
@@ -55,8 +54,8 @@ async function storedOffers(): Promise<DocumentData[]> {
 }
 
 async function seedOffer(over: Partial<ConstructorParameters<typeof JobOffer>[0]> = {}): Promise<string> {
-  return platform()
-    .db.collection('job_offers')
+  return adminDb()
+    .collection('job_offers')
     .add(
       new JobOffer({
         id: '',
