@@ -16,6 +16,7 @@ import {
   seedUser,
   signInAs,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { SearchPage } from './SearchPage';
@@ -116,7 +117,7 @@ describe('SearchPage: loading and paging', () => {
     await seedPrivacy(before(18), { profileVisibility: 'none' });
     await seedPrivacy(before(17), { showOnlineStatus: false });
     await adminDb().doc(`users/${before(16)}`).update({ privacy: { hideProfile: 'oui' } });
-    for (const uid of [before(15), before(14)]) await new FirestoreService().addFavorite(me.uid, uid);
+    for (const uid of [before(15), before(14)]) await withRulesDisabled(() => new FirestoreService().addFavorite(me.uid, uid));
     await openSearch();
 
     expect(screen.getByText('17 profils')).toBeOnTheScreen();
@@ -352,7 +353,8 @@ describe('SearchPage: modes and privacy', () => {
     expect(cardOf(before(4)).getByText('En ligne')).toBeOnTheScreen();
     expect(cardOf(before(5)).queryByText('En ligne')).toBeNull();
 
-    await new PrivacySettingsService().updatePrivacySetting(before(3), 'hideProfile', false);
+    // He unhides from his phone (stored as it would be there).
+    await withRulesDisabled(() => new PrivacySettingsService().updatePrivacySetting(before(3), 'hideProfile', false));
     await pullToRefresh();
     expect(await screen.findByText('Yao Paul')).toBeOnTheScreen();
   });
@@ -381,7 +383,7 @@ describe('SearchPage: favorites', () => {
   it('a failed write shows the error and changes nothing', async () => {
     await seedUser(before(1), { nom: 'Bamba Ali' });
     await openSearch();
-    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'favorites', code: 'permission-denied' });
+    testKit().faults.fail({ kind: 'db.transaction', pathPrefix: 'favorites', code: 'permission-denied' });
     fireEvent.press(cardOf(before(1)).getByLabelText('Ajouter aux favoris'));
     expect(await screen.findByText(/^Erreur: Exception: /)).toBeOnTheScreen();
     expect(testKit().analytics.eventsNamed('add_to_favorites')).toHaveLength(0);
