@@ -8,7 +8,5 @@ import { storageAllows } from './storageAccess';
  */
 export const appAccessPolicy: AccessPolicy = (req) => {
   const allowed = req.op === 'upload' || req.op === 'download' ? storageAllows(req) : firestoreAllows(req);
-  // TEMP-DEBUG
-  if (!allowed && process.env.RULES_DEBUG) console.warn('REFUSED', req.uid, req.op, req.path, JSON.stringify(req.filters ?? req.after ?? req.data ?? null)?.slice(0, 300));
   return allowed ? null : PERMISSION_DENIED_MESSAGE;
 };
