@@ -20,6 +20,13 @@ const PAGE_MODULE = '(^|/)[A-Z]\\w*Page$';
 /** The embedded backend is chosen by src/platform; pages and services reach it through platform(). */
 const LOCAL_BACKEND = ['**/platform/local', '**/platform/local/*', '**/platform/local/**'];
 
+/** The MaterialIcons set loads when first drawn, through the kit: a direct import would put it in the first screen's bundle. */
+const MATERIAL_ICONS = {
+  name: '@expo/vector-icons/MaterialIcons',
+  allowTypeImports: true,
+  message: "Draw MaterialIcons through the kit's MaterialIcons (src/ui/icons.tsx), which loads the set when first drawn.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,11 +50,6 @@ module.exports = defineConfig([
       // Hooks whose last argument lists the inputs of what they open, checked like useEffect's.
       'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^(useStream|useOnce)$' }],
     },
-  },
-  {
-    // The embedded database's files still import one another; they are being untangled.
-    files: ['src/platform/local/db/**'],
-    rules: { 'local/no-import-cycle': 'off' },
   },
   {
     files: ['src/screens/**', 'src/components/**'],
@@ -74,10 +76,16 @@ module.exports = defineConfig([
               importNames: ['Snackbar', 'Portal'],
               message: 'Use showSnackBar, showDialog and showBottomSheet from the kit (src/ui).',
             },
+            MATERIAL_ICONS,
           ],
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/screens/**', 'src/components/**', 'src/services/**', 'src/ui/icons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [MATERIAL_ICONS] }] },
   },
   {
     files: ['src/services/**'],

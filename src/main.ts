@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { AppRoot } from './app/AppRoot';
 import { installPlatformErrorHook } from './app/errorHooks';
+import { loadAppFonts } from './app/fonts';
 import { buildSettings } from './config';
 import { errorText, log } from './log';
 import type { BackendAppHandle, FirebaseOptions } from './platform/app/types';
@@ -66,6 +67,8 @@ function ensurePlatform(): void {
 
 /** The app's start: error hooks, background push handler, backend, then the frame. */
 export async function main(): Promise<void> {
+  // The fonts load while the backend starts; the frame waits for them (fonts.web.ts).
+  loadAppFonts().catch(() => undefined);
   ensurePlatform();
   setFrameworkErrorHandler(onFrameworkError);
   installPlatformErrorHook(onPlatformError);

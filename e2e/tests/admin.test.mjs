@@ -69,7 +69,8 @@ export const tests = [
       // Users: 20 first, the rest on scrolling down.
       await text(page, 'Chargés: 20 utilisateurs+').waitFor();
       await shots(t, page, 'admin-users');
-      const list = text(page, 'Utilisateur 01').or(text(page, admin.nom)).first();
+      // Any card of the list shown (the settings page below holds the admin's name too, hidden).
+      const list = page.getByText(/^Utilisateur \d\d$/).filter({ visible: true }).first();
       await list.hover();
       for (let i = 0; i < 10 && !(await text(page, 'Tous les utilisateurs ont été chargés').isVisible()); i++) {
         await page.mouse.wheel(0, 2000);

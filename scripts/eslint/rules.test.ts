@@ -71,3 +71,21 @@ describe('page modules', () => {
     expect(watched(results)).toEqual(expected);
   });
 });
+
+describe('the MaterialIcons set', () => {
+  const DIRECT = "import MaterialIcons from '@expo/vector-icons/MaterialIcons';\nexport const icon = MaterialIcons;\n";
+  const refused =
+    "no-restricted-imports: '@expo/vector-icons/MaterialIcons' import is restricted from being used. " +
+    "Draw MaterialIcons through the kit's MaterialIcons (src/ui/icons.tsx), which loads the set when first drawn.";
+
+  it.each([
+    ['a component', 'src/components/Fixture.tsx', DIRECT, [refused]],
+    ['the start-up screen', 'src/app/Fixture.tsx', DIRECT, [refused]],
+    ['the kit', 'src/ui/Fixture.tsx', DIRECT, [refused]],
+    ['the kit, as a type', 'src/ui/Fixture.ts', "import type MaterialIcons from '@expo/vector-icons/MaterialIcons';\nexport type Props = typeof MaterialIcons;\n", []],
+    ['the kit, through its loader', 'src/ui/icons.tsx', DIRECT, []],
+  ])('imported directly from %s: %j', async (_case, filePath, text, expected) => {
+    const results = await linter(projectRoot).lintText(text, { filePath: path.join(projectRoot, filePath) });
+    expect(watched(results)).toEqual(expected);
+  });
+});

@@ -1,17 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
-import * as updateFeedback from '../components/updateFeedback';
 import { errorText, log } from '../log';
 import { platform } from '../platform/platform';
 import { initializeAlgolia } from '../services/AlgoliaService';
 import { initializeCache } from '../services/CacheService';
 import { ServiceError } from '../services/ServiceError';
+import { MaterialIcons } from '../ui';
 import { PageView } from '../ui/navigation';
 import { useScreenContext, type ScreenContext } from '../ui/screen';
 import { appColors, spacing, textVariants } from './theme';
+
+/** The update checks run seconds after start: their dialogs load with them, not with the first screen. */
+const loadUpdateFeedback = () => import('../components/updateFeedback');
 
 const STORE_CHECK_DELAY_MS = 3000;
 const VERSION_FILE_CHECK_DELAY_MS = 1000;
@@ -78,6 +80,8 @@ async function _initializeApp(): Promise<StartStatus> {
 async function _runStartupUpdateChecks(screen: ScreenContext, after: After): Promise<void> {
   if (!screen.isShown()) return;
   try {
+    const updateFeedback = await loadUpdateFeedback();
+    if (!screen.isShown()) return;
     await updateFeedback.checkStoreUpdateAtStartup(screen);
   } catch (e) {
     log(`⚠️ Update check error: ${errorText(e)}`);
@@ -88,6 +92,8 @@ async function _runStartupUpdateChecks(screen: ScreenContext, after: After): Pro
 async function _runVersionFileCheck(screen: ScreenContext): Promise<void> {
   if (!screen.isShown()) return;
   try {
+    const updateFeedback = await loadUpdateFeedback();
+    if (!screen.isShown()) return;
     await updateFeedback.checkVersionFileAtStartup(screen);
   } catch (e) {
     log(`⚠️ Update checker error: ${errorText(e)}`);

@@ -1,90 +1,54 @@
 /**
  * The one place where each page name meets its component. The app's root hands this map to the
  * frame; everything else opens pages by name.
+ *
+ * One line per page. A page is loaded the first time it is needed (a chunk of its own on the
+ * web, its module run at its first use on Android): `Name: lazyPage(() => import('<its file>'),
+ * '<its component>')`. Only the sign-in screen, the first screen drawn, comes with the app.
  */
-import { AdminPanelPage } from '../screens/admin/AdminPanelPage';
-import { AnnouncementManagementPage } from '../screens/admin/AnnouncementManagementPage';
-import { AccountTypePage } from '../screens/auth/AccountTypePage';
-import { CandidateRegistrationPage } from '../screens/auth/CandidateRegistrationPage';
-import { ChangePasswordPage } from '../screens/auth/ChangePasswordPage';
-import { ForgotPasswordPage } from '../screens/auth/ForgotPasswordPage';
 import { LoginPage } from '../screens/auth/LoginPage';
-import { SchoolRegistrationPage } from '../screens/auth/SchoolRegistrationPage';
-import { TeacherRegistrationPage } from '../screens/auth/TeacherRegistrationPage';
-import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
-import { CandidateProfileEditPage } from '../screens/candidate/CandidateProfileEditPage';
-import { CandidateProfilePage } from '../screens/candidate/CandidateProfilePage';
-import { JobOfferDetailsPage } from '../screens/candidate/JobOfferDetailsPage';
-import { JobOffersPage } from '../screens/candidate/JobOffersPage';
-import { MyApplicationsPage } from '../screens/candidate/MyApplicationsPage';
-import { ProfileViewsPage } from '../screens/candidate/ProfileViewsPage';
-import { EditProfilePage } from '../screens/exchange/EditProfilePage';
-import { FavoritesPage } from '../screens/exchange/FavoritesPage';
-import { MyProfilePage } from '../screens/exchange/MyProfilePage';
-import { ProfileDetailPage } from '../screens/exchange/ProfileDetailPage';
-import { SearchPage } from '../screens/exchange/SearchPage';
-import { TransferHomePage } from '../screens/exchange/TransferHomePage';
-import { UserInfoPage } from '../screens/exchange/UserInfoPage';
-import { CandidateConversationsPage } from '../screens/messaging/CandidateConversationsPage';
-import { ChatPage } from '../screens/messaging/ChatPage';
-import { NotificationsPage } from '../screens/messaging/NotificationsPage';
-import { SchoolConversationsPage } from '../screens/messaging/SchoolConversationsPage';
-import { TransferConversationsPage } from '../screens/messaging/TransferConversationsPage';
-import { CandidateSearchPage } from '../screens/school/CandidateSearchPage';
-import { JobOfferFormPage } from '../screens/school/JobOfferFormPage';
-import { MyJobOffersPage } from '../screens/school/MyJobOffersPage';
-import { OfferApplicationsPage } from '../screens/school/OfferApplicationsPage';
-import { SchoolFavoritesPage } from '../screens/school/SchoolFavoritesPage';
-import { SchoolHomePage } from '../screens/school/SchoolHomePage';
-import { SchoolProfileEditPage } from '../screens/school/SchoolProfileEditPage';
-import { CandidateNotificationSettingsPage } from '../screens/settings/CandidateNotificationSettingsPage';
-import { CandidateSettingsPage } from '../screens/settings/CandidateSettingsPage';
-import { PrivacySettingsPage } from '../screens/settings/PrivacySettingsPage';
-import { SchoolNotificationSettingsPage } from '../screens/settings/SchoolNotificationSettingsPage';
-import { SchoolSettingsPage } from '../screens/settings/SchoolSettingsPage';
-import { TeacherSettingsPage } from '../screens/settings/TeacherSettingsPage';
-import type { PageRegistry } from '../ui/navigation';
+import { lazyPage, type PageRegistry } from '../ui/navigation';
 
 export const pageRegistry: PageRegistry = {
   Login: LoginPage,
-  ForgotPassword: ForgotPasswordPage,
-  AccountType: AccountTypePage,
-  TeacherRegistration: TeacherRegistrationPage,
-  CandidateRegistration: CandidateRegistrationPage,
-  SchoolRegistration: SchoolRegistrationPage,
-  ChangePassword: ChangePasswordPage,
-  TransferHome: TransferHomePage,
-  Search: SearchPage,
-  Favorites: FavoritesPage,
-  MyProfile: MyProfilePage,
-  UserInfo: UserInfoPage,
-  EditProfile: EditProfilePage,
-  ProfileDetail: ProfileDetailPage,
-  TeacherSettings: TeacherSettingsPage,
-  PrivacySettings: PrivacySettingsPage,
-  Chat: ChatPage,
-  Notifications: NotificationsPage,
-  TransferConversations: TransferConversationsPage,
-  SchoolConversations: SchoolConversationsPage,
-  CandidateConversations: CandidateConversationsPage,
-  SchoolHome: SchoolHomePage,
-  MyJobOffers: MyJobOffersPage,
-  JobOfferForm: JobOfferFormPage,
-  OfferApplications: OfferApplicationsPage,
-  CandidateSearch: CandidateSearchPage,
-  SchoolSettings: SchoolSettingsPage,
-  SchoolFavorites: SchoolFavoritesPage,
-  SchoolProfileEdit: SchoolProfileEditPage,
-  SchoolNotificationSettings: SchoolNotificationSettingsPage,
-  CandidateHome: CandidateHomePage,
-  JobOffers: JobOffersPage,
-  JobOfferDetails: JobOfferDetailsPage,
-  CandidateProfile: CandidateProfilePage,
-  CandidateSettings: CandidateSettingsPage,
-  CandidateProfileEdit: CandidateProfileEditPage,
-  MyApplications: MyApplicationsPage,
-  ProfileViews: ProfileViewsPage,
-  CandidateNotificationSettings: CandidateNotificationSettingsPage,
-  AdminPanel: AdminPanelPage,
-  AnnouncementManagement: AnnouncementManagementPage,
+  ForgotPassword: lazyPage(() => import('../screens/auth/ForgotPasswordPage'), 'ForgotPasswordPage'),
+  AccountType: lazyPage(() => import('../screens/auth/AccountTypePage'), 'AccountTypePage'),
+  TeacherRegistration: lazyPage(() => import('../screens/auth/TeacherRegistrationPage'), 'TeacherRegistrationPage'),
+  CandidateRegistration: lazyPage(() => import('../screens/auth/CandidateRegistrationPage'), 'CandidateRegistrationPage'),
+  SchoolRegistration: lazyPage(() => import('../screens/auth/SchoolRegistrationPage'), 'SchoolRegistrationPage'),
+  ChangePassword: lazyPage(() => import('../screens/auth/ChangePasswordPage'), 'ChangePasswordPage'),
+  TransferHome: lazyPage(() => import('../screens/exchange/TransferHomePage'), 'TransferHomePage'),
+  Search: lazyPage(() => import('../screens/exchange/SearchPage'), 'SearchPage'),
+  Favorites: lazyPage(() => import('../screens/exchange/FavoritesPage'), 'FavoritesPage'),
+  MyProfile: lazyPage(() => import('../screens/exchange/MyProfilePage'), 'MyProfilePage'),
+  UserInfo: lazyPage(() => import('../screens/exchange/UserInfoPage'), 'UserInfoPage'),
+  EditProfile: lazyPage(() => import('../screens/exchange/EditProfilePage'), 'EditProfilePage'),
+  ProfileDetail: lazyPage(() => import('../screens/exchange/ProfileDetailPage'), 'ProfileDetailPage'),
+  TeacherSettings: lazyPage(() => import('../screens/settings/TeacherSettingsPage'), 'TeacherSettingsPage'),
+  PrivacySettings: lazyPage(() => import('../screens/settings/PrivacySettingsPage'), 'PrivacySettingsPage'),
+  Chat: lazyPage(() => import('../screens/messaging/ChatPage'), 'ChatPage'),
+  Notifications: lazyPage(() => import('../screens/messaging/NotificationsPage'), 'NotificationsPage'),
+  TransferConversations: lazyPage(() => import('../screens/messaging/TransferConversationsPage'), 'TransferConversationsPage'),
+  SchoolConversations: lazyPage(() => import('../screens/messaging/SchoolConversationsPage'), 'SchoolConversationsPage'),
+  CandidateConversations: lazyPage(() => import('../screens/messaging/CandidateConversationsPage'), 'CandidateConversationsPage'),
+  SchoolHome: lazyPage(() => import('../screens/school/SchoolHomePage'), 'SchoolHomePage'),
+  MyJobOffers: lazyPage(() => import('../screens/school/MyJobOffersPage'), 'MyJobOffersPage'),
+  JobOfferForm: lazyPage(() => import('../screens/school/JobOfferFormPage'), 'JobOfferFormPage'),
+  OfferApplications: lazyPage(() => import('../screens/school/OfferApplicationsPage'), 'OfferApplicationsPage'),
+  CandidateSearch: lazyPage(() => import('../screens/school/CandidateSearchPage'), 'CandidateSearchPage'),
+  SchoolSettings: lazyPage(() => import('../screens/settings/SchoolSettingsPage'), 'SchoolSettingsPage'),
+  SchoolFavorites: lazyPage(() => import('../screens/school/SchoolFavoritesPage'), 'SchoolFavoritesPage'),
+  SchoolProfileEdit: lazyPage(() => import('../screens/school/SchoolProfileEditPage'), 'SchoolProfileEditPage'),
+  SchoolNotificationSettings: lazyPage(() => import('../screens/settings/SchoolNotificationSettingsPage'), 'SchoolNotificationSettingsPage'),
+  CandidateHome: lazyPage(() => import('../screens/candidate/CandidateHomePage'), 'CandidateHomePage'),
+  JobOffers: lazyPage(() => import('../screens/candidate/JobOffersPage'), 'JobOffersPage'),
+  JobOfferDetails: lazyPage(() => import('../screens/candidate/JobOfferDetailsPage'), 'JobOfferDetailsPage'),
+  CandidateProfile: lazyPage(() => import('../screens/candidate/CandidateProfilePage'), 'CandidateProfilePage'),
+  CandidateSettings: lazyPage(() => import('../screens/settings/CandidateSettingsPage'), 'CandidateSettingsPage'),
+  CandidateProfileEdit: lazyPage(() => import('../screens/candidate/CandidateProfileEditPage'), 'CandidateProfileEditPage'),
+  MyApplications: lazyPage(() => import('../screens/candidate/MyApplicationsPage'), 'MyApplicationsPage'),
+  ProfileViews: lazyPage(() => import('../screens/candidate/ProfileViewsPage'), 'ProfileViewsPage'),
+  CandidateNotificationSettings: lazyPage(() => import('../screens/settings/CandidateNotificationSettingsPage'), 'CandidateNotificationSettingsPage'),
+  AdminPanel: lazyPage(() => import('../screens/admin/AdminPanelPage'), 'AdminPanelPage'),
+  AnnouncementManagement: lazyPage(() => import('../screens/admin/AnnouncementManagementPage'), 'AnnouncementManagementPage'),
 };

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { errorText, log } from '../log';
 import type { Announcement } from '../models/Announcement';
 import { platform } from '../platform/platform';
 import { AnnouncementService } from '../services/AnnouncementService';
-import { useStream } from '../ui';
+import { MaterialIcons, useStream } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { appColors, listCardStyle, radius, spacing, textVariants } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { cardInitials } from '../screens/exchange/searchModes';
+import { MaterialIcons } from '../ui';
 import { InitialsAvatar } from './InitialsAvatar';
 
 export interface ColleagueCardProps {

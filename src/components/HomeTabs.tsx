@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PlainPageName } from '../app/pages';
 import { appColors, spacing } from '../app/theme';
-import { PageView } from '../ui';
+import { PageView, preloadPages } from '../ui';
 import { CountBadge } from './CountBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const OTHER_TABS_LOAD_DELAY_MS = 1000;
 
 export interface HomeTab {
   label: string;
@@ -37,6 +39,13 @@ export interface HomeTabsProps {
  */
 export function HomeTabs({ tabs, current, onSelect, idleColor = appColors.grey, labelSizes = { selected: 12, idle: 12 } }: HomeTabsProps) {
   const tab = tabs[current];
+  const pages = tabs.map((t) => t.page).join(',');
+  useEffect(() => {
+    // The other tabs' pages load once the first one has drawn, so that switching tabs draws at
+    // once without their loading slowing the first page down.
+    const timer = setTimeout(() => preloadPages(pages.split(',') as PlainPageName[]), OTHER_TABS_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [pages]);
   return (
     <View style={styles.frame}>
       <View style={styles.body} key={current}>

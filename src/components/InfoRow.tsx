@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../app/theme';
 import type { IconName } from '../ui';
+import { MaterialIcons } from '../ui';
 
 export interface InfoRowProps {
   icon: IconName;

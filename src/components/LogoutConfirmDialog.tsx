@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
-import { showDialog } from '../ui';
+import { MaterialIcons, showDialog } from '../ui';
 
 /**
  * "Êtes-vous sûr de vouloir vous déconnecter ?": true through the red "Déconnexion", false

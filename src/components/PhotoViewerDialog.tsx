@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, Text } from 'react-native-paper';
 import { fitContainer, ResumableZoom } from 'react-native-zoom-toolkit';
 import { appColors, spacing, textVariants } from '../app/theme';
-import { showDialog } from '../ui';
+import { MaterialIcons, showDialog } from '../ui';
 
 type Loading =
   | { status: 'loading'; share: number | null }

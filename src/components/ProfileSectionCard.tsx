@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import type { IconName } from '../ui';
+import { MaterialIcons } from '../ui';
 
 export interface ProfileRow {
   icon: IconName;

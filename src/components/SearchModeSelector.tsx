@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import { SEARCH_MODE_ORDER, SEARCH_MODES, type SearchMode } from '../screens/exchange/searchModes';
-import { AnchoredPanel } from '../ui';
+import { AnchoredPanel, MaterialIcons } from '../ui';
 
 /** "#RRGGBB" at an opacity from 0 to 1. */
 function tint(hex: string, opacity: number): string {

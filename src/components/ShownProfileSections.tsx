@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { joinedZones, partiallyHiddenPhone, phoneLabel, wishedZonesLabel } from '../screens/exchange/shownProfile';
+import { MaterialIcons } from '../ui';
 import { InfoRow, SectionCard } from './InfoRow';
 
 /** What each row's colour tells: where, how to reach, what he does, his DREN, his school or past. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 import { appColors } from '../app/theme';
 import type { StoreUpdateInfo } from '../platform/inAppUpdate/types';
 import type { AvailableUpdate } from '../services/UpdateChecker';
+import { MaterialIcons } from '../ui';
 import { showDialog, type CloseOverlay, type OverlayPromise } from '../ui/overlays';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, testKit, withRulesDisabled } from '../testing/kit';
+import { logLines, startOnDisk, testKit, withRulesDisabled } from '../testing/kit';
 import { makeProfile, seedUser } from '../testing/users';
 import { AuthService, SIGN_OUT_PROFILE_WAIT_MS, type RegisterInput } from './AuthService';
 import { FirestoreService } from './FirestoreService';
@@ -145,6 +145,41 @@ describe('signInWithMatricule', () => {
       new ServiceError('Une erreur est survenue lors de la connexion'),
     );
     expect(signedIn()).toBeNull();
+  });
+});
+
+describe('on a full device', () => {
+  it.each([
+    ['signIn', (a: AuthService) => a.signIn('ann@exemple.ci', PASSWORD)],
+    ['signInWithMatricule', (a: AuthService) => a.signInWithMatricule('ann@exemple.ci', '123456A', PASSWORD)],
+  ])('%s works: the presence write is skipped and logged', async (_, signInNow) => {
+    const { disk } = await startOnDisk();
+    testKit().clock.set(NOW);
+    const uid = await account('ann@exemple.ci', { matricule: '123456A' });
+    disk.full = true;
+    await signInNow(new AuthService());
+    expect(signedIn()?.uid).toBe(uid);
+    expect((await doc(`users/${uid}`).get()).data()!.isOnline).toBe(false);
+    expect(logLines()).toContain(
+      "⚠️ Statut en ligne non enregistré (stockage plein): Exception: L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez",
+    );
+  });
+
+  it('an injected quota failure of the presence write does not stop the sign-in either', async () => {
+    const uid = await account('ann@exemple.ci');
+    testKit().faults.fail({ kind: 'db.update', pathPrefix: 'users/', code: 'resource-exhausted', message: 'Quota exceeded.' });
+    await new AuthService().signIn('ann@exemple.ci', PASSWORD);
+    expect(signedIn()?.uid).toBe(uid);
+  });
+
+  it('registering fails with the French message, and leaves no account', async () => {
+    const { disk } = await startOnDisk();
+    disk.full = true;
+    await expect(new AuthService().register(teacher())).rejects.toEqual(
+      new ServiceError("L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez"),
+    );
+    disk.full = false;
+    expect(testKit().auth.accounts()).toEqual([]);
   });
 });
 

@@ -4,7 +4,9 @@ import type { AuthClient, AuthUser, UserCredential } from '../platform/auth/type
 import { BackendError } from '../platform/errors';
 import { deviceNow, platform } from '../platform/platform';
 import { FcmService } from './FcmService';
+import { isStorageFullFailure, STORAGE_FULL_MESSAGE } from './FirestoreErrorMapper';
 import { FirestoreService } from './FirestoreService';
+import { PresenceService } from './PresenceService';
 import { isUnexpectedFailure, ServiceError } from './ServiceError';
 
 const AUTH_MESSAGES: Record<string, string> = {
@@ -91,7 +93,7 @@ export class AuthService {
     return this.guarded('Une erreur est survenue lors de la connexion', async () => {
       const result = await this.auth.signInWithEmailAndPassword(email, password);
       const user = result.user;
-      if (user) await this.signedOutOnFailure(() => this.firestore.setOnlineStatus(user.uid, true));
+      if (user) await this.signedOutOnFailure(() => this.markOnline(user.uid));
       return result;
     });
   }
@@ -108,7 +110,7 @@ export class AuthService {
           if (profile.matricule.toUpperCase() !== matricule.toUpperCase()) {
             throw new ServiceError('Le numéro de matricule ne correspond pas à ce compte');
           }
-          await this.firestore.setOnlineStatus(user.uid, true);
+          await this.markOnline(user.uid);
         });
       }
       return result;
@@ -162,6 +164,7 @@ export class AuthService {
         }
         throw e;
       }
+      PresenceService.signedIn(user.uid);
       try {
         await this.auth.sendEmailVerification();
       } catch (e) {
@@ -177,6 +180,7 @@ export class AuthService {
    */
   async signOut(): Promise<void> {
     const user = this.auth.currentUser();
+    PresenceService.signedOut();
     new FcmService().release();
     if (user) await withinMs(this.leaveProfile(user.uid), SIGN_OUT_PROFILE_WAIT_MS);
     try {
@@ -208,6 +212,20 @@ export class AuthService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Sets the user online after a sign-in. On a full device that write cannot be stored: the
+   * sign-in goes on without it (logged), the files already stored being intact.
+   */
+  private async markOnline(uid: string): Promise<void> {
+    try {
+      await this.firestore.setOnlineStatus(uid, true);
+    } catch (e) {
+      if (!isStorageFullFailure(e)) throw e;
+      log(`⚠️ Statut en ligne non enregistré (stockage plein): ${errorText(e)}`);
+    }
+    PresenceService.signedIn(uid);
   }
 
   /** Runs the steps after authentication; when one fails, nobody is left signed in. */
@@ -246,6 +264,8 @@ export class AuthService {
     } catch (e) {
       const code = authCode(e);
       if (code !== null) throw new ServiceError(this.authErrorMessage(code));
+      // The device's storage is full (the sign-in's own records could not be saved): said in French.
+      if (isStorageFullFailure(e)) throw new ServiceError(STORAGE_FULL_MESSAGE);
       if (isUnexpectedFailure(e)) throw new ServiceError(unexpectedMessage);
       throw e;
     }

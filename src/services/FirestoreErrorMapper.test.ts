@@ -1,9 +1,11 @@
 import { BackendError } from '../platform/errors';
-import { FirestoreErrorMapper, mapErrors, runGuarded } from './FirestoreErrorMapper';
+import { FirestoreErrorMapper, isStorageFullFailure, mapErrors, runGuarded, STORAGE_FULL_MESSAGE } from './FirestoreErrorMapper';
 import { InvariantError, isUnexpectedFailure, ServiceError } from './ServiceError';
 import type { Stream } from './stream';
 
 const backend = (code: string, message = '') => new BackendError(code, message);
+const storage = (code: string, message: string) => new BackendError(code, message, 'storage');
+const FULL = STORAGE_FULL_MESSAGE;
 
 describe('FirestoreErrorMapper.messageFor', () => {
   it.each<[string, unknown, string]>([
@@ -41,6 +43,15 @@ describe('FirestoreErrorMapper.messageFor', () => {
     ['a time-out error', new Error('Timed out after 10s'), 'Error: Timed out after 10s'],
     ['a JSON format error', new SyntaxError('Unexpected token'), 'SyntaxError: Unexpected token'],
     ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'x')"), "Une erreur inattendue s'est produite. Veuillez réessayer"],
+    ['Firestore resource-exhausted', backend('resource-exhausted', 'Quota exceeded.'), FULL],
+    ["the embedded store's full disk", backend('resource-exhausted', 'The local storage is full.'), FULL],
+    ['Storage quota-exceeded', storage('storage/quota-exceeded', "Firebase Storage: Quota exceeded while storing 'messages/a_b/u/1_x.png'."), FULL],
+    ["the browser's QuotaExceededError", Object.assign(new Error(''), { name: 'QuotaExceededError' }), FULL],
+    ['a ServiceError saying the storage is full, through a second guard', new ServiceError(FULL), FULL],
+    ['Storage unauthorized', storage('storage/unauthorized', "Firebase Storage: User does not have permission to access 'x'."), "Vous n'êtes pas autorisé à effectuer cette action"],
+    ['Storage canceled', storage('storage/canceled', 'Firebase Storage: User canceled the upload/download.'), "L'opération a été annulée"],
+    ['Storage retry-limit-exceeded', storage('storage/retry-limit-exceeded', 'Max retry time for operation exceeded'), "L'opération a pris trop de temps. Veuillez réessayer"],
+    ['Storage unknown', storage('storage/unknown', 'Firebase Storage: An unknown error occurred.'), "Une erreur s'est produite. Veuillez réessayer"],
     ['a RangeError', new RangeError('Invalid array length'), "Une erreur inattendue s'est produite. Veuillez réessayer"],
   ])('%s', (_name, error, expected) => {
     expect(FirestoreErrorMapper.messageFor(error)).toBe(expected);
@@ -56,6 +67,21 @@ describe('FirestoreErrorMapper.messageFor', () => {
       code: 'not-found',
     });
     expect(FirestoreErrorMapper.messageFor(sdkError)).toBe('La ressource demandée est introuvable');
+  });
+});
+
+describe('isStorageFullFailure', () => {
+  it.each<[unknown, boolean]>([
+    [backend('resource-exhausted'), true],
+    [storage('storage/quota-exceeded', 'x'), true],
+    [Object.assign(new Error('x'), { name: 'QuotaExceededError' }), true],
+    [new ServiceError(STORAGE_FULL_MESSAGE), true],
+    [backend('unavailable'), false],
+    [new BackendError('auth/quota-exceeded', 'x', 'auth'), false],
+    [new ServiceError('Le service est temporairement indisponible. Veuillez réessayer'), false],
+    [null, false],
+  ])('%p -> %p', (error, full) => {
+    expect(isStorageFullFailure(error)).toBe(full);
   });
 });
 

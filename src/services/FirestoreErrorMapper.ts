@@ -72,11 +72,42 @@ const CODE_MESSAGES: Record<string, string> = {
 
 export const UNEXPECTED_MESSAGE = "Une erreur inattendue s'est produite. Veuillez réessayer";
 
+/** A save refused because the storage is full: the device's, or the backend's quota. */
+export const STORAGE_FULL_MESSAGE = "L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez";
+
+/** Storage codes and the Firestore code of the same meaning (quota-exceeded has its own message). */
+const STORAGE_CODES: Record<string, string> = {
+  'storage/unauthorized': 'permission-denied',
+  'storage/unauthenticated': 'unauthenticated',
+  'storage/object-not-found': 'not-found',
+  'storage/canceled': 'cancelled',
+  'storage/retry-limit-exceeded': 'deadline-exceeded',
+  'storage/invalid-argument': 'invalid-argument',
+  'storage/unknown': 'unknown',
+};
+
+const STORAGE_FULL_CODES = new Set(['resource-exhausted', 'storage/quota-exceeded']);
+
+/**
+ * True for a failure that says the storage is full: the backend's "resource-exhausted" (the
+ * embedded store's full disk among them), Storage's quota, the browser's own QuotaExceededError,
+ * or a ServiceError already carrying that message.
+ */
+export function isStorageFullFailure(error: unknown): boolean {
+  const backend = asBackendError(error);
+  if (backend) return STORAGE_FULL_CODES.has(backend.code);
+  if (error instanceof ServiceError) return error.message === STORAGE_FULL_MESSAGE;
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
 /** Turns any failure into the French sentence shown to the user. */
 export const FirestoreErrorMapper = {
   messageFor(error: unknown): string {
-    const backend = asBackendError(error);
-    if (backend) {
+    if (isStorageFullFailure(error)) return STORAGE_FULL_MESSAGE;
+    const found = asBackendError(error);
+    if (found) {
+      // Storage speaks in its own codes; they read as the Firestore code of the same meaning.
+      const backend = Object.prototype.hasOwnProperty.call(STORAGE_CODES, found.code) ? { code: STORAGE_CODES[found.code] } : found;
       if (backend.code === 'permission-denied') return FirestoreErrorMapper.permissionMessage(backend);
       if (backend.code === 'failed-precondition') return FirestoreErrorMapper.preconditionMessage(backend);
       if (Object.prototype.hasOwnProperty.call(CODE_MESSAGES, backend.code)) return CODE_MESSAGES[backend.code];
@@ -114,6 +145,11 @@ export const FirestoreErrorMapper = {
     return firstMatch(message, DETAIL_ROWS, message !== '' ? message : "Une erreur s'est produite. Veuillez réessayer");
   },
 };
+
+/** The failure as a ServiceError: unchanged when it is one, else with `messageFor` of it. */
+export function toServiceError(error: unknown): ServiceError {
+  return error instanceof ServiceError ? error : new ServiceError(FirestoreErrorMapper.messageFor(error));
+}
 
 /** Runs a one-shot operation; any failure comes back as a ServiceError with its French message. */
 export async function runGuarded<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,7 +1,10 @@
 import type { Database, DocumentRef } from '../platform/database/types';
 import { FieldValue, Timestamp } from '../platform/database/values';
+import { createLocalPlatform } from '../platform/local';
+import { allowAll } from '../platform/local/policy';
+import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
 import { installPlatform, platform } from '../platform/platform';
-import { logLines, onDeviceOf, testKit, testPlatform, withRulesDisabled } from '../testing/kit';
+import { logLines, onDeviceOf, onTab, secondTab, testKit, testPlatform, withPlatform, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -193,20 +196,94 @@ describe('sendMessage', () => {
     expect(logLines().some((l) => l.startsWith("Erreur lors de l'envoi de la notification de message: "))).toBe(true);
   });
 
+  // The policy refuses one write of the commit: the conversation's update, or its creation.
+  const refuse = (op: string, path: string) => () => {
+    testKit().policy = (req) => (req.op === op && req.path === path ? 'update refused' : null);
+  };
+
   it.each([
-    ['on a new conversation', false],
-    ['on a conversation already there', true],
-  ])('stores the message and its conversation update together or not at all, %s', async (_, exists) => {
+    ['the commit fails', true, () => testKit().faults.fail({ kind: 'db.write', pathPrefix: 'messages/ann_bob', code: 'unavailable' }), 'Le service est temporairement indisponible. Veuillez réessayer'],
+    ["the conversation's update is refused", true, refuse('update', 'messages/ann_bob'), "Vous n'êtes pas autorisé à modifier cette ressource"],
+    ["the conversation's creation is refused", false, refuse('create', 'messages/ann_bob'), "Vous n'êtes pas autorisé à modifier cette ressource"],
+    ['the disk is full', true, () => testKit().faults.fail({ kind: 'db.write', pathPrefix: 'messages/ann_bob', code: 'resource-exhausted', message: 'The local storage is full.' }), "L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez"],
+  ])('stores the message and its conversation update together or not at all: %s', async (_, exists, inject, message) => {
     const service = new FirestoreService();
     if (exists) await service.sendMessage('ann_bob', 'Un', 'ann');
     const before = await data('messages/ann_bob');
-    testKit().faults.fail({ kind: exists ? 'db.commit' : 'db.transaction.write', pathPrefix: 'messages/ann_bob', code: 'unavailable' });
-    await expect(service.sendMessage('ann_bob', 'Deux', 'ann')).rejects.toEqual(
-      new ServiceError('Le service est temporairement indisponible. Veuillez réessayer'),
-    );
+    inject();
+    await expect(service.sendMessage('ann_bob', 'Deux', 'ann')).rejects.toEqual(new ServiceError(message));
     expect((await messagesOf('ann_bob')).map((m) => m.message)).toEqual(exists ? ['Un'] : []);
     expect(await data('messages/ann_bob')).toEqual(before);
     expect((await notificationsOf('bob')).map((n) => n.message)).toEqual(exists ? ['Un'] : []);
+
+    // Sent again once the failure is gone: stored once.
+    testKit().policy = () => null;
+    await service.sendMessage('ann_bob', 'Deux', 'ann');
+    expect((await messagesOf('ann_bob')).map((m) => m.message).sort()).toEqual(exists ? ['Deux', 'Un'] : ['Deux']);
+    expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: 'Deux', unreadCount: { ann: 0, bob: exists ? 2 : 1 } });
+  });
+
+  it('two tabs sending at once, on a new conversation too, lose nothing and count each message once', async () => {
+    const here = new FirestoreService();
+    // Bob on a tab of his own.
+    const bobs = secondTab();
+    bobs.kit.authenticateAs('bob');
+    const there = onTab(new FirestoreService(), bobs);
+    await Promise.all([here.sendMessage('ann_bob', "D'Ann", 'ann'), there.sendMessage('ann_bob', 'De Bob', 'bob')]);
+    await Promise.all([here.sendMessage('ann_bob', "D'Ann encore", 'ann'), there.sendMessage('ann_bob', 'De Bob encore', 'bob')]);
+    expect((await messagesOf('ann_bob')).map((m) => m.message).sort()).toEqual(["D'Ann", "D'Ann encore", 'De Bob', 'De Bob encore']);
+    expect(await data('messages/ann_bob')).toMatchObject({ participants: ['ann', 'bob'], unreadCount: { ann: 2, bob: 2 } });
+  });
+
+  it('a tab closed right after the commit leaves message and conversation agreeing', async () => {
+    await new FirestoreService().getOrCreateConversation('ann', 'bob');
+    const tab = secondTab();
+    tab.kit.authenticateAs('ann');
+    const store = tab.kit.store;
+    const commit = store.commit.bind(store);
+    // The tab goes away as soon as its first commit is stored: nothing after it reaches the store.
+    store.commit = (async (...args: Parameters<typeof commit>) => {
+      const result = await commit(...args);
+      store.close();
+      return result;
+    }) as typeof store.commit;
+    await withPlatform(tab, () => new FirestoreService().sendMessage('ann_bob', 'Au revoir', 'ann'));
+    expect((await messagesOf('ann_bob')).map((m) => m.message)).toEqual(['Au revoir']);
+    expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: 'Au revoir', unreadCount: { ann: 0, bob: 1 } });
+  });
+
+  it('a journal cut anywhere inside the commit reloads with both or neither', async () => {
+    const files = memoryTextFiles();
+    const store = new JournalStore(files);
+    await store.load();
+    // About the journal, not the access rules.
+    const tab = createLocalPlatform({ store, appInitialized: true, hashIterations: 16, clock: testKit().clock, policy: allowAll });
+    await withPlatform(tab, async () => {
+      await new FirestoreService().getOrCreateConversation('ann', 'bob');
+      await new FirestoreService().sendMessage('ann_bob', 'Bonjour', 'ann');
+    });
+    const journal = files.contents.get('docs.jsonl')!;
+    const lines = journal.split('\n');
+    // The lines of the sending: the conversation's creation came before.
+    const sentFrom = journal.indexOf('\n', journal.indexOf('"lastMessage":""')) + 1;
+    expect(lines.length).toBeGreaterThan(2);
+    const seen = new Set<string>();
+    for (let cut = sentFrom; cut <= journal.length; cut += 7) {
+      const copy = memoryTextFiles();
+      copy.contents.set('docs.jsonl', journal.slice(0, cut));
+      const reloaded = new JournalStore(copy);
+      await reloaded.load();
+      const after = createLocalPlatform({ store: reloaded, appInitialized: true, hashIterations: 16, policy: allowAll });
+      const [conversation, messages] = await withPlatform(after, async () => [
+        (await platform().db.doc('messages/ann_bob').get()).data()!,
+        (await platform().db.collection('messages/ann_bob/messages').get()).docs.map((d) => d.data().message as string),
+      ] as const);
+      const stored = messages.length === 1;
+      expect(messages).toEqual(stored ? ['Bonjour'] : []);
+      expect(conversation).toMatchObject(stored ? { lastMessage: 'Bonjour', unreadCount: { bob: 1 } } : { lastMessage: '', unreadCount: { bob: 0 } });
+      seen.add(stored ? 'both' : 'neither');
+    }
+    expect([...seen].sort()).toEqual(['both', 'neither']);
   });
 
   it('a count the rules cannot tie to a new message of the sender is refused', async () => {

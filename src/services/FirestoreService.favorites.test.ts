@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, testKit, withRulesDisabled } from '../testing/kit';
+import { logLines, onTab, secondTab, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -63,6 +63,34 @@ describe('favorites', () => {
     // Added again after a removal: a new favorite, a new notification.
     expect(await service.addFavorite('a', 'b')).toBe(true);
     expect(await notificationsOf('b')).toHaveLength(2);
+  });
+
+  it('two tabs adding the same favorite at once make one favorite and one notification', async () => {
+    // Two tabs of the same user.
+    const tab = secondTab();
+    tab.kit.authenticateAs('a');
+    const results = await Promise.all([
+      new FirestoreService().addFavorite('a', 'b'),
+      onTab(new FirestoreService(), tab).addFavorite('a', 'b'),
+      new FirestoreService().addFavorite('a', 'b'),
+    ]);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect((await withRulesDisabled(() => platform().db.collection('favorites').get())).size).toBe(1);
+    expect(await notificationsOf('b')).toHaveLength(1);
+  });
+
+  it('watchIsFavorite follows the favorite wherever it changes', async () => {
+    const seen: boolean[] = [];
+    const off = new FirestoreService().watchIsFavorite('a', 'b').listen((v) => seen.push(v));
+    await testKit().db.delivered();
+    const tab = secondTab();
+    tab.kit.authenticateAs('a');
+    await onTab(new FirestoreService(), tab).addFavorite('a', 'b');
+    await new Promise((r) => setTimeout(r, 0));
+    await new FirestoreService().removeFavorite('a', 'b');
+    await testKit().db.delivered();
+    off();
+    expect(seen).toEqual([false, true, false]);
   });
 
   it('a failed notification is logged and the favorite stays', async () => {

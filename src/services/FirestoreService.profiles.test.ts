@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit, withRulesDisabled } from '../testing/kit';
+import { onTab, secondTab, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService, type UsersPage } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -163,6 +163,19 @@ describe('profile views', () => {
     await expect(new FirestoreService().recordProfileView('cand1', 'school1')).rejects.toEqual(new ServiceError(message));
     expect(await new FirestoreService().getProfileViewsCount('cand1')).toBe(0);
     expect(await views()).toEqual([]);
+  });
+
+  it('one school opening the profile in two tabs at the same moment counts once', async () => {
+    await seedPair();
+    const tab = secondTab();
+    tab.kit.authenticateAs('school1');
+    await Promise.all([
+      new FirestoreService().recordProfileView('cand1', 'school1'),
+      onTab(new FirestoreService(), tab).recordProfileView('cand1', 'school1'),
+      onTab(new FirestoreService(), tab).recordProfileView('cand1', 'school1'),
+    ]);
+    expect(await new FirestoreService().getProfileViewsCount('cand1')).toBe(1);
+    expect((await views()).map((d) => d.id)).toEqual(['school1_cand1']);
   });
 
   it('getProfileViewsCount is 0 for a missing user or key', async () => {

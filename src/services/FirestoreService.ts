@@ -347,6 +347,17 @@ export class FirestoreService {
     return runGuarded(async () => (await this.favoriteRef(ownerUid, favoriteUid).get()).exists);
   }
 
+  /** Whether the favorite is stored, at each change (from any page or tab). */
+  watchIsFavorite(ownerUid: string, favoriteUid: string): Stream<boolean> {
+    return mapErrors({
+      listen: (onData, onError) =>
+        this.favoriteRef(ownerUid, favoriteUid).onSnapshot(
+          (snapshot) => onData(snapshot.exists),
+          (e) => onError?.(e),
+        ),
+    });
+  }
+
   /** The uids the owner has among his favorites, as a new set at each change. */
   watchFavoriteUserIds(ownerUid: string): Stream<Set<string>> {
     return mapErrors(

@@ -7,6 +7,7 @@ import {
 } from '../models/PrivacySettings';
 import type { Database, DocumentRef, Transaction } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
+import { BackendError } from '../platform/errors';
 import { deviceNow, platform } from '../platform/platform';
 import { usersCollection } from './FirestoreService';
 import { getOrCreatePreferences } from './preferences';
@@ -87,7 +88,8 @@ export class PrivacySettingsService {
       this.db.runTransaction(async (tx) => {
         const ref = this.settingsRef(uid);
         const [stored, copy] = await Promise.all([tx.get(ref), this.profileCopy(tx, uid)]);
-        // A missing document fails the whole transaction at its commit ("not-found"), as a plain update would.
+        // A missing document fails the whole transaction with "not-found", as a plain update would.
+        if (!stored.exists) throw new BackendError('not-found', `No document to update: ${ref.path}`, 'firestore');
         tx.update(ref, { [key]: value, updatedAt: Timestamp.fromDate(deviceNow()) });
         copy.write({ ...readPrivacyChoicesLeniently(stored.data() ?? {}), [key]: value });
       }),

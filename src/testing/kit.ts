@@ -1,6 +1,7 @@
 import { captureLogs, type LogEntry } from '../log';
 import type { Database } from '../platform/database/types';
 import { createLocalPlatform, type LocalKit, type LocalPlatform, type LocalPlatformOptions } from '../platform/local';
+import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
 import { installPlatform, platform } from '../platform/platform';
 
 /** Cheap hashing keeps account creation fast in tests; the stored form is the same. */
@@ -18,6 +19,29 @@ export function startTestPlatform(options: LocalPlatformOptions = {}): LocalPlat
   installPlatform(current);
   entries = captureLogs();
   return current;
+}
+
+/** A device disk whose fullness a test switches: while `full`, every save fails as a full disk does. */
+export interface TestDisk {
+  full: boolean;
+}
+
+/**
+ * Starts over on a store kept in journal files on a disk that can fill up (the embedded store's
+ * own quota failure, as on a phone or a browser with no space left): what is stored stays
+ * readable, and nothing new can be saved while `disk.full` is true.
+ */
+export async function startOnDisk(options: LocalPlatformOptions = {}): Promise<{ platform: LocalPlatform; disk: TestDisk }> {
+  const disk: TestDisk = { full: false };
+  const files = memoryTextFiles();
+  const append = files.append;
+  files.append = (name, text) => {
+    if (disk.full) throw Object.assign(new Error(''), { name: 'QuotaExceededError' });
+    append(name, text);
+  };
+  const store = new JournalStore(files);
+  await store.load();
+  return { platform: startTestPlatform({ ...options, store }), disk };
 }
 
 /** Like the start of each test, but without the default app: `getApp()` fails with "no-app". */

@@ -7,7 +7,21 @@ export { AnchoredPanel, type AnchoredPanelProps } from './AnchoredPanel';
 export { AppFrame, type AppFrameProps, type CurrentPageSource, type NavigatorObserver } from './AppFrame';
 export { BusyButton, type BusyButtonProps } from './BusyButton';
 export { FrameworkErrorBoundary, type FrameworkErrorDetails } from './errorBoundary';
-export { canPop, navigationRef, PageView, pop, push, replace, resetTo, resetToRoot, ROOT_ROUTE, type PageRegistry } from './navigation';
+export {
+  canPop,
+  lazyPage,
+  navigationRef,
+  PageView,
+  pop,
+  preloadPages,
+  push,
+  replace,
+  resetTo,
+  resetToRoot,
+  ROOT_ROUTE,
+  type LazyPage,
+  type PageRegistry,
+} from './navigation';
 export {
   closeAllOverlays,
   showBottomSheet,
@@ -37,6 +51,7 @@ export {
   type ListFooterProps,
   type StateIcon,
 } from './states';
+export { MaterialIcons, type MaterialIconsProps } from './icons';
 export { TextField, type TextFieldProps } from './TextField';
 export { usePagedQuery, type PagedQuery, type PagedQueryOptions } from './usePagedQuery';
 export { useLatestCallback } from './useLatestCallback';

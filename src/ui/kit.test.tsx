@@ -9,7 +9,7 @@ import { testKit } from '../testing/kit';
 import { advance } from '../testing/time';
 import { AppFrame } from './AppFrame';
 import { BusyButton } from './BusyButton';
-import { canPop, navigationRef, pop, push, replace, resetTo } from './navigation';
+import { canPop, lazyPage, navigationRef, PageView, pop, push, replace, resetTo } from './navigation';
 import { showBottomSheet, showConfirmDialog, showDialog } from './overlays';
 import { useScreenContext, type ScreenContext } from './screen';
 import { showSnackBar } from './snackBar';
@@ -253,6 +253,87 @@ describe('page stack', () => {
     act(() => void push('ProfileDetail', { userId: 'u1' }));
     expect(screen.getByText('Profil')).toBeOnTheScreen();
     expect(testKit().analytics.screenViews.map((v) => v.screenName)).toEqual(['/', 'ProfileDetail']);
+  });
+});
+
+describe('pages loaded on demand', () => {
+  /** A page module whose load the test settles. */
+  function pageModule(title: string) {
+    const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const Loaded = () => <Page title={title} />;
+    const page = lazyPage(
+      () => new Promise<{ Loaded: typeof Loaded }>((resolve, reject) => loads.push({ resolve: () => resolve({ Loaded }), reject })),
+      'Loaded',
+    );
+    return { page, loads };
+  }
+
+  it('keep the page in view until the next one can draw, in the order they were opened', async () => {
+    const chat = pageModule('Discussion');
+    renderPage(<Page title="Liste" />, { Chat: chat.page, Notifications: () => <Page title="Notifications" /> });
+    act(() => void push('Chat', { otherUserName: 'Awa', otherUserOnline: false }));
+    act(() => void push('Notifications'));
+    expect(screen.getByText('Liste')).toBeOnTheScreen();
+    expect(chat.loads).toHaveLength(1);
+
+    await act(async () => chat.loads[0].resolve());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', 'Chat', 'Notifications']);
+    expect(screen.getByText('Notifications')).toBeOnTheScreen();
+    act(() => pop());
+    expect(screen.getByText('Discussion')).toBeOnTheScreen();
+
+    // Loaded once: opening it again draws at once.
+    act(() => pop());
+    act(() => void push('Chat', { otherUserName: 'Awa', otherUserOnline: false }));
+    expect(screen.getByText('Discussion')).toBeOnTheScreen();
+    expect(chat.loads).toHaveLength(1);
+  });
+
+  it('open with a spinner when the load takes a while, and draw once it lands', async () => {
+    const chat = pageModule('Discussion');
+    renderPage(<Page title="Liste" />, { Chat: chat.page });
+    act(() => void push('Chat', { otherUserName: 'Awa', otherUserOnline: false }));
+    await advance(299);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+    await advance(1);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Chat');
+    await advance(300);
+    expect(screen.getByTestId('loading-state')).toBeOnTheScreen();
+    await act(async () => chat.loads[0].resolve());
+    expect(screen.getByText('Discussion')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-state')).toBeNull();
+  });
+
+  it('show a failed load as a rendering error once, and load again when opened again', async () => {
+    const chat = pageModule('Discussion');
+    renderPage(<Page title="Liste" />, { Chat: chat.page });
+    act(() => void push('Chat', { otherUserName: 'Awa', otherUserOnline: false }));
+    await act(async () => chat.loads[0].reject(new Error('chunk not delivered')));
+    await advance(1000);
+    expect(screen.getByTestId('framework-error')).toBeOnTheScreen();
+    expect(chat.loads).toHaveLength(1);
+
+    act(() => pop());
+    act(() => void push('Chat', { otherUserName: 'Awa', otherUserOnline: false }));
+    expect(chat.loads).toHaveLength(2);
+    await act(async () => chat.loads[1].resolve());
+    expect(screen.getByText('Discussion')).toBeOnTheScreen();
+  });
+
+  it('show in place inside another screen once loaded (a home tab), and try a failed load again when shown anew', async () => {
+    const search = pageModule('Recherche');
+    function Tab({ shownAt }: { shownAt: number }) {
+      return <PageView name="Search" key={shownAt} />;
+    }
+    renderPage(<Tab shownAt={0} />, { Search: search.page });
+    expect(screen.queryByText('Recherche')).toBeNull();
+    await act(async () => search.loads[0].reject(new Error('chunk not delivered')));
+    expect(screen.getByTestId('framework-error')).toBeOnTheScreen();
+
+    renderPage(<Tab shownAt={1} />, { Search: search.page });
+    expect(search.loads).toHaveLength(2);
+    await act(async () => search.loads[1].resolve());
+    expect(screen.getByText('Recherche')).toBeOnTheScreen();
   });
 });
 

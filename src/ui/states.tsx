@@ -16,7 +16,6 @@
  * `{ community: name }`.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -31,6 +30,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../app/theme';
 import { BusyButton } from './BusyButton';
+import { MaterialIcons } from './icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

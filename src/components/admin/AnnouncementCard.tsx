@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import { isAnnouncementExpired, type Announcement } from '../../models/Announcement';
+import { MaterialIcons } from '../../ui';
 import { announcementTypeStyle, formatShortFrenchDate } from '../AnnouncementBanner';
 import { priorityLabel, targetChip } from './announcementForm';
 

@@ -6,6 +6,7 @@ import { ContactInfoFilter } from '../../data/ContactInfoFilter';
 import { candidateLevels, registrationAvailabilityChoices } from '../../data/vocabularies';
 import type { CandidateProfile } from '../../models/CandidateProfile';
 import { BusyButton, showSnackBar } from '../../ui';
+import { isBlank } from '../blankText';
 import { ChoiceChips } from '../ChoiceChips';
 import { DropdownField } from '../DropdownField';
 import { FormTextField } from '../FormTextField';
@@ -46,7 +47,7 @@ function filled(rows: readonly TextRow[]): string[] {
 const contactCheck = (text: string) => (ContactInfoFilter.containsContactInfo(text) ? CONTACT_IN_FIELD : null);
 
 function experienceCheck(text: string): string | null {
-  if (text.trim() === '') return 'Veuillez décrire votre expérience';
+  if (isBlank(text)) return 'Veuillez décrire votre expérience';
   return ContactInfoFilter.containsContactInfo(text) ? CONTACT_IN_EXPERIENCE : null;
 }
 
@@ -77,10 +78,10 @@ export function CandidateFileForm({ file, onSave }: CandidateFileFormProps) {
 
   async function _save() {
     const found = {
-      name: name.trim() === '' ? 'Veuillez saisir votre nom' : null,
+      name: isBlank(name) ? 'Veuillez saisir votre nom' : null,
       experience: experienceCheck(experience),
       rows: {
-        phones: rowTexts(rows.phones).map((t, i) => (i === 0 && t.trim() === '' ? 'Au moins un numéro requis' : null)),
+        phones: rowTexts(rows.phones).map((t, i) => (i === 0 && isBlank(t) ? 'Au moins un numéro requis' : null)),
         subjects: rowTexts(rows.subjects).map(contactCheck),
         diplomas: rowTexts(rows.diplomas).map(contactCheck),
       },

@@ -12,6 +12,7 @@ import { AppInfoService } from '../../services/AppInfoService';
 import { AuthService } from '../../services/AuthService';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { resetTo, resetToRoot, showDialog, showSnackBar, type ScreenContext, type SnackBarHandle } from '../../ui';
+import { isBlank, trimBlanks } from '../blankText';
 import { showLogoutConfirmDialog } from '../LogoutConfirmDialog';
 import { checkStoreAndVersionFileWithFeedback } from '../updateFeedback';
 import { ProblemReportDialog, showClearingCacheDialog, showStorageDialog } from './SettingsDialogs';
@@ -103,8 +104,8 @@ export function openProblemReport(source: ProblemReportSource): void {
   });
 
   async function send(typed: string): Promise<void> {
-    const description = typed.trim();
-    if (description === '') {
+    const description = trimBlanks(typed);
+    if (isBlank(description)) {
       warnings.push(showSnackBar({ message: 'Veuillez décrire le problème', color: appColors.orange }));
       return;
     }

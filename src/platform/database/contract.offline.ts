@@ -71,24 +71,41 @@ export const LEFT_OUT: readonly { contract?: string; what: string; why: string }
     why: 'the oracle sets its own (memory cache) before first use, to be able to go offline',
   },
   {
+    contract: 'applies the increments of a plain set() to the new document: they start from 0',
     what: 'a plain set() holding increment()',
     why:
-      'Firestore applies a write\'s transforms after the write: set({n: increment(1)}) over {n: 5} gives 1 (as the engine does); ' +
-      'the SDK\'s offline view adds to the old value and shows 6',
+      'Firestore applies a write\'s transforms after the write: set({n: increment(1)}) over {n: 5} gives 1 (as the engine ' +
+      'and the emulator do); the SDK\'s offline view adds to the old value and shows 6',
   },
-  { what: 'values of serverTimestamp()', why: 'each side reads its own clock' },
   {
+    contract: 'applies two increments of one field in one update, in turn',
+    what: 'two increments of one field in one update (in a map and by its dotted path)',
+    why: 'the SDK\'s view keeps the last one only (2 where the emulator and the engine give 3)',
+  },
+  {
+    contract: 'gives the writes of one commit one server time, and later commits later ones',
+    what: 'values of serverTimestamp()',
+    why: 'offline the SDK shows its own estimate, the device clock in milliseconds: writes within one millisecond tie',
+  },
+  {
+    contract: 'leaves a document alone when deleting a field inside a map it lacks, or inside a non-map',
     what: 'deleteField() inside a map (m.x), in a merge or an update',
     why:
-      'on a document lacking the map, the SDK\'s view creates it empty ({m: {}}) and the engine leaves the document ' +
-      'alone; which one the server does is not settled here (no emulator on this machine)',
+      'on a document lacking the map, or holding a non-map there, the SDK\'s view makes an empty map ({m: {}}); ' +
+      'the emulator, like the engine, leaves the document alone',
+  },
+  {
+    contract: 'updates a field inside a map, then a value over the map: the value stays',
+    what: 'an update naming m.k, then m with a non-map value',
+    why: 'the same: the SDK\'s view deletes what the value has not at m.k by making m an empty map; the emulator keeps the value',
   },
   {
     contract: 'server checks',
     what: 'the server\'s own checks',
     why:
       'ids and collection ids of the form __.*__, ids over 1,500 bytes, maps nested over 20 deep, documents over 1 MiB, ' +
-      'an update naming a field and a field inside it: the SDK leaves them to the server and accepts them offline',
+      'an orderBy() after the document id, two transforms of a field and a field inside it: the SDK leaves them to the ' +
+      'server and accepts them offline',
   },
   { what: 'the cost meter, fault injection and the access policy', why: 'the embedded engine\'s own tools, not Firestore behaviour' },
 ];

@@ -32,19 +32,4 @@ describe('Database contract on the Android adapter (React Native Firebase, nativ
   databaseContract(nativeAdapter);
 });
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-
-if (emulatorHost) {
-  describe(`Database contract on the Firestore emulator at ${emulatorHost}`, () => {
-    // Loaded only here, so that runs without an emulator never load the Firebase SDK.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { emulatorTarget } = require('./contract.emulator') as typeof import('./contract.emulator');
-    jest.setTimeout(20_000);
-    databaseContract(emulatorTarget(emulatorHost));
-  });
-} else {
-  describe('Database contract on the Firestore emulator', () => {
-    it.skip('needs FIRESTORE_EMULATOR_HOST (host:port of a running emulator)', () => {});
-    process.stdout.write('Firestore emulator contract skipped: FIRESTORE_EMULATOR_HOST is not set.\n');
-  });
-}
+// On the Firestore emulator: contract.firestore.emulator.test.ts.

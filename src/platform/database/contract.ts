@@ -5,7 +5,7 @@
  */
 import { BackendError } from '../errors';
 import type { Unsubscribe } from '../types';
-import type { Database, DocumentSnapshot, QuerySnapshot } from './types';
+import type { Database, DocumentSnapshot, Query, QuerySnapshot } from './types';
 import { FieldValue, Timestamp, type DocumentData, type Value, type WriteData } from './values';
 
 export interface ContractSession {
@@ -91,6 +91,15 @@ export function record<S>(subscribe: (next: (s: S) => void, error: (e: Error) =>
       }),
     stop,
   };
+}
+
+/** A query's result as its listener first delivers it. */
+async function listened(q: Query): Promise<QuerySnapshot> {
+  const r = record<QuerySnapshot>((next, error) => q.onSnapshot(next, error));
+  await r.count(1);
+  r.stop();
+  if (r.errors.length > 0) throw r.errors[0];
+  return r.snaps[0];
 }
 
 export const ids = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
@@ -233,6 +242,35 @@ export function databaseContract(target: ContractTarget): void {
       expect((await ref.get()).data()!.unreadCount).toEqual({ b: 3 });
     });
 
+    it.each<[string, DocumentData, WriteData, DocumentData]>([
+      ['a map, then a field inside it', { m: { k: 0, j: 5 } }, { m: { k: 1 }, 'm.k': 2 }, { m: { k: 2 } }],
+      ['a field inside a map, then the map', { m: { k: 0, j: 5 } }, { 'm.k': 2, m: { k: 1 } }, { m: { k: 1 } }],
+      ['a deleted field inside a map, then the map', { m: { k: 0, j: 5 } }, { 'm.k': FieldValue.delete(), m: { k: 1 } }, { m: { k: 1 } }],
+      ['a deleted map, then a field inside it', { m: { k: 0, j: 5 } }, { m: FieldValue.delete(), 'm.k': 1 }, { m: { k: 1 } }],
+      ['an increment inside a field it replaces', { a: 1 }, { 'm.k.n': FieldValue.increment(1), 'm.k': 2 }, { a: 1, m: { k: { n: 1 } } }],
+      ['an increment inside a map it deletes', { m: { k: 0, j: 5 } }, { 'm.k': FieldValue.increment(2), m: FieldValue.delete() }, { m: { k: 2 } }],
+    ])('updates a field and a field inside it key after key: %s', async (_what, before, data, after) => {
+      const ref = db.collection(name('users')).doc('u1');
+      await ref.set(before);
+      await ref.update(data);
+      expect((await ref.get()).data()).toEqual(after);
+    });
+
+    it('updates a field inside a map, then a value over the map: the value stays', async () => {
+      const ref = db.collection(name('users')).doc('u1');
+      await ref.set({ m: { k: 0 } });
+      await ref.update({ 'm.k': 1, m: 5 });
+      expect((await ref.get()).data()).toEqual({ m: 5 });
+    });
+
+    it('leaves a document alone when deleting a field inside a map it lacks, or inside a non-map', async () => {
+      const ref = db.collection(name('users')).doc('u1');
+      await ref.set({ x: 1, n: 3 });
+      await ref.set({ m: { x: FieldValue.delete() } }, { merge: true });
+      await ref.update({ 'm.x': FieldValue.delete(), 'n.x': FieldValue.delete() });
+      expect((await ref.get()).data()).toEqual({ x: 1, n: 3 });
+    });
+
     it('fails an update of a missing document with not-found and creates nothing', async () => {
       const ref = db.collection(name('users')).doc('ghost');
       await expectCode(() => ref.update({ a: 1 }), 'not-found');
@@ -279,6 +317,33 @@ export function databaseContract(target: ContractTarget): void {
       expect(at).toBeGreaterThan(before - 60_000);
       expect(at).toBeLessThan(Date.now() + 60_000);
       expect((data.m as DocumentData).at).toBeInstanceOf(Timestamp);
+    });
+
+    it('applies the increments of a plain set() to the new document: they start from 0', async () => {
+      const ref = db.collection(name('job_offers')).doc('o1');
+      await ref.set({ n: 5, m: { k: 7 } });
+      await ref.set({ n: FieldValue.increment(1), m: { k: FieldValue.increment(2) } });
+      expect((await ref.get()).data()).toEqual({ n: 1, m: { k: 2 } });
+    });
+
+    it('gives the writes of one commit one server time, and later commits later ones', async () => {
+      const c = name('messages');
+      const batch = db.batch();
+      batch.set(db.collection(c).doc('b1'), { at: FieldValue.serverTimestamp() });
+      batch.set(db.collection(c).doc('b2'), { at: FieldValue.serverTimestamp() });
+      await batch.commit();
+      for (const id of ['z', 'y', 'x']) await db.collection(c).doc(id).set({ at: FieldValue.serverTimestamp() });
+      const at = async (id: string) => (await db.collection(c).doc(id).get()).data()!.at as Timestamp;
+      expect((await at('b1')).isEqual(await at('b2'))).toBe(true);
+      expect(ids(await db.collection(c).orderBy('at', 'desc').limit(3).get())).toEqual(['x', 'y', 'z']);
+      expect(ids(await db.collection(c).orderBy('at').get())).toEqual(['b1', 'b2', 'z', 'y', 'x']);
+    });
+
+    it('applies two increments of one field in one update, in turn', async () => {
+      const ref = db.collection(name('job_offers')).doc('o1');
+      await ref.set({ a: 1 });
+      await ref.update({ m: { k: FieldValue.increment(1) }, 'm.k': FieldValue.increment(2) });
+      expect((await ref.get()).data()).toEqual({ a: 1, m: { k: 3 } });
     });
 
     it('increments atomically; a missing or non-number field counts as 0', async () => {
@@ -587,6 +652,29 @@ export function databaseContract(target: ContractTarget): void {
       expect((await ref.get()).exists).toBe(false);
     });
 
+    it('refuses at once an update of a document it read missing, unless it set it first; one it did not read fails with not-found', async () => {
+      const ref = db.collection(name('counters')).doc('ghost');
+      const other = db.collection(name('counters')).doc('kept');
+      await expectCode(
+        () =>
+          db.runTransaction(async (tx) => {
+            await tx.get(ref);
+            tx.set(other, { n: 1 });
+            tx.update(ref, { n: 1 });
+          }),
+        'invalid-argument',
+      );
+      await expectCode(() => db.runTransaction(async (tx) => void tx.set(other, { n: 1 }).update(ref, { n: 1 })), 'not-found');
+      expect((await other.get()).exists).toBe(false);
+      expect((await ref.get()).exists).toBe(false);
+      // Set first in the same transaction, it can be updated.
+      await db.runTransaction(async (tx) => {
+        await tx.get(ref);
+        tx.set(ref, { n: 1 }).update(ref, { m: 2 });
+      });
+      expect((await ref.get()).data()).toEqual({ n: 1, m: 2 });
+    });
+
     it('refuses a read after a write', async () => {
       const ref = db.collection(name('counters')).doc('c');
       await expectCode(
@@ -672,10 +760,12 @@ export function databaseContract(target: ContractTarget): void {
       const col = db.collection(c);
       expect(ids(await col.where('__name__', '==', 'c').get())).toEqual(['c']);
       expect(ids(await col.where('__name__', '==', 'zz').get())).toEqual([]);
-      expect(ids(await col.orderBy('__name__', 'desc').get())).toEqual(['d', 'c', 'b', 'a']);
+      // Whole descending id scans through a listener: the emulator refuses them to get() (with
+      // failed-precondition, "does not support descending key scans"), Firestore does not.
+      expect(ids(await listened(col.orderBy('__name__', 'desc')))).toEqual(['d', 'c', 'b', 'a']);
       expect(ids(await col.orderBy('v').orderBy('__name__', 'desc').get())).toEqual(['d', 'a', 'b', 'c']);
       const b = await col.doc('b').get();
-      expect(ids(await col.orderBy('__name__', 'desc').startAfter(b).get())).toEqual(['a']);
+      expect(ids(await listened(col.orderBy('__name__', 'desc').startAfter(b)))).toEqual(['a']);
     });
 
     it('accepts where() after startAfter(); a cursor on a missing document answers not-found', async () => {
@@ -698,7 +788,11 @@ export function databaseContract(target: ContractTarget): void {
       ['a collection id of the form __.*__', () => db.collection('__c__').doc('a').set({ a: 1 })],
       ['maps nested 21 deep', (c) => db.collection(c).doc('a').set({ top: deep })],
       ['a document over 1 MiB', (c) => db.collection(c).doc('a').set({ s: 'x'.repeat(1_048_576) })],
-      ['an update of a field and a field inside it', (c) => db.collection(c).doc('a').update({ m: { k: 1 }, 'm.k': 2 })],
+      ['an orderBy() after the document id', (c) => db.collection(c).orderBy('__name__').orderBy('a').get()],
+      [
+        'a server timestamp and an increment inside it in one update',
+        (c) => db.collection(c).doc('a').update({ m: FieldValue.serverTimestamp(), 'm.k': FieldValue.increment(1) }),
+      ],
     ]);
   });
 }

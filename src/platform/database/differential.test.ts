@@ -1,6 +1,6 @@
 import { makeTestDb } from '../local/db/testDb';
 import { openOfflineFirebase } from './contract.offline';
-import { compare, describeMismatch, generate, shrink, type Program } from './differential';
+import { agree, generate, type Opener } from './differential';
 import type { CollectionRef, Database, Direction, DocumentSnapshot, Query, WhereOp } from './types';
 import type { Value } from './values';
 
@@ -9,20 +9,10 @@ const SEED = Number(process.env.ORACLE_SEED ?? 20_261_228);
 const STEPS = Number(process.env.ORACLE_STEPS ?? 1500);
 const PER_PROGRAM = 50;
 
-const openEngine = async () => {
+const openEngine: Opener = async () => {
   const { db } = makeTestDb();
   return { db: db as Database, close: async () => db.close() };
 };
-
-async function agree(program: Program, seed: number, openOther: typeof openOfflineFirebase, other: string): Promise<void> {
-  const m = await compare(program, openEngine, openOther);
-  if (!m) return;
-  const small = await shrink(m, openEngine, openOther);
-  throw new Error(
-    `The engine and ${other} differ (ORACLE_SEED=${seed} ORACLE_STEPS=${program.steps.length}). Shrunk reproduction:\n` +
-      describeMismatch(small, ['engine', other]),
-  );
-}
 
 describe('Random differential run: the embedded engine against the Firebase SDK offline', () => {
   jest.setTimeout(Math.max(60_000, STEPS * 100));
@@ -30,7 +20,7 @@ describe('Random differential run: the embedded engine against the Firebase SDK 
   it(`agrees on ${STEPS} random steps of writes, queries, cursors and listeners (seed ${SEED})`, async () => {
     for (let done = 0, n = 0; done < STEPS; n++) {
       const steps = Math.min(PER_PROGRAM, STEPS - done);
-      await agree(generate(SEED + n, steps), SEED + n, openOfflineFirebase, 'the Firebase SDK');
+      await agree(generate(SEED + n, steps), SEED + n, [openEngine, openOfflineFirebase], ['The engine', 'the Firebase SDK']);
       done += steps;
     }
   });
@@ -60,7 +50,7 @@ describe('Random differential run: its own checks', () => {
   it('finds a planted fault and shrinks it to a few steps that read as code', async () => {
     let found: Error | null = null;
     for (let n = 0; n < 20 && !found; n++) {
-      await agree(generate(SEED + n, PER_PROGRAM), SEED + n, openFaulty, 'the faulty engine').catch((e: Error) => {
+      await agree(generate(SEED + n, PER_PROGRAM), SEED + n, [openEngine, openFaulty], ['The engine', 'the faulty engine']).catch((e: Error) => {
         found = e;
       });
     }

@@ -1,8 +1,16 @@
 /**
  * A seeded random differential run: the same program of writes, queries and listeners on two
- * `Database`s (the embedded engine, the Firebase SDK offline), compared step by step by ids and
- * data. On a mismatch the program is shrunk to a short reproduction that reads as code.
- * What the program never generates, and why, is listed in contract.offline.ts (LEFT_OUT).
+ * `Database`s (the embedded engine, and the Firebase SDK offline or a Firestore emulator),
+ * compared step by step by ids and data. On a mismatch the program is shrunk to a short
+ * reproduction that reads as code.
+ *
+ * Against a server (`server: true`) the programs also hold what only a server decides: updates
+ * of missing documents, alone or in batches, transactions, server timestamps, increments in a
+ * plain set(), deletions inside maps. Listeners are then compared on the result each one settles
+ * on after a step (a client shows its own writes first and may correct them once the server
+ * answers), and server times by their order, each read as `serverTime`.
+ * What the programs never generate, and why: LEFT_OUT in contract.offline.ts for the offline
+ * run, UNDECIDED in contract.emulator.ts for the emulator.
  */
 import type { Unsubscribe } from '../types';
 import type { Database, Direction, DocumentSnapshot, Query, QuerySnapshot, WhereOp } from './types';
@@ -26,9 +34,20 @@ export interface QueryShape {
   late: boolean;
 }
 
-export type Step = { kind: 'write'; writes: Write[] } | { kind: 'query'; q: QueryShape } | { kind: 'get'; id: string };
+export type Step =
+  | { kind: 'write'; writes: Write[] }
+  | { kind: 'query'; q: QueryShape }
+  | { kind: 'get'; id: string }
+  /** A transaction: reads these documents, then makes these writes. */
+  | { kind: 'transaction'; reads: string[]; writes: Write[] };
+
+export interface Options {
+  /** Programs for a real server (the emulator): see the file's first comment. */
+  server?: boolean;
+}
 
 export interface Program {
+  server?: boolean;
   /** Opened before the first step, compared after every step. */
   listeners: ({ kind: 'query'; q: QueryShape } | { kind: 'doc'; id: string })[];
   steps: Step[];
@@ -49,7 +68,10 @@ export function rng(seed: number): () => number {
 }
 
 class Gen {
-  constructor(readonly r: () => number) {}
+  constructor(
+    readonly r: () => number,
+    readonly server = false,
+  ) {}
   int(n: number): number {
     return Math.floor(this.r() * n);
   }
@@ -104,12 +126,24 @@ function docData(g: Gen): WriteData {
   return out;
 }
 
-/** A value a merge or an update may write: a plain value, an increment or (top-level only) a deletion. */
+/**
+ * A value a merge or an update may write: a plain value, an increment or a deletion (offline:
+ * top-level only); for a server also a server timestamp.
+ */
 function fieldWrite(g: Gen, topLevel: boolean): WriteValue {
   const roll = g.int(10);
   if (roll < 2) return FieldValue.increment(g.pick([1, -1, 0.5]));
-  if (roll < 3 && topLevel) return FieldValue.delete();
+  if (roll < 3 && (topLevel || g.server)) return FieldValue.delete();
+  if (g.server && g.chance(0.1)) return FieldValue.serverTimestamp();
   return value(g);
+}
+
+/** For a server, a plain set() may hold increments and server timestamps too. */
+function setData(g: Gen): WriteData {
+  const out = docData(g);
+  if (g.server && g.chance(0.2)) out[g.pick(['v', 'w', 'n'])] = g.pick([FieldValue.increment(2), FieldValue.serverTimestamp()]);
+  if (g.server && g.chance(0.1)) out.m = { x: FieldValue.serverTimestamp() };
+  return out;
 }
 
 /** Writes Firestore refuses in the SDK as well as in the engine (both answer invalid-argument). */
@@ -123,11 +157,12 @@ function refusedData(g: Gen): WriteData {
   ]);
 }
 
-function write(g: Gen, exists: Set<string>): Write {
+/** `deleted`: documents deleted earlier in the same batch (none of them is updated: see UNDECIDED). */
+function write(g: Gen, exists: Set<string>, deleted: Set<string>): Write {
   const id = g.pick(IDS);
   const roll = g.int(20);
   if (roll < 1) return { op: 'set', id, data: refusedData(g), merge: g.chance(0.5) };
-  if (roll < 8) return { op: 'set', id, data: docData(g), merge: false };
+  if (roll < 8) return { op: 'set', id, data: setData(g), merge: false };
   if (roll < 11) {
     const data: WriteData = {};
     if (g.chance(0.6)) data.v = fieldWrite(g, true);
@@ -135,8 +170,10 @@ function write(g: Gen, exists: Set<string>): Write {
     if (g.chance(0.3)) data.w = fieldWrite(g, true);
     return { op: 'set', id, data, merge: true };
   }
-  if (roll < 16 && exists.size > 0) {
-    const target = g.pick([...exists].sort());
+  const anyId = g.server && g.chance(0.25) && !deleted.has(id);
+  const existing = [...exists].filter((x) => !(g.server && deleted.has(x))).sort();
+  if (roll < 16 && (existing.length > 0 || anyId)) {
+    const target = anyId ? id : g.pick(existing);
     const keys = [...new Set(Array.from({ length: 1 + g.int(2) }, () => g.pick(['v', 'w', 'm.x', 'm.y', 'tags'])))];
     const data: WriteData = {};
     for (const k of keys) data[k] = fieldWrite(g, !k.includes('.'));
@@ -177,35 +214,70 @@ function queryShape(g: Gen): QueryShape {
   };
 }
 
-export function generate(seed: number, steps: number): Program {
-  const g = new Gen(rng(seed));
+/**
+ * Queries the emulator does not decide (see UNDECIDED in contract.emulator.ts): a scan of the
+ * whole collection in descending id order (filters on the id alone), which it refuses with
+ * failed-precondition, and array-contains null, to which the SDK on the emulator never answers.
+ */
+export function undecidedOnEmulator(q: QueryShape): boolean {
+  const descendingKeyScan = q.orders[0]?.[0] === '__name__' && q.orders[0][1] === 'desc' && q.filters.every((f) => f[0] === '__name__');
+  return descendingKeyScan || q.filters.some(([, op, v]) => op === 'array-contains' && v === null);
+}
+
+/** The query made decidable on the emulator: the scan ascending, array-contains 'a' for null. */
+function forEmulator(q: QueryShape): QueryShape {
+  if (!undecidedOnEmulator(q)) return q;
+  const orders = q.orders.map((o, i): [string, Direction] => (i === 0 && o[0] === '__name__' ? ['__name__', 'asc'] : o));
+  const filters = q.filters.map((f): [string, WhereOp, Value] => (f[1] === 'array-contains' && f[2] === null ? [f[0], f[1], 'a'] : f));
+  return { ...q, orders, filters };
+}
+
+/** Writes of a batch or a transaction, tracking which documents exist after each. */
+function writes(g: Gen, exists: Set<string>, n: number): Write[] {
+  const out: Write[] = [];
+  const after = new Set(exists);
+  const deleted = new Set<string>();
+  for (let j = 0; j < n; j++) {
+    const w = write(g, after, deleted);
+    out.push(w);
+    track(after, w);
+    if (w.op === 'delete') deleted.add(w.id);
+  }
+  return out;
+}
+
+export function generate(seed: number, steps: number, options: Options = {}): Program {
+  const server = options.server === true;
+  const g = new Gen(rng(seed), server);
   const listeners: Program['listeners'] = [];
-  for (let i = 0; i < 3; i++) listeners.push({ kind: 'query', q: { ...queryShape(g), after: null } });
+  for (let i = 0; i < 3; i++) {
+    const q = { ...queryShape(g), after: null };
+    listeners.push({ kind: 'query', q: server ? forEmulator(q) : q });
+  }
   listeners.push({ kind: 'query', q: { filters: [], orders: [], limit: null, after: null, late: false } });
   listeners.push({ kind: 'doc', id: g.pick(IDS) });
+  // Which documents exist, as far as the generator can tell without a server's answer.
   const exists = new Set<string>();
   const out: Step[] = [];
   for (let i = 0; i < steps; i++) {
     const roll = g.int(10);
     if (roll < 5) {
-      const n = g.chance(0.2) ? 2 + g.int(3) : 1;
-      const writes: Write[] = [];
-      const after = new Set(exists);
-      for (let j = 0; j < n; j++) {
-        const w = write(g, after);
-        writes.push(w);
-        track(after, w);
-      }
-      out.push({ kind: 'write', writes });
+      const batch = writes(g, exists, g.chance(0.2) ? 2 + g.int(3) : 1);
+      out.push({ kind: 'write', writes: batch });
       // A batch that fails leaves nothing; a refused write is refused by both sides.
-      if (!writes.some(refused)) for (const w of writes) track(exists, w);
+      if (!batch.some(refused)) for (const w of batch) track(exists, w);
     } else if (roll < 9) {
-      out.push({ kind: 'query', q: queryShape(g) });
+      const q = queryShape(g);
+      out.push({ kind: 'query', q: server ? forEmulator(q) : q });
+    } else if (server && g.chance(0.5)) {
+      const reads = [...new Set(Array.from({ length: 1 + g.int(2) }, () => g.pick(IDS)))];
+      const tx = writes(g, exists, 1 + g.int(2));
+      out.push({ kind: 'transaction', reads, writes: tx });
     } else {
       out.push({ kind: 'get', id: g.pick(IDS) });
     }
   }
-  return { listeners, steps: out };
+  return { server, listeners, steps: out };
 }
 
 function refused(w: Write): boolean {
@@ -224,8 +296,24 @@ function track(exists: Set<string>, w: Write): void {
   else if (w.op === 'set' && !refused(w)) exists.add(w.id);
 }
 
-/** Whether every update targets a document that exists then (the rest is the server's answer). */
+/**
+ * Whether every update targets a document that exists then (the rest is the server's answer);
+ * for a server, whether no batch updates a document it deleted before.
+ */
 export function valid(p: Program): boolean {
+  if (p.server) {
+    if (p.listeners.some((l) => l.kind === 'query' && undecidedOnEmulator(l.q))) return false;
+    return p.steps.every((s) => {
+      if (s.kind === 'query') return !undecidedOnEmulator(s.q);
+      if (s.kind !== 'write' && s.kind !== 'transaction') return true;
+      const deleted = new Set<string>();
+      for (const w of s.writes) {
+        if (w.op === 'update' && deleted.has(w.id)) return false;
+        if (w.op === 'delete') deleted.add(w.id);
+      }
+      return true;
+    });
+  }
   const exists = new Set<string>();
   for (const s of p.steps) {
     if (s.kind !== 'write') continue;
@@ -241,20 +329,30 @@ export function valid(p: Program): boolean {
 
 // ---- running ----
 
+/**
+ * Timestamps later than this are server times (the programs' own timestamps are all earlier):
+ * in a run against a server they read `serverTime`, since each side has its own clock (and a
+ * client shows its own estimate first); queries ordered by them compare their order.
+ */
+const SERVER_TIMES_FROM = 1_750_000_000;
+
 /** A value as text that tells apart what Firestore tells apart (-0, NaN, timestamps), maps by sorted keys. */
-export function show(v: unknown): string {
+export function show(v: unknown, serverTimes = false): string {
   if (v === undefined) return 'undefined';
   if (typeof v === 'number') return Object.is(v, -0) ? '-0' : String(v);
   if (v === null || typeof v !== 'object') return JSON.stringify(v);
-  if (v instanceof Timestamp) return `Timestamp(${v.seconds}, ${v.nanoseconds})`;
+  if (v instanceof Timestamp) {
+    const text = `Timestamp(${v.seconds}, ${v.nanoseconds})`;
+    return serverTimes && v.seconds >= SERVER_TIMES_FROM ? 'serverTime' : text;
+  }
   if (v instanceof Map) return 'new Map()';
-  if (Array.isArray(v)) return `[${v.map(show).join(', ')}]`;
+  if (Array.isArray(v)) return `[${v.map((x) => show(x, serverTimes)).join(', ')}]`;
   if ('__sentinel' in v) {
     const s = v as { __sentinel: string; by?: number };
     return s.__sentinel === 'increment' ? `FieldValue.increment(${s.by})` : `FieldValue.${s.__sentinel}()`;
   }
   const keys = Object.keys(v).sort();
-  return `{${keys.map((k) => `${JSON.stringify(k)}: ${show((v as Record<string, unknown>)[k])}`).join(', ')}}`;
+  return `{${keys.map((k) => `${JSON.stringify(k)}: ${show((v as Record<string, unknown>)[k], serverTimes)}`).join(', ')}}`;
 }
 
 function errorText(e: unknown): string {
@@ -262,14 +360,23 @@ function errorText(e: unknown): string {
   return typeof code === 'string' ? `error ${code}` : `thrown ${String(e)}`;
 }
 
-function showQuery(s: QuerySnapshot, withChanges: boolean): string {
-  const docs = s.docs.map((d) => `${d.id} ${show(d.data())}`).join('; ');
-  if (!withChanges) return `[${docs}]`;
-  return `[${docs}] changes: ${s.docChanges().map((c) => `${c.type} ${c.doc.id}`).join(', ')}`;
-}
+/** How one run shows what it read. */
+class Shower {
+  constructor(private readonly server: boolean) {}
 
-function showDoc(s: DocumentSnapshot): string {
-  return s.exists ? `${s.id} ${show(s.data())}` : `${s.id} missing`;
+  value(v: unknown): string {
+    return show(v, this.server);
+  }
+
+  query(s: QuerySnapshot, withChanges: boolean): string {
+    const docs = s.docs.map((d) => `${d.id} ${this.value(d.data())}`).join('; ');
+    if (!withChanges) return `[${docs}]`;
+    return `[${docs}] changes: ${s.docChanges().map((c) => `${c.type} ${c.doc.id}`).join(', ')}`;
+  }
+
+  doc(s: DocumentSnapshot): string {
+    return s.exists ? `${s.id} ${this.value(s.data())}` : `${s.id} missing`;
+  }
 }
 
 async function buildQuery(db: Database, q: QueryShape): Promise<Query> {
@@ -293,11 +400,39 @@ async function attempt(fn: () => Promise<string>): Promise<string> {
   }
 }
 
-async function runStep(db: Database, s: Step): Promise<string> {
-  if (s.kind === 'get') return attempt(async () => showDoc(await db.collection(COLLECTION).doc(s.id).get()));
-  if (s.kind === 'query') return attempt(async () => showQuery(await (await buildQuery(db, s.q)).get(), false));
+/**
+ * A read again when the answer is "unavailable": a client takes itself for offline from one
+ * failure of its stream to the server until it is back (a second or more, on a busy machine),
+ * and a read changes nothing.
+ */
+async function read(fn: () => Promise<string>, retry: boolean): Promise<string> {
+  for (let tries = 1; ; tries++) {
+    const out = await attempt(fn);
+    if (!retry || out !== 'error unavailable' || tries === 10) return out;
+    await new Promise((r) => setTimeout(r, 250 * tries));
+  }
+}
+
+async function runStep(db: Database, s: Step, shown: Shower, server: boolean): Promise<string> {
+  const ref = (id: string) => db.collection(COLLECTION).doc(id);
+  if (s.kind === 'get') return read(async () => shown.doc(await ref(s.id).get()), server);
+  if (s.kind === 'query') return read(async () => shown.query(await (await buildQuery(db, s.q)).get(), false), server);
+  if (s.kind === 'transaction') {
+    return attempt(async () => {
+      let read: string[] = [];
+      await db.runTransaction(async (tx) => {
+        read = [];
+        for (const id of s.reads) read.push(shown.doc(await tx.get(ref(id))));
+        for (const w of s.writes) {
+          if (w.op === 'set') tx.set(ref(w.id), w.data, { merge: w.merge });
+          else if (w.op === 'update') tx.update(ref(w.id), w.data);
+          else tx.delete(ref(w.id));
+        }
+      });
+      return `read ${read.join('; ')}, ok`;
+    });
+  }
   return attempt(async () => {
-    const ref = (id: string) => db.collection(COLLECTION).doc(id);
     if (s.writes.length === 1) {
       const w = s.writes[0];
       if (w.op === 'set') await ref(w.id).set(w.data, { merge: w.merge });
@@ -316,33 +451,107 @@ async function runStep(db: Database, s: Step): Promise<string> {
   });
 }
 
-/** What one database answered: one line per step, listeners' new snapshots included. */
-export async function runProgram(db: Database, p: Program): Promise<string[]> {
+/**
+ * How many times, in this process, a run on a server went on with a new client: after a step
+ * whose change never reached the listeners, after a read that kept answering "unavailable".
+ */
+export const clientRestarts = { afterStall: 0, afterUnavailable: 0 };
+
+/** How long a run against a server waits for its listeners to settle on the other side's result. */
+const SETTLE_MS = Number(process.env.ORACLE_SETTLE_MS ?? 5000);
+
+/**
+ * What one database answered: one line per step, listeners' new snapshots included. Offline,
+ * every snapshot a listener got during the step, with its changes. For a server, the result each
+ * listener settled on, when it differs from the one before; with `expected` (the other side's
+ * trace), each step waits up to SETTLE_MS for the listeners to reach the expected line.
+ */
+export async function runProgram(db: Database, p: Program, expected?: readonly string[], server?: ServerHooks): Promise<string[]> {
+  const settled = p.server === true;
+  const shown = new Shower(settled);
   const seen: string[][] = p.listeners.map(() => []);
-  const stops: Unsubscribe[] = [];
+  const reported: (string | null)[] = p.listeners.map(() => null);
+  let stops: Unsubscribe[] = [];
   const trace: string[] = [];
-  const firsts: Promise<void>[] = [];
-  for (const [i, l] of p.listeners.entries()) {
-    let first: () => void = () => {};
-    firsts.push(new Promise<void>((resolve) => (first = resolve)));
-    const push = (line: string) => {
-      seen[i].push(line);
-      first();
-    };
-    const fail = (e: Error) => push(errorText(e));
-    try {
-      if (l.kind === 'doc') stops.push(db.collection(COLLECTION).doc(l.id).onSnapshot((s) => push(showDoc(s)), fail));
-      else stops.push((await buildQuery(db, l.q)).onSnapshot((s) => push(showQuery(s, true)), fail));
-    } catch (e) {
-      push(errorText(e));
+
+  const openListeners = async () => {
+    for (const stop of stops) stop();
+    stops = [];
+    const firsts: Promise<void>[] = [];
+    for (const [i, l] of p.listeners.entries()) {
+      seen[i] = [];
+      let first: () => void = () => {};
+      firsts.push(new Promise<void>((resolve) => (first = resolve)));
+      const push = (line: string) => {
+        seen[i].push(line);
+        first();
+      };
+      const fail = (e: Error) => push(errorText(e));
+      try {
+        if (l.kind === 'doc') stops.push(db.collection(COLLECTION).doc(l.id).onSnapshot((s) => push(shown.doc(s)), fail));
+        else stops.push((await buildQuery(db, l.q)).onSnapshot((s) => push(shown.query(s, !settled)), fail));
+      } catch (e) {
+        push(errorText(e));
+      }
     }
-  }
-  await Promise.all(firsts);
-  const drain = () => seen.map((lines, i) => (lines.length ? `  listener ${i}: ${lines.splice(0).join(' | ')}` : '')).filter(Boolean);
-  trace.push(['listeners opened', ...drain()].join('\n'));
-  for (const s of p.steps) {
-    const out = await runStep(db, s);
-    trace.push([out, ...drain()].join('\n'));
+    await Promise.all(firsts);
+  };
+  await openListeners();
+
+  /** The listeners' part of a step's line; `take` marks what it shows as reported. */
+  const listenersNow = (take: boolean): string[] => {
+    const out: string[] = [];
+    for (const [i, lines] of seen.entries()) {
+      if (!settled) {
+        if (lines.length) out.push(`  listener ${i}: ${lines.join(' | ')}`);
+        if (take) lines.length = 0;
+        continue;
+      }
+      const last = lines.length ? lines[lines.length - 1] : reported[i];
+      if (last !== reported[i]) out.push(`  listener ${i}: ${last}`);
+      if (take) {
+        reported[i] = last;
+        lines.length = 0;
+      }
+    }
+    return out;
+  };
+  const finish = async (head: string, step?: Step) => {
+    await server?.settle();
+    const want = expected?.[trace.length];
+    const line = () => [head, ...listenersNow(false)].join('\n');
+    const waitFor = async () => {
+      const deadline = Date.now() + SETTLE_MS;
+      while (line() !== want && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+    };
+    if (settled && want !== undefined) {
+      await waitFor();
+      // The emulator at times stops handing changes on to a client's listeners (see UNDECIDED):
+      // the program goes on with a new client, its listeners opened anew on the results as they are.
+      if (line() !== want && step && server) {
+        clientRestarts.afterStall += 1;
+        db = await server.reconnect();
+        await openListeners();
+        await waitFor();
+      }
+    }
+    trace.push([head, ...listenersNow(true)].join('\n'));
+    return want === undefined || trace[trace.length - 1] === want;
+  };
+
+  // With `expected`, the run stops at the first line that differs: the rest tells nothing more.
+  if (await finish('listeners opened')) {
+    for (const s of p.steps) {
+      let out = await runStep(db, s, shown, settled);
+      // A client that stays offline (see `read`): the read again on a new client.
+      if (out === 'error unavailable' && server && (s.kind === 'get' || s.kind === 'query')) {
+        clientRestarts.afterUnavailable += 1;
+        db = await server.reconnect();
+        await openListeners();
+        out = await runStep(db, s, shown, settled);
+      }
+      if (!(await finish(out, s))) break;
+    }
   }
   for (const stop of stops) stop();
   return trace;
@@ -356,16 +565,23 @@ export interface Mismatch {
   b: string;
 }
 
-export async function compare(
-  p: Program,
-  openA: () => Promise<{ db: Database; close(): Promise<void> }>,
-  openB: () => Promise<{ db: Database; close(): Promise<void> }>,
-): Promise<Mismatch | null> {
+/** What a run on a server does besides: after each step, `settle`; `reconnect` gives another client of the same database. */
+export interface ServerHooks {
+  settle(): Promise<void>;
+  reconnect(): Promise<Database>;
+}
+
+/** A database to run programs on, with its server hooks when it is a server's client. */
+export type Opener = () => Promise<{ db: Database; server?: ServerHooks; close(): Promise<void> }>;
+
+/** Runs the program on A, then on B (which waits, for a server, for A's results), and compares. */
+export async function compare(p: Program, openA: Opener, openB: Opener): Promise<Mismatch | null> {
   const a = await openA();
   const b = await openB();
   try {
-    const [ta, tb] = [await runProgram(a.db, p), await runProgram(b.db, p)];
-    for (let i = 0; i < ta.length; i++) if (ta[i] !== tb[i]) return { program: p, at: i, a: ta[i], b: tb[i] };
+    const ta = await runProgram(a.db, p);
+    const tb = await runProgram(b.db, p, ta, b.server);
+    for (let i = 0; i < ta.length; i++) if (ta[i] !== tb[i]) return { program: p, at: i, a: ta[i], b: tb[i] ?? '(no answer)' };
     return null;
   } finally {
     await a.close();
@@ -398,18 +614,17 @@ function simplerSteps(s: Step): Step[] {
   if (s.kind === 'get') return [];
   const out: Step[] = [];
   for (let i = 0; i < s.writes.length; i++) {
-    for (const w of simplerWrites(s.writes[i])) out.push({ kind: 'write', writes: s.writes.map((x, j) => (j === i ? w : x)) });
+    for (const w of simplerWrites(s.writes[i])) out.push({ ...s, writes: s.writes.map((x, j) => (j === i ? w : x)) });
+  }
+  if (s.kind === 'transaction') {
+    for (let i = 0; i < s.reads.length; i++) out.push({ ...s, reads: s.reads.filter((_, j) => j !== i) });
+    for (let i = 0; i < s.writes.length; i++) out.push({ ...s, writes: s.writes.filter((_, j) => j !== i) });
   }
   return out;
 }
 
 /** Removes listeners, steps and batched writes, and simplifies what is left, while the two still differ. */
-export async function shrink(
-  m: Mismatch,
-  openA: () => Promise<{ db: Database; close(): Promise<void> }>,
-  openB: () => Promise<{ db: Database; close(): Promise<void> }>,
-  budget = 300,
-): Promise<Mismatch> {
+export async function shrink(m: Mismatch, openA: Opener, openB: Opener, budget = 300): Promise<Mismatch> {
   let best = m;
   best = { ...best, program: { ...best.program, steps: best.program.steps.slice(0, Math.max(0, best.at)) } };
   const check = async (p: Program): Promise<Mismatch | null> => {
@@ -512,7 +727,12 @@ export function describeProgram(p: Program): string {
     lines.push(`// step ${i + 1}`);
     if (s.kind === 'get') lines.push(`await db.doc('${COLLECTION}/${s.id}').get()`);
     else if (s.kind === 'query') lines.push(`await ${queryCode(s.q)}.get()`);
-    else if (s.writes.length === 1) lines.push(`await ${writeCode(s.writes[0], 'db')}`);
+    else if (s.kind === 'transaction') {
+      lines.push('await db.runTransaction(async (tx) => {');
+      for (const id of s.reads) lines.push(`  await tx.get(db.doc('${COLLECTION}/${id}'))`);
+      for (const w of s.writes) lines.push(`  ${writeCode(w, 'tx')}`);
+      lines.push('})');
+    } else if (s.writes.length === 1) lines.push(`await ${writeCode(s.writes[0], 'db')}`);
     else lines.push(`await db.batch()${s.writes.map((w) => `.${writeCode(w, '').replace(/^\./, '')}`).join('')}.commit()`);
   }
   return lines.join('\n');
@@ -525,4 +745,18 @@ export function describeMismatch(m: Mismatch, names: [string, string]): string {
     `${names[0]}:\n${m.a}`,
     `${names[1]}:\n${m.b}`,
   ].join('\n');
+}
+
+/**
+ * Runs the program on both and throws, on a mismatch, the shrunk reproduction with what runs it
+ * again (ORACLE_SEED, ORACLE_STEPS).
+ */
+export async function agree(program: Program, seed: number, open: [Opener, Opener], names: [string, string]): Promise<void> {
+  const m = await compare(program, open[0], open[1]);
+  if (!m) return;
+  const small = await shrink(m, open[0], open[1]);
+  throw new Error(
+    `${names[0]} and ${names[1]} differ (ORACLE_SEED=${seed} ORACLE_STEPS=${program.steps.length}). Shrunk reproduction:\n` +
+      describeMismatch(small, names),
+  );
 }

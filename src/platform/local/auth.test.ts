@@ -278,6 +278,16 @@ describe('tabs', () => {
       expect(createSessionSlot().read()).toEqual({ uid: 'u1', signedInAt: 5 });
       items.set('mirelto-local-session', '{broken');
       expect(createSessionSlot().read()).toBeNull();
+
+      // A full storage refuses the entry: the tab keeps its user in memory.
+      fake.setItem = () => {
+        throw Object.assign(new Error(''), { name: 'QuotaExceededError' });
+      };
+      const slot = createSessionSlot();
+      slot.write({ uid: 'u2', signedInAt: 6 });
+      expect(slot.read()).toEqual({ uid: 'u2', signedInAt: 6 });
+      slot.write(null);
+      expect(slot.read()).toBeNull();
     } finally {
       delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
     }

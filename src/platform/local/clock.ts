@@ -11,6 +11,11 @@ export class LocalClock implements Clock {
     return this.fixed ?? Date.now();
   }
 
+  /** Whether a test holds the clock (it then stands still until advanced). */
+  isHeld(): boolean {
+    return this.fixed !== null;
+  }
+
   set(at: Date | number): void {
     this.fixed = typeof at === 'number' ? at : at.getTime();
   }

@@ -1,3 +1,4 @@
+import { logNamed } from '../../log';
 import type { SessionSlot, SessionState } from './session';
 
 export type { SessionSlot, SessionState } from './session';
@@ -6,10 +7,12 @@ const KEY = 'mirelto-local-session';
 
 /**
  * In the browser each tab keeps its own signed-in user (sessionStorage), so two tabs of
- * the same origin can be two users while they share the data.
+ * the same origin can be two users while they share the data. When the storage refuses the
+ * entry (full), the tab keeps its user in memory until the next write.
  */
 export function createSessionSlot(): SessionSlot {
   let memory: SessionState | null = null;
+  let inMemoryOnly = false;
   const storage = (() => {
     try {
       return globalThis.sessionStorage ?? null;
@@ -19,7 +22,7 @@ export function createSessionSlot(): SessionSlot {
   })();
   return {
     read: () => {
-      if (!storage) return memory ? { ...memory } : null;
+      if (!storage || inMemoryOnly) return memory ? { ...memory } : null;
       const raw = storage.getItem(KEY);
       if (!raw) return null;
       try {
@@ -35,8 +38,19 @@ export function createSessionSlot(): SessionSlot {
     write: (state) => {
       memory = state ? { ...state } : null;
       if (!storage) return;
-      if (state) storage.setItem(KEY, JSON.stringify({ uid: state.uid, signedInAt: state.signedInAt }));
-      else storage.removeItem(KEY);
+      try {
+        if (state) storage.setItem(KEY, JSON.stringify({ uid: state.uid, signedInAt: state.signedInAt }));
+        else storage.removeItem(KEY);
+        inMemoryOnly = false;
+      } catch (e) {
+        logNamed('LocalAuth', 'The session could not be kept in sessionStorage; it is kept in memory', e);
+        inMemoryOnly = true;
+        try {
+          storage.removeItem(KEY);
+        } catch {
+          // Nothing more to do: memory holds the session.
+        }
+      }
     },
   };
 }

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
+import { trimBlanks } from '../../components/blankText';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
 import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
@@ -92,12 +93,12 @@ export function CandidateRegistrationPage() {
         dren: null,
         email: email.trim(),
         password,
-        nom: nom.trim(),
+        nom: trimBlanks(nom),
         matricule: '',
         telephones: phones,
         fonction: subjects.join(', '),
         zoneActuelle: '',
-        infosZoneActuelle: experience.trim(),
+        infosZoneActuelle: trimBlanks(experience),
         zonesSouhaitees: zones,
       });
       const uid = user?.uid;
@@ -107,13 +108,13 @@ export function CandidateRegistrationPage() {
           new CandidateProfile({
             id: '',
             userId: uid,
-            nom: nom.trim(),
+            nom: trimBlanks(nom),
             email: email.trim(),
             telephones: phones,
             matieres: subjects,
             niveaux: [...levels],
             diplomes: diplomas,
-            experience: experience.trim(),
+            experience: trimBlanks(experience),
             zonesSouhaitees: zones,
             disponibilite: availability,
             cvUrl: null,

@@ -3,7 +3,7 @@ import type { AccountType } from '../../models/UserProfile';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { adminDb, createTestUser, renderPage, testKit } from '../../testing';
+import { adminDb, createTestUser, renderPage, startOnDisk, testKit } from '../../testing';
 import { canPop } from '../../ui';
 import { LoginPage } from './LoginPage';
 
@@ -55,6 +55,17 @@ describe('LoginPage', () => {
     expect(analytics.userId).toBe(teacher.uid);
     expect(analytics.userProperties.account_type).toBe('teacher_transfer');
     expect((await adminDb().doc(`users/${teacher.uid}`).get()).data()?.isOnline).toBe(true);
+  });
+
+  it('signs in on a full device: every stored file intact, the home shows, nothing in English', async () => {
+    const { disk } = await startOnDisk();
+    const teacher = await createTestUser('teacher_transfer');
+    disk.full = true;
+    renderPage(<LoginPage />);
+    fill({ email: teacher.email, password: teacher.password });
+    await submit();
+    await expectHome('teacher_transfer');
+    expect(screen.queryByText(/exhausted|storage|Exception/)).toBeNull();
   });
 
   it.each([

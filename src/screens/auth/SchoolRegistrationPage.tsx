@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { appColors } from '../../app/theme';
+import { trimBlanks } from '../../components/blankText';
 import { ChoiceChips } from '../../components/ChoiceChips';
 import { DropdownField } from '../../components/DropdownField';
 import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
@@ -71,12 +72,12 @@ export function SchoolRegistrationPage() {
         dren: null,
         email: email.trim(),
         password,
-        nom: name.trim(),
+        nom: trimBlanks(name),
         matricule: '',
         telephones: filledRows(rowTexts(phones)),
         fonction: type,
-        zoneActuelle: `${commune.trim()}, ${city.trim()}`,
-        infosZoneActuelle: address.trim(),
+        zoneActuelle: `${trimBlanks(commune)}, ${trimBlanks(city)}`,
+        infosZoneActuelle: trimBlanks(address),
         zonesSouhaitees: [...levels],
       });
       if (screen.isShown()) welcomeRegistered('SchoolHome');

@@ -5,6 +5,7 @@ import type { PageProps } from '../../app/pages';
 import { appColors } from '../../app/theme';
 import { AppEmblem, TriColorBars } from '../../components/AppEmblem';
 import { AuthBackdrop } from '../../components/AuthBackdrop';
+import { isBlank, trimBlanks } from '../../components/blankText';
 import { CurrentZoneField, useCurrentZone } from '../../components/CurrentZoneField';
 import { bindField, EmailField, FormTextField, PasswordField } from '../../components/FormTextField';
 import {
@@ -92,15 +93,15 @@ export function TeacherRegistrationPage({ accountType }: PageProps<'TeacherRegis
       }
       await auth.register({
         accountType,
-        dren: v.dren.trim() === '' ? null : v.dren.trim(),
+        dren: isBlank(v.dren) ? null : trimBlanks(v.dren),
         email: v.email.trim(),
         password: v.password,
-        nom: v.nom.trim(),
+        nom: trimBlanks(v.nom),
         matricule: v.matricule.trim(),
         telephones,
-        fonction: v.fonction.trim(),
+        fonction: trimBlanks(v.fonction),
         zoneActuelle: currentZone.zone,
-        infosZoneActuelle: v.infos.trim(),
+        infosZoneActuelle: trimBlanks(v.infos),
         zonesSouhaitees: [...wishedZones],
       });
       if (screen.isShown()) welcomeRegistered('TransferHome');

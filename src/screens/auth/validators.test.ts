@@ -1,14 +1,19 @@
 import {
   filledRows,
   validateCandidatePhone,
+  validateCandidateSubject,
   validateCurrentZone,
   validateEmail,
+  validateExperience,
   validateLoginMatricule,
   validateLoginPassword,
   validateNewPassword,
   validateNewPasswordConfirmation,
+  validateNom,
   validateSchoolName,
+  validateTeacherFonction,
   validateTeacherMatricule,
+  validateTeacherName,
   validateTeacherPhone,
   validateZoneDescription,
 } from './validators';
@@ -56,7 +61,18 @@ describe('registration and password validators', () => {
     [validateCandidatePhone, ['070000000', 2], '10 chiffres requis'],
     [validateZoneDescription, ['x'.repeat(49)], 'Minimum 50 caractères (49/50)'],
     [validateZoneDescription, ['x'.repeat(50)], null],
+    [validateZoneDescription, [' '.repeat(60)], 'Veuillez décrire votre zone actuelle'],
+    [validateTeacherName, ['   '], 'Veuillez entrer votre nom complet'],
+    [validateTeacherName, ['\u200B\u200B\u200B'], 'Veuillez entrer votre nom complet'],
+    [validateTeacherName, [' Yao '], null],
+    [validateTeacherFonction, ['\u2060 '], 'Veuillez entrer votre fonction'],
+    [validateNom, ['\u3164'], 'Veuillez entrer votre nom'],
+    [validateExperience, ['  '], 'Veuillez indiquer votre expérience'],
+    [validateCandidateSubject, [' ', 0], 'Au moins une matière requise'],
+    [validateCandidateSubject, [' ', 1], null],
     [validateSchoolName, ['   '], "Veuillez saisir le nom de l'établissement"],
+    [validateSchoolName, ['\u200B\u200C\u200D\u2060'], "Veuillez saisir le nom de l'établissement"],
+    [validateSchoolName, ['\u200BLycée Moderne'], null],
     [validateNewPassword, ['secret1', 'secret1'], 'Le nouveau mot de passe doit être différent'],
     [validateNewPassword, ['12345', '12345'], 'Le mot de passe doit contenir au moins 6 caractères'],
     [validateNewPassword, [' secret1', 'secret1'], null],
@@ -74,6 +90,6 @@ describe('registration and password validators', () => {
   });
 
   it('keeps the trimmed non-empty rows in order', () => {
-    expect(filledRows([' 0700000000 ', '', '   ', '0101010101'])).toEqual(['0700000000', '0101010101']);
+    expect(filledRows([' 0700000000 ', '', '   ', '\u200B', '0101010101'])).toEqual(['0700000000', '0101010101']);
   });
 });

@@ -3,6 +3,8 @@
  * exactly as typed and gives the message to show under the field, or null when it passes.
  * "Empty" means no character at all unless a check says it trims.
  */
+import { isBlank, trimBlanks } from '../../components/blankText';
+
 export type Validator = (value: string | null | undefined) => string | null;
 
 const STAFF_NUMBER_PATTERN = /^\d{6}[A-Z]$/;
@@ -44,7 +46,7 @@ export function hasErrors(errors: object): boolean {
 // Transfer teacher registration.
 
 export function validateTeacherName(value: string): string | null {
-  if (value === '') return 'Veuillez entrer votre nom complet';
+  if (isBlank(value)) return 'Veuillez entrer votre nom complet';
   if (value.length < 3) return 'Le nom doit contenir au moins 3 caractères';
   return null;
 }
@@ -63,7 +65,7 @@ export function validateTeacherPhone(value: string, index: number): string | nul
 }
 
 export function validateTeacherFonction(value: string): string | null {
-  return value === '' ? 'Veuillez entrer votre fonction' : null;
+  return isBlank(value) ? 'Veuillez entrer votre fonction' : null;
 }
 
 /**
@@ -76,7 +78,7 @@ export function validateCurrentZone(text: string, pickedZone: string): string | 
 }
 
 export function validateZoneDescription(value: string): string | null {
-  if (value === '') return 'Veuillez décrire votre zone actuelle';
+  if (isBlank(value)) return 'Veuillez décrire votre zone actuelle';
   if (value.length < 50) return `Minimum 50 caractères (${value.length}/50)`;
   return null;
 }
@@ -93,10 +95,10 @@ export function validatePasswordConfirmation(value: string, password: string): s
   return null;
 }
 
-// School registration: every text check trims first.
+// School registration: every text check trims first (invisible characters count as blanks).
 
 function requiredTrimmed(message: string): (value: string) => string | null {
-  return (value) => (value.trim() === '' ? message : null);
+  return (value) => (isBlank(value) ? message : null);
 }
 
 export const validateSchoolName = requiredTrimmed("Veuillez saisir le nom de l'établissement");
@@ -107,11 +109,11 @@ export const validateSchoolContact = requiredTrimmed('Veuillez saisir le nom du 
 export const validateSchoolLocation = requiredTrimmed('Veuillez saisir la localisation');
 
 export function validateSchoolPhone(value: string, index: number): string | null {
-  return index === 0 && value.trim() === '' ? 'Au moins un numéro requis' : null;
+  return index === 0 && isBlank(value) ? 'Au moins un numéro requis' : null;
 }
 
 export function validateSchoolEmail(value: string): string | null {
-  if (value.trim() === '') return 'Veuillez saisir votre adresse email';
+  if (isBlank(value)) return 'Veuillez saisir votre adresse email';
   if (!value.includes('@')) return "L'adresse email n'est pas valide";
   return null;
 }
@@ -122,10 +124,11 @@ export function validateSchoolPassword(value: string): string | null {
   return null;
 }
 
-// Candidate registration: "empty" is no character at all; spaces pass.
+// Candidate registration. A required text that shows nothing (spaces, invisible characters) is
+// empty: what is stored is trimmed, and a blank name or subject would be stored as "".
 
 export function validateNom(value: string): string | null {
-  return value === '' ? 'Veuillez entrer votre nom' : null;
+  return isBlank(value) ? 'Veuillez entrer votre nom' : null;
 }
 
 export function validateCandidatePassword(value: string): string | null {
@@ -142,7 +145,7 @@ export function validateCandidatePhone(value: string, index: number): string | n
 
 /** The first row of a candidate's list is required; the others may stay empty. */
 export function firstRowRequired(message: string): (value: string, index: number) => string | null {
-  return (value, index) => (index === 0 && value === '' ? message : null);
+  return (value, index) => (index === 0 && isBlank(value) ? message : null);
 }
 
 export const validateCandidateSubject = firstRowRequired('Au moins une matière requise');
@@ -150,7 +153,7 @@ export const validateCandidateDiploma = firstRowRequired('Au moins un diplôme r
 export const validateCandidateZone = firstRowRequired('Au moins une zone requise');
 
 export function validateExperience(value: string): string | null {
-  return value === '' ? 'Veuillez indiquer votre expérience' : null;
+  return isBlank(value) ? 'Veuillez indiquer votre expérience' : null;
 }
 
 // Password change: the texts are checked as typed.
@@ -174,5 +177,5 @@ export function validateNewPasswordConfirmation(value: string, newPassword: stri
 
 /** Trimmed texts of the non-empty rows, in row order. */
 export function filledRows(rows: readonly string[]): string[] {
-  return rows.map((r) => r.trim()).filter((r) => r !== '');
+  return rows.map(trimBlanks).filter((r) => !isBlank(r));
 }

@@ -204,13 +204,16 @@ describe('EditProfilePage: saving', () => {
     expect(lines()).toEqual(['_saveProfile appelé', 'Validation du formulaire échouée']);
   });
 
-  it('accepts empty further numbers and texts of spaces, as typed', async () => {
+  it('accepts empty further numbers; a function of spaces or invisible characters is missing', async () => {
     await open();
     await addPhone();
-    fireEvent.changeText(field('Fonction'), '   ');
+    fireEvent.changeText(field('Fonction'), ' \u200B ');
+    await save();
+    expect(screen.getByText('Veuillez entrer votre fonction')).toBeTruthy();
+    fireEvent.changeText(field('Fonction'), ' Censeur ');
     await save();
     await expect(result).resolves.toBe(true);
-    expect(await stored()).toMatchObject({ fonction: '', telephones: ['0701020304'] });
+    expect(await stored()).toMatchObject({ fonction: 'Censeur', telephones: ['0701020304'] });
   });
 
   it('asks for a wished zone when there is none', async () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -14,7 +13,7 @@ import { drenOptions } from '../../data/drenOptions';
 import { errorText, logNamed } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { FirestoreService } from '../../services/FirestoreService';
-import { AppBarAction, BusyButton, ErrorState, LoadingState, PageScaffold, pop, showSnackBar, useOnce, useScreenContext, useSignedInUid, type ScreenContext } from '../../ui';
+import { AppBarAction, BusyButton, ErrorState, LoadingState, MaterialIcons, PageScaffold, pop, showSnackBar, useOnce, useScreenContext, useSignedInUid, type ScreenContext } from '../../ui';
 import { textForm } from './logText';
 import * as check from './profileForm';
 import { initialsOf } from './searchModes';

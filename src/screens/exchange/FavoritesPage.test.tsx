@@ -87,6 +87,18 @@ describe('FavoritesPage', () => {
     expectNoOpenListeners();
   });
 
+  it('a double tap on the heart removes once: one event, one bar', async () => {
+    await seedUser('c1', { nom: 'Bamba Ali' });
+    await seedFavorite(me.uid, 'c1');
+    await openFavorites();
+    const heart = card('c1').getByLabelText('Retirer des favoris');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await waitFor(() => expect(screen.queryByText('Bamba Ali')).toBeNull());
+    expect(testKit().analytics.eventsNamed('remove_from_favorites')).toHaveLength(1);
+    expect(screen.getAllByText('Retiré des favoris')).toHaveLength(1);
+  });
+
   it('a failed removal shows the error and keeps the favorite', async () => {
     await seedUser('c1', { nom: 'Bamba Ali' });
     await seedFavorite(me.uid, 'c1');

@@ -3,13 +3,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { ColleagueCard } from '../../components/ColleagueCard';
+import { useFavoriteToggle, type FavoriteBars } from '../../components/useFavoriteToggle';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
-import { AnalyticsService } from '../../services/AnalyticsService';
 import { FirestoreService } from '../../services/FirestoreService';
 import { firstValue, silentStream } from '../../services/stream';
-import { EmptyState, LoadingState, PageScaffold, push, showSnackBar, useScreenContext, useSignedInUid, useStream } from '../../ui';
+import { EmptyState, LoadingState, PageScaffold, push, useSignedInUid, useStream } from '../../ui';
 import { profilesWithPrivacy, shownOnline, type ShownUser } from './privacy';
+
+const FAVORITE_BARS: FavoriteBars = { removed: { message: 'Retiré des favoris', durationMs: 1000 }, failureColor: 'default' };
 
 /** The colleagues the transfer teacher keeps among his favorites, as a live list. */
 export function FavoritesPage() {
@@ -19,21 +21,16 @@ export function FavoritesPage() {
     () => (uid ? profilesWithPrivacy(firestore.watchFavoriteProfiles(uid)) : silentStream<ShownUser[]>()),
     [firestore, uid],
   );
-  const screen = useScreenContext();
+  const toggleFavorite = useFavoriteToggle(firestore, uid, FAVORITE_BARS);
 
-  async function _removeFavoriteProfile(favoriteUid: string) {
+  function _removeFavoriteProfile(favoriteUid: string) {
     if (!uid) return;
-    try {
+    void toggleFavorite({
+      uid: favoriteUid,
+      isFavorite: true,
       // The type sent with the event is the one stored now, read with the whole list again.
-      const current = await firstValue(firestore.watchFavoriteProfiles(uid));
-      const profileType = current.find((p) => p.uid === favoriteUid)?.accountType ?? '';
-      await firestore.removeFavorite(uid, favoriteUid);
-      await AnalyticsService.instance.logRemoveFromFavorites(favoriteUid, profileType);
-    } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, durationMs: 4000 });
-      return;
-    }
-    if (screen.isShown()) showSnackBar({ message: 'Retiré des favoris', durationMs: 1000 });
+      profileType: async () => (await firstValue(firestore.watchFavoriteProfiles(uid))).find((p) => p.uid === favoriteUid)?.accountType ?? '',
+    });
   }
 
   function _openProfile(profile: UserProfile) {
@@ -77,7 +74,7 @@ export function FavoritesPage() {
               profile={item.profile}
               online={shownOnline(item)}
               isFavorite
-              onHeart={() => void _removeFavoriteProfile(item.profile.uid)}
+              onHeart={() => _removeFavoriteProfile(item.profile.uid)}
               onOpenProfile={() => _openProfile(item.profile)}
               onMessage={() => _openChat(item)}
             />

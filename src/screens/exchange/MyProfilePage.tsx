@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { logout } from '../../components/settings/settingsActions';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { FirestoreService } from '../../services/FirestoreService';
-import { AppBarAction, ErrorState, LoadingState, PageScaffold, push, useOnce, useScreenContext, useSignedInUid, type IconName } from '../../ui';
+import { AppBarAction, ErrorState, LoadingState, MaterialIcons, PageScaffold, push, useOnce, useScreenContext, useSignedInUid, type IconName } from '../../ui';
 import { initialsOf } from './searchModes';
 
 const HEADER_GRADIENT = `linear-gradient(180deg, ${appColors.orange} 0%, ${appColors.orange}CC 100%)`;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '../../platform/database/values';
-import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { FirestoreService } from '../../services/FirestoreService';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, onTab, renderPage, secondTab, signInAs, testKit, type TestUser } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { ProfileDetailPage } from './ProfileDetailPage';
 import { partiallyHiddenPhone, profileInitials } from './shownProfile';
@@ -210,6 +211,36 @@ describe('ProfileDetailPage: the heart', () => {
     expect(screen.queryByText('Ajouté aux favoris ❤️')).toBeNull();
   });
 
+  it('ignores taps while its add runs: a double tap makes one favorite and one notification', async () => {
+    const colleague = await createTestUser('teacher_transfer');
+    await signInAs(viewer);
+    await open(colleague.uid);
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    fireEvent.press(screen.getByLabelText('Ajouter aux favoris'));
+    await advance(0);
+    expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+    const notes = await db().collection('notifications').where('userId', '==', colleague.uid).get();
+    expect(notes.docs.map((d) => d.data().title)).toEqual(['Nouveau favori']);
+    expect(events('add_to_favorites')).toHaveLength(1);
+  });
+
+  it('follows the stored favorite, changed in another tab', async () => {
+    const colleague = await createTestUser('teacher_transfer');
+    await signInAs(viewer);
+    await open(colleague.uid);
+    expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
+    // His other tab, signed in as him too.
+    const tab = secondTab();
+    await tab.auth.signInWithEmailAndPassword(viewer.email, viewer.password);
+    const otherTab = onTab(new FirestoreService(), tab);
+    await act(async () => void (await otherTab.addFavorite(viewer.uid, colleague.uid)));
+    await advance(0);
+    expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+    await act(async () => otherTab.removeFavorite(viewer.uid, colleague.uid));
+    await advance(0);
+    expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
+  });
+
   it('shows no profile while nobody is signed in: nobody signed out reads profiles', async () => {
     const colleague = await createTestUser('teacher_transfer');
     await open(colleague.uid);
@@ -220,7 +251,7 @@ describe('ProfileDetailPage: the heart', () => {
   it('shows the heart as not favorite when its status cannot be read', async () => {
     const colleague = await createTestUser('teacher_transfer');
     await signInAs(viewer);
-    testKit().faults.fail({ kind: 'db.get', pathPrefix: 'favorites/', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'favorites/', code: 'unavailable' });
     await open(colleague.uid);
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
     expect(logLines().some((l) => l.startsWith('Erreur lors du chargement du statut favori: '))).toBe(true);

@@ -1,17 +1,18 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { PageProps } from '../../app/pages';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { PROFILE_HEADER_EXPANDED, ProfileHeader } from '../../components/ProfileHeader';
 import { ContactCard, ShownProfileSections } from '../../components/ShownProfileSections';
+import { useFavoriteToggle, type FavoriteBars } from '../../components/useFavoriteToggle';
 import { errorText, log } from '../../log';
 import type { PrivacySettings } from '../../models/PrivacySettings';
 import type { UserProfile } from '../../models/UserProfile';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { onceStream, silentStream } from '../../services/stream';
-import { BusyButton, LoadingState, PageScaffold, push, showSnackBar, useOnce, useScreenContext, useSignedInUid, useStream } from '../../ui';
+import { silentStream, type Stream } from '../../services/stream';
+import { BusyButton, LoadingState, PageScaffold, push, useOnce, useSignedInUid, useStream } from '../../ui';
 import { isProfileInvisible, privacyOf } from './privacy';
 import { profileInitials } from './shownProfile';
 
@@ -40,14 +41,22 @@ async function loadProfile(firestore: FirestoreService, userId: string, viewerUi
   }
 }
 
-async function loadFavoriteStatus(firestore: FirestoreService, ownerUid: string, userId: string): Promise<boolean | null> {
-  try {
-    return await firestore.isFavorite(ownerUid, userId);
-  } catch (e) {
-    log(`Erreur lors du chargement du statut favori: ${errorText(e)}`);
-    return null;
-  }
+/** Whether the shown user is a favorite, live; a failed read is logged and reads as not a favorite. */
+function favoriteStatus(firestore: FirestoreService, ownerUid: string, userId: string): Stream<boolean> {
+  return {
+    listen: (onData) =>
+      firestore.watchIsFavorite(ownerUid, userId).listen(onData, (e) => {
+        log(`Erreur lors du chargement du statut favori: ${errorText(e)}`);
+        onData(false);
+      }),
+  };
 }
+
+/** The heart's bars on this page. */
+const FAVORITE_BARS: FavoriteBars = {
+  added: { message: 'Ajouté aux favoris ❤️', color: 'error', durationMs: 2000 },
+  removed: { message: 'Retiré des favoris', color: 'success', durationMs: 2000 },
+};
 
 /** Records the visit (the service keeps only a school's visits to a candidate), then the analytics event. */
 async function recordView(firestore: FirestoreService, viewerUid: string, userId: string, loaded: RefObject<UserProfile | null>) {
@@ -68,46 +77,23 @@ export function ProfileDetailPage({ userId }: PageProps<'ProfileDetail'>) {
   const scrollY = useMemo(() => new Animated.Value(0), []);
   const viewerUid = useSignedInUid();
 
+  // The heart follows the stored favorite, changed here or anywhere else.
   const favorite = useStream(
-    () => (viewerUid ? onceStream(() => loadFavoriteStatus(firestore, viewerUid, userId)) : silentStream<boolean | null>()),
+    () => (viewerUid ? favoriteStatus(firestore, viewerUid, userId) : silentStream<boolean>()),
     [firestore, viewerUid, userId],
   );
   const shown = useOnce(() => loadProfile(firestore, userId, viewerUid, loaded), [firestore, userId, viewerUid]);
-  // Set once an add or remove has finished; until then the stored status counts.
-  const [favoritedNow, setFavoritedNow] = useState<boolean | null>(null);
-  const screen = useScreenContext();
+  const toggleFavorite = useFavoriteToggle(firestore, viewerUid, FAVORITE_BARS);
 
   useEffect(() => {
     if (viewerUid) void recordView(firestore, viewerUid, userId, loaded);
   }, [firestore, viewerUid, userId]);
 
-  const isFavoriteLoading = favoritedNow === null && favorite.status === 'loading';
-  const isFavorited = favoritedNow ?? (favorite.status === 'ready' && favorite.value === true);
+  const isFavoriteLoading = favorite.status === 'loading';
+  const isFavorited = favorite.status === 'ready' && favorite.value;
 
-  async function _toggleFavorite() {
-    const uid = viewerUid;
-    if (!uid) return;
-    const removing = isFavorited;
-    const profile = loaded.current;
-    try {
-      if (removing) {
-        await firestore.removeFavorite(uid, userId);
-        if (profile) await AnalyticsService.instance.logRemoveFromFavorites(userId, profile.accountType);
-      } else {
-        await firestore.addFavorite(uid, userId);
-        if (profile) await AnalyticsService.instance.logAddToFavorites(userId, profile.accountType);
-      }
-    } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
-      return;
-    }
-    if (!screen.isShown()) return;
-    setFavoritedNow(!removing);
-    showSnackBar(
-      removing
-        ? { message: 'Retiré des favoris', color: 'success', durationMs: 2000 }
-        : { message: 'Ajouté aux favoris ❤️', color: 'error', durationMs: 2000 },
-    );
+  function _toggleFavorite() {
+    void toggleFavorite({ uid: userId, isFavorite: isFavorited, profileType: () => loaded.current?.accountType ?? null });
   }
 
   function _sendMessage({ profile, privacy }: Shown) {
@@ -140,7 +126,7 @@ export function ProfileDetailPage({ userId }: PageProps<'ProfileDetail'>) {
         fonction={profile.fonction}
         favoriteLoading={isFavoriteLoading}
         favorited={isFavorited}
-        onToggleFavorite={() => void _toggleFavorite()}
+        onToggleFavorite={_toggleFavorite}
       />
       <Animated.ScrollView
         contentContainerStyle={styles.body}

@@ -380,6 +380,18 @@ describe('SearchPage: favorites', () => {
     expect((await adminDb().doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(false);
   });
 
+  it('a double tap on the heart makes one favorite and one notification', async () => {
+    await seedUser(before(1), { nom: 'Bamba Ali' });
+    await openSearch();
+    const heart = cardOf(before(1)).getByLabelText('Ajouter aux favoris');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    expect(await cardOf(before(1)).findByLabelText('Retirer des favoris')).toBeOnTheScreen();
+    const notes = await adminDb().collection('notifications').where('userId', '==', before(1)).get();
+    expect(notes.docs.map((d) => d.data().title)).toEqual(['Nouveau favori']);
+    expect(testKit().analytics.eventsNamed('add_to_favorites')).toHaveLength(1);
+  });
+
   it('a failed write shows the error and changes nothing', async () => {
     await seedUser(before(1), { nom: 'Bamba Ali' });
     await openSearch();

@@ -7,6 +7,7 @@ import { AnnouncementBanner } from '../../components/AnnouncementBanner';
 import { ColleagueCard } from '../../components/ColleagueCard';
 import { SearchHeader } from '../../components/SearchHeader';
 import { SearchModeSelector } from '../../components/SearchModeSelector';
+import { useFavoriteToggle, type FavoriteBars } from '../../components/useFavoriteToggle';
 import { errorText, log } from '../../log';
 import { UserProfile } from '../../models/UserProfile';
 import type { QueryDocumentSnapshot } from '../../platform/database/types';
@@ -19,7 +20,6 @@ import {
   EmptyState,
   LoadingState,
   push,
-  showSnackBar,
   TextField,
   useLatestCallback,
   useOnce,
@@ -34,6 +34,10 @@ import { DEFAULT_SEARCH_MODE, filterProfiles, matchCriteriaOf, NO_MATCH_CRITERIA
 /** A further page is asked for once the column is scrolled this far (share of its extent). */
 const NEXT_PAGE_AT = 0.8;
 const NO_FAVORITES: ReadonlySet<string> = new Set();
+const FAVORITE_BARS: FavoriteBars = {
+  added: { message: 'Ajouté aux favoris', color: 'success', durationMs: 1000 },
+  removed: { message: 'Retiré des favoris', durationMs: 1000 },
+};
 const colleagueKey = (c: ShownUser) => c.profile.uid;
 
 /** One page of transfer teachers: newest first, the user himself left out, each with the privacy choices his profile carries. */
@@ -74,6 +78,7 @@ export function SearchPage() {
   const unread = useStream(() => notifications.watchUnreadCount(uid ?? ''), [notifications, uid]);
   const screen = useScreenContext();
   const favoriteIds = favorites.status === 'ready' ? favorites.value : NO_FAVORITES;
+  const toggleFavorite = useFavoriteToggle(firestore, uid, FAVORITE_BARS);
 
   const ownProfile = useOnce(() => readOwnProfile(firestore, uid), [firestore, uid]);
   // The mutual match keeps the last profile read: a failed or empty read changes nothing.
@@ -128,21 +133,8 @@ export function SearchPage() {
     if (term.length >= 3) void AnalyticsService.instance.logSearch(term, selectedMode);
   }
 
-  async function _toggleFavorite(colleague: UserProfile) {
-    if (!uid) return;
-    const wasFavorite = favoriteIds.has(colleague.uid);
-    try {
-      if (wasFavorite) await firestore.removeFavorite(uid, colleague.uid);
-      else await firestore.addFavorite(uid, colleague.uid);
-    } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur: ${errorText(e)}`, color: 'error', durationMs: 4000 });
-      return;
-    }
-    if (wasFavorite) await AnalyticsService.instance.logRemoveFromFavorites(colleague.uid, colleague.accountType);
-    else await AnalyticsService.instance.logAddToFavorites(colleague.uid, colleague.accountType);
-    if (!screen.isShown()) return;
-    if (wasFavorite) showSnackBar({ message: 'Retiré des favoris', durationMs: 1000 });
-    else showSnackBar({ message: 'Ajouté aux favoris', color: 'success', durationMs: 1000 });
+  function _toggleFavorite(colleague: UserProfile) {
+    void toggleFavorite({ uid: colleague.uid, isFavorite: favoriteIds.has(colleague.uid), profileType: () => colleague.accountType });
   }
 
   function _openProfile(colleague: UserProfile) {
@@ -154,7 +146,7 @@ export function SearchPage() {
   }
 
   // One identity for the page's life: a further page draws only its own cards.
-  const onHeart = useLatestCallback((colleague: UserProfile) => void _toggleFavorite(colleague));
+  const onHeart = useLatestCallback(_toggleFavorite);
   const onOpenProfile = useLatestCallback(_openProfile);
   const onMessage = useLatestCallback(_openChat);
   const renderColleague = useCallback(

@@ -1,18 +1,20 @@
 /**
- * The checks and the stored update of the transfer teacher's profile form. The checks test the
- * text as typed: a text of spaces is not empty, and the 20 characters count spaces.
+ * The checks and the stored update of the transfer teacher's profile form. A required text that
+ * shows nothing (spaces, invisible characters) is empty, since what is stored is trimmed; the 20
+ * characters of the zone information count spaces.
  */
+import { isBlank, trimBlanks } from '../../components/blankText';
 import type { WriteData } from '../../platform/database/values';
 
 export const MAX_PHONE_FIELDS = 3;
 export const MIN_ZONE_INFO_LENGTH = 20;
 
 export function validateNom(text: string): string | null {
-  return text === '' ? 'Veuillez entrer votre nom' : null;
+  return isBlank(text) ? 'Veuillez entrer votre nom' : null;
 }
 
 export function validateFonction(text: string): string | null {
-  return text === '' ? 'Veuillez entrer votre fonction' : null;
+  return isBlank(text) ? 'Veuillez entrer votre fonction' : null;
 }
 
 /** Only the first number is required; the others may stay empty. */
@@ -81,18 +83,18 @@ export function hasFormErrors(errors: FormErrors): boolean {
 
 /** The numbers as stored: each trimmed, the empty ones dropped. */
 export function phoneList(phones: readonly string[]): string[] {
-  return phones.map((p) => p.trim()).filter((p) => p !== '');
+  return phones.map(trimBlanks).filter((p) => p !== '');
 }
 
 /** The keys a save writes, in this order; nothing else of the document changes. */
 export function profileUpdate(form: ProfileForm): WriteData {
   return {
-    nom: form.nom.trim(),
-    fonction: form.fonction.trim(),
+    nom: trimBlanks(form.nom),
+    fonction: trimBlanks(form.fonction),
     telephones: phoneList(form.phones),
     dren: form.dren,
     zoneActuelle: form.currentZone,
-    infosZoneActuelle: form.zoneInfo.trim(),
+    infosZoneActuelle: trimBlanks(form.zoneInfo),
     zonesSouhaitees: [...form.wishedZones],
   };
 }

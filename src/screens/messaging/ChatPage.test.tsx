@@ -228,15 +228,48 @@ describe('sending a text', () => {
     expect(testKit().analytics.eventsNamed('send_message').map((e) => e.params)).toEqual([{ conversation_type: 'unknown' }]);
   });
 
-  it('a failed send shows the bar and puts the text back in the field', async () => {
+  const FULL = "L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez";
+
+  it.each([
+    ['the commit fails', 'unavailable', 'Le service est temporairement indisponible. Veuillez réessayer'],
+    ['the disk is full', 'resource-exhausted', FULL],
+  ])('%s: the bar in French, the text back in the field, nothing stored; sent again, stored once', async (_, code, message) => {
     await openChat();
     await type('Bonjour');
-    testKit().faults.fail({ kind: 'db.commit', pathPrefix: 'messages', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.write', pathPrefix: `messages/${conversationId}`, code, message: 'The local storage is full.' });
     await send();
-    expect(screen.getByText(/^Erreur lors de l'envoi: Exception: /)).toBeTruthy();
+    expect(screen.getByText(`Erreur lors de l'envoi: Exception: ${message}`)).toBeTruthy();
     expect(field().props.value).toBe('Bonjour');
     expect(await messages()).toEqual([]);
+    expect(await data(`messages/${conversationId}`)).toMatchObject({ lastMessage: '', unreadCount: { [partner.uid]: 0 } });
     expect(testKit().analytics.eventsNamed('send_message')).toEqual([]);
+
+    await advance(4000);
+    await send();
+    expect((await messages()).map((m) => m.message)).toEqual(['Bonjour']);
+    expect(await data(`messages/${conversationId}`)).toMatchObject({ lastMessage: 'Bonjour', unreadCount: { [partner.uid]: 1 } });
+    expect(field().props.value).toBe('');
+  });
+
+  it('a failed notification after the commit shows nothing and leaves the field empty: the message is stored once', async () => {
+    await openChat();
+    await type('Bonjour');
+    testKit().faults.fail({ kind: 'db.write', pathPrefix: 'notifications', code: 'unavailable', times: 'always' });
+    await send();
+    expect(screen.queryByText(/Erreur/)).toBeNull();
+    expect(field().props.value).toBe('');
+    expect((await messages()).map((m) => m.message)).toEqual(['Bonjour']);
+  });
+
+  it('a text made only of invisible characters is not sent and stays in the field', async () => {
+    await openChat();
+    await type('\u200B\u200D \u2060');
+    await send();
+    expect(await messages()).toEqual([]);
+    expect(field().props.value).toBe('\u200B\u200D \u2060');
+    await type('\u200BSalut\u200B');
+    await send();
+    expect((await messages()).map((m) => m.message)).toEqual(['Salut']);
   });
 
   it('a failed profile read for the analytics event shows nothing: the message is stored', async () => {
@@ -377,15 +410,16 @@ describe('attachments', () => {
   });
 
   it.each([
-    ['the upload', { kind: 'storage.upload', code: 'storage/unknown' }],
-    ['the message write after the upload', { kind: 'db.commit', pathPrefix: 'messages', code: 'unavailable' }],
-  ])('a failure of %s shows "Erreur lors de l\'envoi: " and keeps the caption', async (_, fault) => {
+    ['the upload', { kind: 'storage.upload', code: 'storage/unknown' }, "Une erreur s'est produite. Veuillez réessayer"],
+    ['the upload, on a full storage', { kind: 'storage.upload', code: 'storage/quota-exceeded' }, "L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez"],
+    ['the message write after the upload', { kind: 'db.write', pathPrefix: 'messages', code: 'unavailable' }, 'Le service est temporairement indisponible. Veuillez réessayer'],
+  ])('a failure of %s shows "Erreur lors de l\'envoi: " in French and keeps the caption', async (_, fault, message) => {
     await openChat();
     await type('Légende');
     testKit().pickers.queueImage(pickedFile('photo.png'));
     testKit().faults.fail(fault);
     await attach('Envoyer une image');
-    expect(screen.getByText(/^Erreur lors de l'envoi: /)).toBeTruthy();
+    expect(screen.getByText(`Erreur lors de l'envoi: Exception: ${message}`)).toBeTruthy();
     expect(field().props.value).toBe('Légende');
     expect(field().props.editable).toBe(true);
     expect(screen.queryByText('Envoi en cours...')).toBeNull();

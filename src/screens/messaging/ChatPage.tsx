@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../app/pages';
+import { isBlank, trimBlanks } from '../../components/blankText';
 import { isOpenableChatFileUrl } from '../../components/chat/chatFiles';
 import { ChatHeaderTitle } from '../../components/chat/ChatHeaderTitle';
 import { ChatInputBar, ChatUploadBar } from '../../components/chat/ChatInputBar';
@@ -11,6 +12,7 @@ import { partnerInConversationId } from '../../models/Conversation';
 import { platform } from '../../platform/platform';
 import type { LocalFile } from '../../platform/storage/types';
 import { AnalyticsService } from '../../services/AnalyticsService';
+import { toServiceError } from '../../services/FirestoreErrorMapper';
 import { FirestoreService } from '../../services/FirestoreService';
 import { StorageService } from '../../services/StorageService';
 import {
@@ -101,8 +103,8 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
   }
 
   async function _sendTextMessage() {
-    const message = text.trim();
-    if (message === '' || conversationId === null || !uid) return;
+    const message = trimBlanks(text);
+    if (isBlank(message) || conversationId === null || !uid) return;
     // Emptied at once, so that a second tap finds nothing to send; put back when nothing was sent,
     // unless something new was typed meanwhile.
     setText('');
@@ -163,7 +165,7 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
   async function _uploadAndSendFile(file: LocalFile) {
     if (conversationId === null || !uid) return;
     // The field is disabled from here on: this is the text typed before the file was chosen.
-    const caption = text.trim();
+    const caption = isBlank(text) ? '' : trimBlanks(text);
     setIsUploading(true);
     setUploadProgress(0);
     try {
@@ -187,7 +189,8 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
       setText('');
       showSnackBar({ message: 'Fichier envoyé avec succès', color: 'success' });
     } catch (e) {
-      if (screen.isShown()) showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(e)}`, color: 'error' });
+      // An upload fails with Storage's own error: shown, like the others, in French.
+      if (screen.isShown()) showSnackBar({ message: `Erreur lors de l'envoi: ${errorText(toServiceError(e))}`, color: 'error' });
     } finally {
       if (screen.isShown()) {
         setIsUploading(false);

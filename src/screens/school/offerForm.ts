@@ -1,7 +1,8 @@
 /**
  * The checks of the job offer form and the offer a save builds. The checks trim first: a text of
- * blanks counts as empty.
+ * blanks counts as empty (invisible characters included).
  */
+import { isBlank } from '../../components/blankText';
 import { JobOffer, NO_OFFER_DESCRIPTION, offerExpiryFrom } from '../../models/JobOffer';
 import type { AnalyticsParams } from '../../platform/analytics/types';
 
@@ -35,7 +36,7 @@ export interface OfferFormErrors {
 export const NO_OFFER_FORM_ERRORS: OfferFormErrors = { poste: null, ville: null, commune: null };
 
 export function validatePoste(text: string): string | null {
-  return text.trim() === '' ? 'Veuillez entrer le titre du poste' : null;
+  return isBlank(text) ? 'Veuillez entrer le titre du poste' : null;
 }
 
 /**
@@ -47,7 +48,7 @@ export function validateVille(fieldText: string, picked: string): string | null 
 }
 
 export function validateCommune(text: string): string | null {
-  return text.trim() === '' ? 'Veuillez entrer la commune' : null;
+  return isBlank(text) ? 'Veuillez entrer la commune' : null;
 }
 
 export function checkOfferForm(values: OfferFormValues): OfferFormErrors {

@@ -117,10 +117,12 @@ describe.each([
     await open(page(), user);
     await settle();
     await tap('Signaler un problème');
-    fireEvent.changeText(screen.getByLabelText('Description du problème'), '   ');
-    await tap('Envoyer');
-    expect(await screen.findByText('Veuillez décrire le problème')).toBeOnTheScreen();
-    await waitOutBar();
+    for (const blank of ['   ', '\u200B\u200D\uFEFF']) {
+      fireEvent.changeText(screen.getByLabelText('Description du problème'), blank);
+      await tap('Envoyer');
+      expect(await screen.findByText('Veuillez décrire le problème')).toBeOnTheScreen();
+      await waitOutBar();
+    }
 
     fireEvent.changeText(screen.getByLabelText('Description du problème'), 'Rien ne charge');
     testKit().faults.fail({ kind: 'db.add', code: 'unavailable' });

@@ -20,12 +20,13 @@ import { DocumentNotLoaded, type AccessPolicy, type AccessRequest } from '../pol
 import type { SharedStore, StoreChange } from '../store/types';
 import { LocalTransaction, LocalWriteBatch } from './batches';
 import { decodeDoc, encodeDoc, encodeValue } from './codec';
+import type { DocumentEngine, PendingWrite, WriteKind } from './engine';
 import { collectionPath, documentPath } from './paths';
 import { indexSignature, matches, queryBucketKey, QueryIndex, type QuerySpec, type StoredDoc } from './queryIndex';
 import { filtersOf, LocalCollectionRef, LocalDocumentRef, LocalDocumentSnapshot, LocalQuerySnapshot } from './refs';
 import { checkStoredDocument } from './rules';
 import { dataEqual } from './values';
-import { applyWrite, type ParsedWrite } from './writes';
+import { applyWrite } from './writes';
 
 export interface LocalDatabaseDeps {
   store: SharedStore;
@@ -47,12 +48,6 @@ const LOGGER = 'LocalDatabase';
 function splitDocPath(path: string): { collection: string; id: string } {
   const i = path.lastIndexOf('/');
   return { collection: path.slice(0, i), id: path.slice(i + 1) };
-}
-
-export interface PendingWrite {
-  readonly path: string;
-  readonly op: 'set' | 'update' | 'delete';
-  readonly parsed: ParsedWrite | null;
 }
 
 /** One document's change in a commit. */
@@ -147,7 +142,7 @@ class DocListener {
  * held in memory, persisted through a SharedStore and shared live with the other engines on
  * the same store.
  */
-export class LocalDatabase implements Database {
+export class LocalDatabase implements Database, DocumentEngine {
   private readonly store: SharedStore;
   private readonly clock: LocalClock;
   private readonly faults: FaultInjector;
@@ -162,6 +157,7 @@ export class LocalDatabase implements Database {
   /** Paths of stored documents that could not be decoded, logged once each. */
   private readonly damaged = new Set<string>();
   private seq = 0;
+  private lastCommitTime: Timestamp | null = null;
 
   private initialized = false;
   private initPromise: Promise<void> | null = null;
@@ -598,8 +594,9 @@ export class LocalDatabase implements Database {
         if (diff.length === 0) continue;
         if (!this.stillAllowed(l, { op: 'list', path: collection, filters: filtersOf(l.shape) })) continue;
         l.setResult(docs);
-        // Documents added or changed cost a read each, once per target; removed ones cost nothing.
-        if (!billedTargets.has(l.target)) this.countReads(diff.filter((c) => c.type !== 'removed').length);
+        // Documents added or changed cost a read each, once per target, and so does one that left
+        // the result because it changed; a deleted one, or one pushed out of a limit, costs nothing.
+        if (!billedTargets.has(l.target)) this.countReads(diff.filter((c) => c.type !== 'removed' || changes.get(c.doc.path)?.after).length);
         billedTargets.add(l.target);
         const snapshot = new LocalQuerySnapshot(this, docs, diff);
         this.enqueue(() => l.active && l.next(snapshot));
@@ -636,7 +633,7 @@ export class LocalDatabase implements Database {
    * meanwhile. Resolves once stored; this engine's listeners get their snapshots queued.
    */
   async commit(writes: readonly PendingWrite[], reads?: ReadonlyMap<string, DocumentData | null>): Promise<void> {
-    const now = Timestamp.fromMillis(this.clock.nowMillis());
+    const now = this.commitTime();
     const paths = [...new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])])];
     // Documents the access rules read besides those written: decided with the others, atomically.
     const ruleReads = new Set<string>();
@@ -724,6 +721,26 @@ export class LocalDatabase implements Database {
     );
   }
 
+  /**
+   * The server time of a commit: the clock's, but after the previous commit's (by a microsecond
+   * at least), as Firestore's commit times are, so that server timestamps written one after the
+   * other sort in that order even within one millisecond. A clock a test holds gives its time.
+   */
+  private commitTime(): Timestamp {
+    let now = Timestamp.fromMillis(this.clock.nowMillis());
+    if (this.clock.isHeld()) {
+      this.lastCommitTime = null;
+      return now;
+    }
+    const last = this.lastCommitTime;
+    if (last && now.compareTo(last) <= 0) {
+      const nanos = last.nanoseconds + 1000;
+      now = nanos < 1e9 ? new Timestamp(last.seconds, nanos) : new Timestamp(last.seconds + 1, 0);
+    }
+    this.lastCommitTime = now;
+    return now;
+  }
+
   /** Puts a document's new state in memory; null when nothing changed. */
   private put(path: string, before: StoredDoc | null, after: DocumentData | null): DocChange | null {
     if (!before && !after) return null;
@@ -746,7 +763,7 @@ export class LocalDatabase implements Database {
     if (changes.size > 0) this.notify(changes);
   }
 
-  async write(kind: 'db.set' | 'db.update' | 'db.delete' | 'db.add', w: PendingWrite): Promise<void> {
+  async write(kind: WriteKind, w: PendingWrite): Promise<void> {
     await this.ready();
     this.check(kind, w.path);
     await this.commit([w]);

@@ -8,7 +8,7 @@ import {
 } from '../../database/types';
 import type { DocumentData, WriteData } from '../../database/values';
 import { BackendError } from '../../errors';
-import type { LocalDatabase, PendingWrite } from './LocalDatabase';
+import type { DocumentEngine, PendingWrite } from './engine';
 import { invalid } from './paths';
 import { LocalDocumentSnapshot, ownRef } from './refs';
 import { parseWrite } from './writes';
@@ -17,7 +17,7 @@ export class LocalWriteBatch implements WriteBatch {
   private readonly writes: PendingWrite[] = [];
   private committed = false;
 
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(private readonly db: DocumentEngine) {}
 
   private add(w: PendingWrite): WriteBatch {
     if (this.committed) throw new BackendError('failed-precondition', 'A write batch can no longer be used after commit() has been called.');
@@ -56,7 +56,7 @@ export class LocalTransaction implements Transaction {
   readonly reads = new Map<string, DocumentData | null>();
   readonly writes: PendingWrite[] = [];
 
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(private readonly db: DocumentEngine) {}
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
     const own = ownRef(this.db, ref);
@@ -78,7 +78,11 @@ export class LocalTransaction implements Transaction {
   }
 
   update(ref: DocumentRef, data: WriteData): Transaction {
-    this.writes.push({ path: ownRef(this.db, ref).path, op: 'update', parsed: parseWrite(data, 'update') });
+    const path = ownRef(this.db, ref).path;
+    // Read missing in this transaction and not written since: refused at once, as the SDKs refuse it.
+    const written = this.writes.some((w) => w.path === path);
+    if (!written && this.reads.has(path) && this.reads.get(path) === null) throw invalid("Can't update a document that doesn't exist.");
+    this.writes.push({ path, op: 'update', parsed: parseWrite(data, 'update') });
     return this;
   }
 

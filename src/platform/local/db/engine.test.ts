@@ -75,6 +75,28 @@ describe('cost meter', () => {
     expect(t.meter.listeners).toBe(0);
   });
 
+  it('counts a read for a document that leaves a listened result because it changed; none for a deleted one or one pushed out of a limit', async () => {
+    await seedUsers(4);
+    const teachers = record<QuerySnapshot>((next, err) => t.db.collection('users').where('accountType', '==', 'teacher').onSnapshot(next, err));
+    await teachers.count(1);
+    expect(t.meter.reads).toBe(2);
+    await t.db.doc('users/u1').update({ accountType: 'school' });
+    expect(changes(teachers.snaps[1])).toEqual(['removed u1']);
+    expect(t.meter.reads).toBe(3);
+    await t.db.doc('users/u3').delete();
+    expect(changes(teachers.snaps[2])).toEqual(['removed u3']);
+    expect(t.meter.reads).toBe(3);
+
+    const top = record<QuerySnapshot>((next, err) => t.db.collection('users').orderBy('i', 'desc').limit(2).onSnapshot(next, err));
+    await top.count(1);
+    expect(t.meter.reads).toBe(5);
+    await t.db.doc('users/u9').set({ i: 9 });
+    expect(changes(top.snaps[1])).toEqual(['removed u1', 'added u9']);
+    expect(t.meter.reads).toBe(6);
+    teachers.stop();
+    top.stop();
+  });
+
   it('counts writes and deletes, batches per write, nothing for a failed write', async () => {
     await t.db.doc('users/a').set({ n: 1 });
     await t.db.doc('users/a').update({ n: 2 });

@@ -13,7 +13,7 @@ import type {
 import type { DocumentData, Value, WriteData } from '../../database/values';
 import { BackendError } from '../../errors';
 import type { Unsubscribe } from '../../types';
-import type { LocalDatabase } from './LocalDatabase';
+import type { DocumentEngine } from './engine';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';
 import { DOCUMENT_ID_FIELD, documentIdFilterValue, fieldOf, queryValue } from './rules';
@@ -30,7 +30,7 @@ export class LocalDocumentSnapshot implements DocumentSnapshot {
   private refCache: DocumentRef | null = null;
 
   constructor(
-    private readonly db: LocalDatabase,
+    private readonly db: DocumentEngine,
     private readonly path: string,
     private readonly stored: StoredDoc | null,
   ) {
@@ -53,7 +53,7 @@ export class LocalDocumentSnapshot implements DocumentSnapshot {
 }
 
 /** A snapshot of a document that exists: what query results hold. */
-function queryDocSnapshot(db: LocalDatabase, doc: StoredDoc): QueryDocumentSnapshot {
+function queryDocSnapshot(db: DocumentEngine, doc: StoredDoc): QueryDocumentSnapshot {
   return new LocalDocumentSnapshot(db, doc.path, doc) as QueryDocumentSnapshot;
 }
 
@@ -61,7 +61,7 @@ export class LocalQuerySnapshot implements QuerySnapshot {
   private docsCache: QueryDocumentSnapshot[] | null = null;
 
   constructor(
-    private readonly db: LocalDatabase,
+    private readonly db: DocumentEngine,
     private readonly stored: readonly StoredDoc[],
     private readonly changes: { type: DocumentChange['type']; doc: StoredDoc }[],
   ) {}
@@ -89,7 +89,7 @@ const EMPTY_SPEC = (collection: string): QuerySpec => ({ collection, filters: []
 
 class LocalQuery implements Query {
   constructor(
-    protected readonly db: LocalDatabase,
+    protected readonly db: DocumentEngine,
     readonly shape: QuerySpec,
   ) {}
 
@@ -109,6 +109,9 @@ class LocalQuery implements Query {
       throw invalid(`Function orderBy() has unknown direction '${String(direction)}'. Use 'asc' or 'desc'.`);
     }
     if (this.shape.cursor) throw invalid('Invalid query. You must not call startAfter() before calling orderBy().');
+    if (this.shape.orders.some((o) => o.field === DOCUMENT_ID_FIELD)) {
+      throw invalid(`Invalid query. The order by clause cannot contain more fields after the key ${DOCUMENT_ID_FIELD}.`);
+    }
     const order: Order = { field, path: fieldPath(field), dir: direction };
     return new LocalQuery(this.db, { ...this.shape, orders: [...this.shape.orders, order] });
   }
@@ -162,7 +165,7 @@ export class LocalCollectionRef extends LocalQuery implements CollectionRef {
   readonly id: string;
   readonly path: string;
 
-  constructor(db: LocalDatabase, path: string) {
+  constructor(db: DocumentEngine, path: string) {
     super(db, EMPTY_SPEC(path));
     this.path = path;
     this.id = path.slice(path.lastIndexOf('/') + 1);
@@ -186,7 +189,7 @@ export class LocalDocumentRef implements DocumentRef {
   readonly id: string;
 
   constructor(
-    readonly db: LocalDatabase,
+    readonly db: DocumentEngine,
     readonly path: string,
   ) {
     this.id = path.slice(path.lastIndexOf('/') + 1);
@@ -229,7 +232,7 @@ export class LocalDocumentRef implements DocumentRef {
   }
 }
 
-export function ownRef(db: LocalDatabase, ref: DocumentRef): LocalDocumentRef {
+export function ownRef(db: DocumentEngine, ref: DocumentRef): LocalDocumentRef {
   if (!(ref instanceof LocalDocumentRef) || ref.db !== db) {
     throw invalid('Provided document reference is from a different database.');
   }

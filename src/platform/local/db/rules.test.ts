@@ -1,5 +1,5 @@
 import { expectCode } from '../../database/contract';
-import { FieldValue, Timestamp, type DocumentData } from '../../database/values';
+import { Timestamp, type DocumentData } from '../../database/values';
 import { documentSize, MAX_DOCUMENT_BYTES, utf8Bytes } from './rules';
 import { makeTestDb } from './testDb';
 
@@ -24,7 +24,6 @@ describe('Firestore limits on the engine', () => {
     ['a document grown over 1 MiB by an update', () => t.db.doc('c/a').update({ s: 'x'.repeat(MAX_DOCUMENT_BYTES - 60) })],
     ['a subcollection id of the form __.*__', () => t.db.doc('c/a').collection('__c__')],
     ['a path of the form __.*__ given whole', () => t.db.doc('__c__/a')],
-    ['an update of a field and a field inside it, by increment', () => t.db.doc('c/a').update({ 'm.k.n': FieldValue.increment(1), 'm.k': 2 })],
     ['a where() on the document id holding a slash', () => t.db.collection('c').where('__name__', '==', 'a/b')],
   ])('refuses %s with invalid-argument', async (_what, fn) => {
     await t.db.doc('c/a').set({ a: 1, pad: 'y'.repeat(100) });

@@ -108,18 +108,6 @@ export function documentIdFilterValue(op: string, value: Value): string {
   return value;
 }
 
-/** An update that names a field and a field inside it (`a` and `a.b`) cannot say which wins. */
-export function checkUpdatePaths(paths: readonly (readonly string[])[]): void {
-  const keys = paths.map((p) => p.join('\u0000')).sort();
-  for (let i = 1; i < keys.length; i++) {
-    if (keys[i] === keys[i - 1] || keys[i].startsWith(keys[i - 1] + '\u0000')) {
-      const a = keys[i - 1].split('\u0000').join('.');
-      const b = keys[i].split('\u0000').join('.');
-      throw invalid(`Function updateDoc() called with invalid data. Field ${a} and field ${b} overlap: name only one of them.`);
-    }
-  }
-}
-
 /** `depth`: how many maps and arrays hold `v`, the document's own fields not counted. */
 function valueSize(v: Value, depth: number, path: string): number {
   if (v === null || typeof v === 'boolean') return 1;

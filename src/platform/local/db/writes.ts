@@ -1,6 +1,6 @@
 import { isFieldSentinel, Timestamp, type DocumentData, type Value, type WriteData, type WriteValue } from '../../database/values';
 import { fieldPath, invalid } from './paths';
-import { checkFieldName, checkUpdatePaths, storedTimestamp } from './rules';
+import { checkFieldName, storedTimestamp } from './rules';
 import { getField, isMap } from './values';
 
 export type WriteMode = 'set' | 'merge' | 'update';
@@ -12,8 +12,9 @@ export interface ParsedWrite {
   mode: WriteMode;
   /** "set": the whole new document without its sentinels. */
   replacement: DocumentData | null;
-  /** "merge" and "update": the fields written, by path. */
+  /** "merge" and "update": the fields written, by path, in the order of the write's keys. */
   fields: { path: string[]; value: Value }[];
+  /** "merge" and "update": the fields deleted (deleteField()). */
   deletes: string[][];
   transforms: Transform[];
 }
@@ -109,6 +110,17 @@ function checkTopLevel(data: WriteData, mode: WriteMode): void {
   }
 }
 
+/** Transforms of a field and of a field inside it cannot both apply (two of one field apply in turn). */
+function checkTransforms(transforms: readonly Transform[]): void {
+  for (const a of transforms) {
+    for (const b of transforms) {
+      if (a.path.length < b.path.length && a.path.every((s, i) => s === b.path[i])) {
+        throw invalid(`Cannot transform property ${a.path.join('.')} and its nested property at the same time.`);
+      }
+    }
+  }
+}
+
 export function parseWrite(data: WriteData, mode: WriteMode): ParsedWrite {
   checkTopLevel(data, mode);
   const p = new Parser(mode);
@@ -142,16 +154,14 @@ export function parseWrite(data: WriteData, mode: WriteMode): ParsedWrite {
     };
     walk(data, []);
   } else {
-    const named: string[][] = [];
     for (const [k, x] of Object.entries(data)) {
       const path = fieldPath(k);
       for (const seg of path) checkFieldName(seg, `Function ${fnName(mode)} called with invalid data.`);
-      named.push(path);
       const r = p.value(x, path, false, true);
       if (r !== SKIP) fields.push({ path, value: r });
     }
-    checkUpdatePaths(named);
   }
+  checkTransforms(p.transforms);
   return { mode, replacement, fields, deletes: p.deletes, transforms: p.transforms };
 }
 
@@ -187,6 +197,26 @@ function clone(v: Value): Value {
   return out;
 }
 
+const isPrefix = (a: readonly string[], b: readonly string[]) => a.length < b.length && a.every((s, i) => s === b[i]);
+
+/**
+ * A merge or an update as Firestore applies it: its fields make one value, key after key (a later
+ * key wins over an earlier one it overlaps: `{m: {k: 1}, 'm.k': 2}` writes m.k = 2, the reverse
+ * writes m = {k: 1}); then every field named, written or deleted, takes that value's content, or
+ * is removed where the value has none. A deletion inside a map the document lacks changes nothing.
+ */
+function applyMask(doc: DocumentData, w: ParsedWrite): void {
+  const value: DocumentData = {};
+  for (const f of w.fields) setAt(value, f.path, f.value);
+  const named = [...w.fields.map((f) => f.path), ...w.deletes];
+  for (const path of named) {
+    if (named.some((other) => isPrefix(other, path))) continue;
+    const v = getField(value, path);
+    if (v === undefined) deleteAt(doc, path);
+    else setAt(doc, path, clone(v));
+  }
+}
+
 /**
  * The document after the write. `before` is left untouched; the result shares nothing with
  * `before` or with the write's data.
@@ -197,8 +227,7 @@ export function applyWrite(before: DocumentData | null, w: ParsedWrite, now: Tim
     doc = clone(w.replacement ?? {}) as DocumentData;
   } else {
     doc = before ? (clone(before) as DocumentData) : {};
-    for (const f of w.fields) setAt(doc, f.path, clone(f.value));
-    for (const d of w.deletes) deleteAt(doc, d);
+    applyMask(doc, w);
   }
   for (const t of w.transforms) {
     if (t.kind === 'serverTimestamp') {

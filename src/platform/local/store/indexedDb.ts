@@ -10,6 +10,12 @@ const DB_VERSION = 2;
 const META = 'meta';
 const SEQ_KEY = 'seq';
 const ALL_STORES = [...STORE_NAMESPACES, META];
+/**
+ * How long a gap in the commit numbers heard of may stay open before this tab reads the state
+ * back: messages of two tabs may arrive out of order, but a tab closed between its commit and its
+ * message never sends that message.
+ */
+export const CATCH_UP_DELAY_MS = 300;
 
 /** The part of BroadcastChannel the store needs. */
 export interface ChannelLike {
@@ -101,6 +107,10 @@ export class IndexedDbStore extends MirrorStore {
   /** While loads or commits run: the changes to documents not held yet, which they may still need. */
   private loadsRunning = 0;
   private passed: { change: StoreChange; seq: number }[] = [];
+  /** Every commit up to this number is known here; `beyond` holds those known past it. */
+  private complete = 0;
+  private readonly beyond = new Set<number>();
+  private catchUpTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: IndexedDbStoreOptions = {}) {
     super(emptyEntries(), false);
@@ -119,7 +129,7 @@ export class IndexedDbStore extends MirrorStore {
       this.channel.onmessage = (event) => {
         if (this.closed || !isChangeMessage(event.data)) return;
         if (this.early) this.early.push(event.data);
-        else this.receiveCommitted(event.data.changes, event.data.seq);
+        else this.takeMessage(event.data);
       };
     }
     const open = this.factory.open(this.name, DB_VERSION);
@@ -258,7 +268,72 @@ export class IndexedDbStore extends MirrorStore {
   protected override afterLoad(): void {
     const early = this.early ?? [];
     this.early = null;
-    for (const m of early) this.receiveCommitted(m.changes, m.seq);
+    this.complete = this.loadedAt;
+    for (const m of early) this.takeMessage(m);
+  }
+
+  private takeMessage(m: ChangeMessage): void {
+    this.receiveCommitted(m.changes, m.seq);
+    this.noteCommit(m.seq);
+  }
+
+  /** A commit now known here (announced, or this tab's own); a gap left open is caught up later. */
+  private noteCommit(seq: number): void {
+    if (seq <= this.complete) return;
+    this.beyond.add(seq);
+    while (this.beyond.delete(this.complete + 1)) this.complete += 1;
+    if (this.beyond.size === 0 || this.catchUpTimer || this.closed) return;
+    this.catchUpTimer = setTimeout(() => {
+      this.catchUpTimer = null;
+      if (this.beyond.size > 0) void this.catchUp();
+    }, CATCH_UP_DELAY_MS);
+  }
+
+  /**
+   * Reads back what this tab holds, as stored now, and takes in what differs: the commits whose
+   * message never came (their tab closed first) reach memory, and the listeners, this way.
+   */
+  private async catchUp(): Promise<void> {
+    const db = this.db;
+    if (!db || this.closed) return;
+    const collections = [...this.heldCollections.keys()];
+    const docs = [...this.heldDocs].filter((k) => !this.heldCollections.has(parentCollection(k)));
+    this.loadsRunning += 1;
+    try {
+      let values: StoreChange[];
+      let seq: number;
+      try {
+        const tx = db.transaction(ALL_STORES, 'readonly');
+        const seqRead = request(tx.objectStore(META).get(SEQ_KEY)).then(seqOf);
+        const docStore = tx.objectStore('docs');
+        const parts = await Promise.all([
+          ...collections.map((c) => readCollection(docStore, this.keyRange, c)),
+          readEntries(docStore, 'docs', docs),
+          readAll(tx.objectStore('auth'), 'auth'),
+          readFileDescriptions(tx.objectStore('files')),
+        ]);
+        values = parts.flat();
+        seq = await seqRead;
+      } catch (e) {
+        logNamed('LocalStore', 'Could not read back the commits this tab missed', e);
+        return;
+      }
+      if (this.closed) return;
+      // Entries held here and no longer stored are gone.
+      const found = new Set(values.map((c) => `${c.ns}\u0000${c.key}`));
+      const gone = (ns: StoreNamespace, key: string) => !found.has(`${ns}\u0000${key}`);
+      for (const key of this.keys('docs')) if (this.heldCollections.has(parentCollection(key)) && gone('docs', key)) values.push({ ns: 'docs', key, value: undefined });
+      for (const ns of ['auth', 'files'] as const) for (const key of this.keys(ns)) if (gone(ns, key)) values.push({ ns, key, value: undefined });
+      const changed = values.filter((c) => !sameValue(this.get(c.ns, c.key), c.value));
+      if (changed.length > 0) logNamed('LocalStore', `Took in ${changed.length} entries of commits whose message never came (up to commit ${seq})`);
+      this.receiveCommitted(changed, seq);
+      if (seq > this.complete) this.complete = seq;
+      for (const n of [...this.beyond]) if (n <= this.complete) this.beyond.delete(n);
+      while (this.beyond.delete(this.complete + 1)) this.complete += 1;
+    } finally {
+      this.loadsRunning -= 1;
+      this.forgetPassed();
+    }
   }
 
   protected commitStored<T>(read: readonly EntryKey[], decide: Decide<T>): Promise<T> {
@@ -304,13 +379,19 @@ export class IndexedDbStore extends MirrorStore {
       const decideNow = () => {
         try {
           const decision = decide((ns, key) => current.get(slot(ns, key)));
-          const next = seq + 1;
-          for (const c of decision.changes) {
-            const store = tx.objectStore(c.ns);
-            if (c.value === undefined) store.delete(c.key);
-            else store.put(c.value, c.key);
+          // A decision that changes nothing writes nothing (not even the counter): it then works on a full disk too.
+          const next = decision.changes.length > 0 ? seq + 1 : seq;
+          try {
+            for (const c of decision.changes) {
+              const store = tx.objectStore(c.ns);
+              if (c.value === undefined) store.delete(c.key);
+              else store.put(c.value, c.key);
+            }
+            if (next !== seq) tx.objectStore(META).put(next, SEQ_KEY);
+          } catch (e) {
+            // IndexedDB refused to write (a full disk, a value it cannot keep): a failed save.
+            throw storeFailure(e);
           }
-          tx.objectStore(META).put(next, SEQ_KEY);
           stored = { changes: [...decision.changes], result: decision.result, seq: next };
         } catch (e) {
           refused = { error: e };
@@ -356,6 +437,7 @@ export class IndexedDbStore extends MirrorStore {
           taken.forEach((k) => this.heldDocs.add(k));
           if (echo) this.receiveCommitted(s.changes, s.seq);
           else this.markStored(s.changes, s.seq);
+          if (s.changes.length > 0) this.noteCommit(s.seq);
           if (taken.length > 0) this.takePassed(s.seq, (key) => taken.includes(key));
           this.loadsRunning -= 1;
           this.forgetPassed();
@@ -404,6 +486,8 @@ export class IndexedDbStore extends MirrorStore {
 
   close(): void {
     this.closed = true;
+    if (this.catchUpTimer) clearTimeout(this.catchUpTimer);
+    this.catchUpTimer = null;
     if (this.channel) {
       this.channel.onmessage = null;
       this.channel.close();
@@ -454,6 +538,43 @@ function readCollection(store: IDBObjectStore, keyRange: typeof IDBKeyRange, col
 
 function readEntries(store: IDBObjectStore, ns: StoreNamespace, keys: readonly string[]): Promise<StoreChange[]> {
   return Promise.all(keys.map(async (key) => ({ ns, key, value: await request(store.get(key)) })));
+}
+
+function readAll(store: IDBObjectStore, ns: StoreNamespace): Promise<StoreChange[]> {
+  return Promise.all([request(store.getAllKeys()), request(store.getAll())]).then(([keys, values]) =>
+    keys.map((k, i) => ({ ns, key: String(k), value: values[i] })),
+  );
+}
+
+/** Every stored file's description, one at a time: the bytes stay on disk. */
+function readFileDescriptions(store: IDBObjectStore): Promise<StoreChange[]> {
+  return new Promise((resolve, reject) => {
+    const out: StoreChange[] = [];
+    const cursor = store.openCursor();
+    cursor.onerror = () => reject(cursor.error);
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return resolve(out);
+      out.push(withoutBytes({ ns: 'files', key: String(at.key), value: at.value }));
+      at.continue();
+    };
+  });
+}
+
+/** Stored values compared as plain data (binary data byte by byte). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
+  if (a instanceof ArrayBuffer || b instanceof ArrayBuffer) {
+    if (!(a instanceof ArrayBuffer && b instanceof ArrayBuffer) || a.byteLength !== b.byteLength) return false;
+    const x = new Uint8Array(a);
+    const y = new Uint8Array(b);
+    return x.every((v, i) => v === y[i]);
+  }
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
 export function createIndexedDbStore(options?: IndexedDbStoreOptions): IndexedDbStore {

@@ -27,8 +27,10 @@ export function storeFailure(e: unknown): BackendError {
   if (e instanceof BackendError) return e;
   const name = (e as { name?: unknown } | null)?.name;
   const message = e instanceof Error ? e.message : String(e);
-  if (name === 'QuotaExceededError') return new BackendError('resource-exhausted', `The local storage is full: ${message}`);
-  return new BackendError('unavailable', `The local storage could not save: ${message}`);
+  // The browser's own message may be empty.
+  const detail = message === '' ? '.' : `: ${message}`;
+  if (name === 'QuotaExceededError') return new BackendError('resource-exhausted', `The local storage is full${detail}`);
+  return new BackendError('unavailable', `The local storage could not save${detail}`);
 }
 
 export function checkChanges(changes: readonly StoreChange[]): void {

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange, IDBObjectStore } from 'fake-indexeddb';
 import { ids, record } from '../../database/contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../../database/types';
 import { Timestamp, type DocumentData } from '../../database/values';
@@ -196,6 +196,66 @@ describe('IndexedDB store', () => {
     await three.loadCollection('notifications');
     expect(three.keys('docs')).toEqual([]);
     inB.stop();
+  });
+});
+
+describe('IndexedDB store: a tab closed between its commit and its message', () => {
+  it('leaves no gap in the other tabs: they read the missed commit back', async () => {
+    const indexedDB = new IDBFactory();
+    const hub = channelHub();
+    let mute = false;
+    // The closing tab's message about its commit never leaves.
+    const closingChannel = (name: string) => {
+      const channel = hub(name);
+      const post = channel.postMessage.bind(channel);
+      channel.postMessage = (message) => {
+        if (!mute) post(message);
+      };
+      return channel;
+    };
+    const closing = createIndexedDbStore({ indexedDB, openChannel: closingChannel, keyRange: IDBKeyRange });
+    const staying = createIndexedDbStore({ indexedDB, openChannel: hub, keyRange: IDBKeyRange });
+    await Promise.all([closing.load(), staying.load()]);
+    const there = makeTestDb({ store: closing });
+    const here = makeTestDb({ store: staying });
+    const seen = record<QuerySnapshot>((next, err) => here.db.collection('messages/a_b/messages').onSnapshot(next, err));
+    await seen.count(1);
+
+    mute = true;
+    await there.db.doc('messages/a_b/messages/m1').set({ text: 'perdu en route' });
+    mute = false;
+    // A later commit (another tab's, or this one's) shows the gap; the read-back fills it.
+    await there.db.doc('messages/a_b/messages/m2').set({ text: 'arrivé' });
+    await seen.count(3);
+    expect(ids(seen.snaps[2])).toEqual(['m1', 'm2']);
+    expect((await here.db.doc('messages/a_b/messages/m1').get()).data()).toEqual({ text: 'perdu en route' });
+    seen.stop();
+    closing.close();
+    staying.close();
+  });
+});
+
+describe('IndexedDB store on a full disk', () => {
+  it('runs a commit that changes nothing (a sign-in with no failure to clear) without writing; a refused write fails as a full disk', async () => {
+    const store = createIndexedDbStore({ indexedDB: new IDBFactory(), openChannel: channelHub() });
+    await store.load();
+    store.set('auth', 'k', { v: 1 });
+    await store.flush();
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw Object.assign(new Error(''), { name: 'QuotaExceededError' });
+    });
+    try {
+      await expect(store.commit([{ ns: 'auth', key: 'k' }], () => ({ changes: [], result: 'read' }))).resolves.toBe('read');
+      expect(put).not.toHaveBeenCalled();
+      await expect(store.commit([], () => ({ changes: [{ ns: 'auth', key: 'k', value: { v: 2 } }], result: 'x' }))).rejects.toMatchObject({
+        code: 'resource-exhausted',
+        message: 'The local storage is full.',
+      });
+      expect(store.get('auth', 'k')).toEqual({ v: 1 });
+    } finally {
+      put.mockRestore();
+      store.close();
+    }
   });
 });
 
