@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { platform } from '../platform/platform';
 import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
 import { TransferHomePage } from '../screens/exchange/TransferHomePage';
 import { SchoolHomePage } from '../screens/school/SchoolHomePage';
-import { createTestUser, flush, renderPage, signInAs, testKit } from '../testing';
+import { adminDb, createTestUser, flush, renderPage, signInAs, testKit } from '../testing';
 
 const HOMES: [string, () => ReactElement, 'teacher_transfer' | 'school' | 'teacher_candidate', string[], boolean][] = [
   ['TransferHomePage', () => <TransferHomePage />, 'teacher_transfer', ['Recherche', 'Favoris', 'Messages', 'Profil'], true],
@@ -38,11 +37,11 @@ describe('home frames', () => {
     renderPage(home());
     await flush();
     if (starts) {
-      await waitFor(async () => expect((await platform().db.doc(`users/${user.uid}`).get()).data()?.fcmToken).toBe('local-push-token'));
+      await waitFor(async () => expect((await adminDb().doc(`users/${user.uid}`).get()).data()?.fcmToken).toBe('local-push-token'));
       expect(testKit().push.permissionRequests).toHaveLength(1);
     } else {
       expect(testKit().push.permissionRequests).toHaveLength(0);
-      expect((await platform().db.doc(`users/${user.uid}`).get()).data()?.fcmToken).toBeNull();
+      expect((await adminDb().doc(`users/${user.uid}`).get()).data()?.fcmToken).toBeNull();
     }
   });
 

@@ -7,8 +7,9 @@
  */
 import { CandidateProfile, type CandidateProfileFields } from '../models/CandidateProfile';
 import { JobOffer, type JobOfferFields } from '../models/JobOffer';
-import { OfferApplication, type OfferApplicationFields } from '../models/OfferApplication';
+import { OfferApplication, offerApplicationId, type OfferApplicationFields } from '../models/OfferApplication';
 import { deviceNow, platform } from '../platform/platform';
+import { withRulesDisabled } from './kit';
 import type { TestUser } from './users';
 
 const DAY_MS = 86_400_000;
@@ -35,7 +36,7 @@ export async function seedOffer(school: TestUser | string, over: Partial<JobOffe
     status: 'open',
     ...over,
   });
-  const ref = await platform().db.collection('job_offers').add(offer.toMap());
+  const ref = await withRulesDisabled(() => platform().db.collection('job_offers').add(offer.toMap()));
   return ref.id;
 }
 
@@ -45,7 +46,7 @@ export async function seedApplication(
   candidate: TestUser,
   over: Partial<OfferApplicationFields> = {},
 ): Promise<string> {
-  const offer = (await platform().db.doc(`job_offers/${offerId}`).get()).data() ?? {};
+  const offer = (await withRulesDisabled(() => platform().db.doc(`job_offers/${offerId}`).get())).data() ?? {};
   const application = new OfferApplication({
     id: '',
     offerId,
@@ -59,8 +60,10 @@ export async function seedApplication(
     schoolId: typeof offer.schoolId === 'string' ? offer.schoolId : '',
     ...over,
   });
-  const ref = await platform().db.collection('offer_applications').add(application.toMap());
-  return ref.id;
+  // Under its id (offer, candidate), as the app stores it; the offer's count is left to the test.
+  const id = offerApplicationId(offerId, candidate.uid);
+  await withRulesDisabled(() => platform().db.collection('offer_applications').doc(id).set(application.toMap()));
+  return id;
 }
 
 /** The candidate's application file, active, with his profile's name, e-mail and numbers; returns its id. */
@@ -83,6 +86,6 @@ export async function seedCandidateFile(candidate: TestUser, over: Partial<Candi
     status: 'active',
     ...over,
   });
-  const ref = await platform().db.collection('job_applications').add(file.toMap());
+  const ref = await withRulesDisabled(() => platform().db.collection('job_applications').add(file.toMap()));
   return ref.id;
 }

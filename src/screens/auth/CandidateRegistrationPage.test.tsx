@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { press, renderPage, testKit, typeInto } from '../../testing';
+import { adminDb, press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop } from '../../ui';
 import { CandidateRegistrationPage } from './CandidateRegistrationPage';
 
@@ -28,7 +28,7 @@ async function submit() {
 }
 
 async function files() {
-  return (await platform().db.collection('job_applications').get()).docs.map((d) => d.data());
+  return (await adminDb().collection('job_applications').get()).docs.map((d) => d.data());
 }
 
 // Whole forms filled field by field, then a registration: slower than most tests under a full parallel run.
@@ -47,7 +47,7 @@ describe('CandidateRegistrationPage', () => {
 
     const uid = platform().auth.currentUser()!.uid;
     const now = Timestamp.fromMillis(NOW);
-    expect((await platform().db.doc(`users/${uid}`).get()).data()).toEqual({
+    expect((await adminDb().doc(`users/${uid}`).get()).data()).toEqual({
       uid,
       email: 'koffi@example.ci',
       accountType: 'teacher_candidate',
@@ -104,7 +104,7 @@ describe('CandidateRegistrationPage', () => {
     expect((await files())[0].disponibilite).toBe('À discuter');
   });
 
-  it('checks without trimming, counts phone characters, and stores blank rows as nothing', async () => {
+  it('takes blank texts for empty, counts phone characters, and stores blank further rows as nothing', async () => {
     renderPage(<CandidateRegistrationPage />);
     await submit();
     for (const message of [
@@ -130,13 +130,24 @@ describe('CandidateRegistrationPage', () => {
     expect(screen.getByLabelText('Téléphone 1').props.value).toBe('05 00 00 0');
 
     typeInto('Mot de passe', 'secret123');
+    // Spaces and invisible characters show nothing: a name, an experience or a first subject of them is missing.
     typeInto('Nom complet', '   ');
-    typeInto('Expérience', '  ');
+    typeInto('Expérience', '\u200B ');
     typeInto('Matière 1', '  ');
+    await submit();
+    for (const message of ['Veuillez entrer votre nom', 'Veuillez indiquer votre expérience', 'Au moins une matière requise']) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(await files()).toHaveLength(0);
+
+    typeInto('Nom complet', " Koffi N'Guessan ");
+    typeInto('Expérience', ' 5 ans ');
+    typeInto('Matière 1', ' Français ');
+    typeInto('Matière 2', '  ');
     await submit();
     await screen.findByRole('tab', { name: 'Ma candidature' });
     const file = (await files())[0];
-    expect(file).toMatchObject({ nom: '', experience: '', matieres: ['Français'], telephones: ['05 00 00 0'] });
+    expect(file).toMatchObject({ nom: "Koffi N'Guessan", experience: '5 ans', matieres: ['Français'], telephones: ['05 00 00 0'] });
   });
 
   it('without level shows only the bar and creates no account', async () => {

@@ -46,7 +46,7 @@ export function hasErrors(errors: object): boolean {
 // Transfer teacher registration.
 
 export function validateTeacherName(value: string): string | null {
-  if (value === '') return 'Veuillez entrer votre nom complet';
+  if (isBlank(value)) return 'Veuillez entrer votre nom complet';
   if (value.length < 3) return 'Le nom doit contenir au moins 3 caractères';
   return null;
 }
@@ -65,7 +65,7 @@ export function validateTeacherPhone(value: string, index: number): string | nul
 }
 
 export function validateTeacherFonction(value: string): string | null {
-  return value === '' ? 'Veuillez entrer votre fonction' : null;
+  return isBlank(value) ? 'Veuillez entrer votre fonction' : null;
 }
 
 /**
@@ -78,7 +78,7 @@ export function validateCurrentZone(text: string, pickedZone: string): string | 
 }
 
 export function validateZoneDescription(value: string): string | null {
-  if (value === '') return 'Veuillez décrire votre zone actuelle';
+  if (isBlank(value)) return 'Veuillez décrire votre zone actuelle';
   if (value.length < 50) return `Minimum 50 caractères (${value.length}/50)`;
   return null;
 }
@@ -124,10 +124,11 @@ export function validateSchoolPassword(value: string): string | null {
   return null;
 }
 
-// Candidate registration: "empty" is no character at all; spaces pass.
+// Candidate registration. A required text that shows nothing (spaces, invisible characters) is
+// empty: what is stored is trimmed, and a blank name or subject would be stored as "".
 
 export function validateNom(value: string): string | null {
-  return value === '' ? 'Veuillez entrer votre nom' : null;
+  return isBlank(value) ? 'Veuillez entrer votre nom' : null;
 }
 
 export function validateCandidatePassword(value: string): string | null {
@@ -144,7 +145,7 @@ export function validateCandidatePhone(value: string, index: number): string | n
 
 /** The first row of a candidate's list is required; the others may stay empty. */
 export function firstRowRequired(message: string): (value: string, index: number) => string | null {
-  return (value, index) => (index === 0 && value === '' ? message : null);
+  return (value, index) => (index === 0 && isBlank(value) ? message : null);
 }
 
 export const validateCandidateSubject = firstRowRequired('Au moins une matière requise');
@@ -152,7 +153,7 @@ export const validateCandidateDiploma = firstRowRequired('Au moins un diplôme r
 export const validateCandidateZone = firstRowRequired('Au moins une zone requise');
 
 export function validateExperience(value: string): string | null {
-  return value === '' ? 'Veuillez indiquer votre expérience' : null;
+  return isBlank(value) ? 'Veuillez indiquer votre expérience' : null;
 }
 
 // Password change: the texts are checked as typed.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -17,7 +17,7 @@ import { CandidateProfilePage } from './CandidateProfilePage';
 
 jest.useFakeTimers();
 
-const db = () => platform().db;
+const db = () => adminDb();
 
 function Named({ name }: { name: string }) {
   return <Text>{`Page ${name}`}</Text>;

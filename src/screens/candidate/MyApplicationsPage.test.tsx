@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageProps } from '../../app/pages';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -13,6 +13,7 @@ import {
   seedOffer,
   signInAs,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { MyApplicationsPage } from './MyApplicationsPage';
@@ -21,7 +22,7 @@ jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 20, 12, 0);
 const DAY = 86_400_000;
-const db = () => platform().db;
+const db = () => adminDb();
 
 function ChatStandIn(props: PageProps<'Chat'>) {
   return <Text>{`Chat ${JSON.stringify(props)}`}</Text>;
@@ -61,15 +62,16 @@ beforeEach(async () => {
 
 describe('MyApplicationsPage', () => {
   it('lists his applications newest first, each with its status chip, age, views and button', async () => {
-    const offer = await seedOffer(school);
     const at = (days: number) => new Date(NOW.getTime() - days * DAY);
-    await seedApplication(offer, candidate, { jobTitle: 'Poste accepté', status: 'accepted', createdAt: at(1), viewsCount: 2 });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste en attente', status: 'pending', createdAt: at(2), viewsCount: 1 });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste refusé', status: 'rejected', createdAt: at(3) });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste retiré', status: 'withdrawn', createdAt: at(4) });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste étrange', status: 'archived', createdAt: at(5) });
+    // One application per offer.
+    const apply = async (over: Parameters<typeof seedApplication>[2], who = candidate) => seedApplication(await seedOffer(school), who, over);
+    await apply({ jobTitle: 'Poste accepté', status: 'accepted', createdAt: at(1), viewsCount: 2 });
+    await apply({ jobTitle: 'Poste en attente', status: 'pending', createdAt: at(2), viewsCount: 1 });
+    await apply({ jobTitle: 'Poste refusé', status: 'rejected', createdAt: at(3) });
+    await apply({ jobTitle: 'Poste retiré', status: 'withdrawn', createdAt: at(4) });
+    await apply({ jobTitle: 'Poste étrange', status: 'archived', createdAt: at(5) });
     const other = await createTestUser('teacher_candidate');
-    await seedApplication(offer, other, { jobTitle: "Poste d'un autre" });
+    await apply({ jobTitle: "Poste d'un autre" }, other);
     await signInAs(candidate);
     const view = await openPage();
 
@@ -119,9 +121,8 @@ describe('MyApplicationsPage', () => {
   });
 
   it('withdrawing asks first, deletes the application and takes it off the offer\'s count', async () => {
-    const offer = await seedOffer(school);
+    const offer = await seedOffer(school, { applicantsCount: 1 });
     const id = await seedApplication(offer, candidate, { jobTitle: 'Professeur de SVT' });
-    await new JobService().incrementApplicantsCount(offer);
     await signInAs(candidate);
     await openPage();
 
@@ -143,13 +144,13 @@ describe('MyApplicationsPage', () => {
   });
 
   it('removes a refused one from the history, and shows a failed deletion', async () => {
-    const offer = await seedOffer(school, { applicantsCount: 2 });
+    const offer = await seedOffer(school, { applicantsCount: 1 });
     const refused = await seedApplication(offer, candidate, { jobTitle: 'Poste refusé', status: 'rejected' });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste retiré', status: 'withdrawn' });
+    await seedApplication(await seedOffer(school, { applicantsCount: 1 }), candidate, { jobTitle: 'Poste retiré', status: 'withdrawn' });
     await signInAs(candidate);
     await openPage();
 
-    testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'offer_applications', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'offer_applications', code: 'unavailable' });
     await press(card('Poste retiré').getByText('Supprimer'));
     expect(screen.getByText('Cette action est irréversible. Voulez-vous continuer ?')).toBeOnTheScreen();
     await press(screen.getAllByText('Supprimer').at(-1)!);
@@ -163,7 +164,7 @@ describe('MyApplicationsPage', () => {
     await press(screen.getAllByText('Supprimer').at(-1)!);
     await advance(0);
     expect((await db().doc(`offer_applications/${refused}`).get()).exists).toBe(false);
-    expect(await applicantsCount(offer)).toBe(1);
+    expect(await applicantsCount(offer)).toBe(0);
     expect(screen.getByText("Candidature supprimée de l'historique")).toBeOnTheScreen();
   });
 
@@ -184,7 +185,8 @@ describe('MyApplicationsPage', () => {
     await signInAs(candidate);
     await openPage();
     expect(card('Professeur de SVT').getByText('Retirer')).toBeOnTheScreen();
-    await act(() => new JobService().setApplicationStatus(id, 'accepted'));
+    // The school decides on its own phone.
+    await act(() => withRulesDisabled(() => new JobService().setApplicationStatus(id, 'accepted')));
     await press(card('Professeur de SVT').getByText('Contacter'));
     expect(
       await screen.findByText(`Chat ${JSON.stringify({ otherUserName: 'Lycée Moderne de Man', otherUserOnline: false, otherUserId: school.uid })}`),

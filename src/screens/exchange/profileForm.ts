@@ -1,19 +1,20 @@
 /**
- * The checks and the stored update of the transfer teacher's profile form. The checks test the
- * text as typed: a text of spaces is not empty, and the 20 characters count spaces.
+ * The checks and the stored update of the transfer teacher's profile form. A required text that
+ * shows nothing (spaces, invisible characters) is empty, since what is stored is trimmed; the 20
+ * characters of the zone information count spaces.
  */
-import { trimBlanks } from '../../components/blankText';
+import { isBlank, trimBlanks } from '../../components/blankText';
 import type { WriteData } from '../../platform/database/values';
 
 export const MAX_PHONE_FIELDS = 3;
 export const MIN_ZONE_INFO_LENGTH = 20;
 
 export function validateNom(text: string): string | null {
-  return text === '' ? 'Veuillez entrer votre nom' : null;
+  return isBlank(text) ? 'Veuillez entrer votre nom' : null;
 }
 
 export function validateFonction(text: string): string | null {
-  return text === '' ? 'Veuillez entrer votre fonction' : null;
+  return isBlank(text) ? 'Veuillez entrer votre fonction' : null;
 }
 
 /** Only the first number is required; the others may stay empty. */

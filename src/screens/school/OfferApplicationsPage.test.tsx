@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { PageProps } from '../../app/pages';
 import type { DocumentData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -14,6 +14,7 @@ import {
   seedOffer,
   signInAs,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -22,7 +23,7 @@ import { OfferApplicationsPage } from './OfferApplicationsPage';
 jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 20, 12, 0);
-const db = () => platform().db;
+const db = () => adminDb();
 
 function ProfileStandIn({ userId }: PageProps<'ProfileDetail'>) {
   return <Text>{`Profil ${userId}`}</Text>;
@@ -257,7 +258,8 @@ describe('OfferApplicationsPage: profile and chat', () => {
     await signInAs(school);
     await openPage(offerId);
     expect(screen.getByText('awa Koné')).toBeOnTheScreen();
-    await act(() => new JobService().deleteOfferApplication(id));
+    // Awa withdraws it from her phone (stored as it would be there).
+    await act(() => withRulesDisabled(() => new JobService().deleteOfferApplication(id)));
     expect(screen.getByText('Aucune candidature reçue')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import {
+  adminDb,
+  advance,
+  createTestUser,
+  expectNoOpenListeners,
+  recordingPages,
+  renderPage,
+  seedPrivacy,
+  seedUser,
+  signInAs,
+  testKit,
+  withRulesDisabled,
+  type TestUser,
+} from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { SchoolFavoritesPage } from './SchoolFavoritesPage';
 
@@ -9,7 +21,7 @@ jest.useFakeTimers();
 
 let school: TestUser;
 const firestore = () => new FirestoreService();
-const db = () => platform().db;
+const db = () => adminDb();
 
 beforeEach(async () => {
   school = await createTestUser('school', { nom: 'Collège Les Lauriers' });
@@ -38,7 +50,8 @@ const favoriteNotices = async (uid: string) =>
 
 async function seedFavorite(uid: string, fields: Parameters<typeof seedUser>[1] = {}) {
   await seedUser(uid, { accountType: 'teacher_candidate', ...fields });
-  await firestore().addFavorite(school.uid, uid);
+  // Stored before the page opens, as the school added it.
+  await withRulesDisabled(() => firestore().addFavorite(school.uid, uid));
 }
 
 describe('SchoolFavoritesPage', () => {

@@ -148,7 +148,7 @@ class LocalQuery implements Query {
     noteQuery(this.shape);
     await this.db.collectionReady(this.shape.collection);
     this.db.check('db.query', this.shape.collection);
-    this.db.authorize({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
+    await this.db.authorizeRead({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
     const docs = this.db.runQuery(this.shape);
     this.db.countReads(Math.max(1, docs.length));
     return new LocalQuerySnapshot(
@@ -211,7 +211,7 @@ export class LocalDocumentRef implements DocumentRef {
     await this.db.docReady(this.path);
     this.db.check('db.get', this.path);
     const stored = this.db.lookup(this.path);
-    this.db.authorize({ op: 'get', path: this.path, data: stored?.data ?? null });
+    await this.db.authorizeRead({ op: 'get', path: this.path, data: stored?.data ?? null });
     this.db.countReads(1);
     return new LocalDocumentSnapshot(this.db, this.path, stored);
   }
