@@ -2,6 +2,7 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import { onQueryShape, type QueryShape } from '../platform/local/db/queryShapes';
 import { platform } from '../platform/platform';
+import { withRulesDisabled } from './kit';
 import {
   appFrame,
   compositeIndexFor,
@@ -129,11 +130,14 @@ describe('The record of one test file', () => {
     const seen: QueryShape[] = [];
     const stop = onQueryShape((s) => seen.push(s));
     const db = platform().db;
-    await db.collection('messages/a_b/messages').where('senderId', '==', 'a').orderBy('timestamp', 'desc').get();
-    const unsubscribe = db.collection('messages').where('participants', 'array-contains', 'a').onSnapshot(() => {});
-    unsubscribe();
-    stop();
-    await db.collection('users').get();
+    // The shapes are recorded whoever asks: read as the Admin SDK would, with the rules off.
+    await withRulesDisabled(async () => {
+      await db.collection('messages/a_b/messages').where('senderId', '==', 'a').orderBy('timestamp', 'desc').get();
+      const unsubscribe = db.collection('messages').where('participants', 'array-contains', 'a').onSnapshot(() => {});
+      unsubscribe();
+      stop();
+      await db.collection('users').get();
+    });
     expect(seen).toEqual([
       shape('messages', { equalities: ['senderId'], orders: [['timestamp', 'desc']] }),
       shape('messages', { arrayContains: 'participants' }),
