@@ -27,6 +27,7 @@ import { createSessionSlot, type SessionSlot } from './session';
 import { LocalStorage, plainDownloadUrl, type DownloadUrlMaker } from './storage';
 import { createMemoryStore } from './store';
 import type { SharedStore } from './store/types';
+import { loadFirstStartData } from './storeSnapshot';
 
 export { LOCAL_FIREBASE_OPTIONS } from './apps';
 
@@ -52,6 +53,11 @@ export interface LocalPlatformOptions {
   clock?: LocalClock;
   /** Who is signed in, kept per tab; default this build's slot (memory; sessionStorage on the web). */
   session?: SessionSlot;
+  /**
+   * A demo build's data set (a store snapshot, see storeSnapshot.ts): fetched and loaded when the
+   * app starts on an empty store, before it goes on. Default none.
+   */
+  firstStartData?: () => Promise<unknown>;
   /** The access rules of the database and the storage; default the app's own (firestore.rules, storage.rules). */
   policy?: AccessPolicy;
 }
@@ -112,7 +118,12 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   let rulesOff = 0;
   const currentPolicy = () => (rulesOff > 0 ? allowAll : policy);
 
-  const apps = new LocalApps({ store, faults }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
+  const firstStartData = options.firstStartData;
+  let starting: Promise<void> | null = null;
+  const load = firstStartData
+    ? () => (starting ??= loadFirstStartData(store, firstStartData).then(() => store.load()))
+    : undefined;
+  const apps = new LocalApps({ store, faults, load }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
   const auth = new LocalAuth({
     store,
     clock,

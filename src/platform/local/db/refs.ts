@@ -16,6 +16,7 @@ import type { Unsubscribe } from '../../types';
 import type { DocumentEngine } from './engine';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';
+import { noteQuery } from './queryShapes';
 import { DOCUMENT_ID_FIELD, documentIdFilterValue, fieldOf, queryValue } from './rules';
 import { deepCopy } from './values';
 import { parseWrite } from './writes';
@@ -144,6 +145,7 @@ class LocalQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
+    noteQuery(this.shape);
     await this.db.collectionReady(this.shape.collection);
     this.db.check('db.query', this.shape.collection);
     await this.db.authorizeRead({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
@@ -157,6 +159,7 @@ class LocalQuery implements Query {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    noteQuery(this.shape);
     return this.db.watchQuery(this.shape, next, error);
   }
 }
