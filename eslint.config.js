@@ -30,7 +30,7 @@ const MATERIAL_ICONS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.cache/*', 'e2e/output/*', 'coverage/*', 'android/*', 'public/*'],
+    ignores: ['dist/*', 'dist-demo/*', '.expo/*', '.cache/*', 'e2e/output/*', 'coverage/*', 'android/*', 'public/*'],
   },
   {
     plugins: { local: importCycles },

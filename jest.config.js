@@ -20,7 +20,7 @@ module.exports = {
   testTimeout: 20_000,
   // The embedded backend delivers snapshots and store changes in microtasks: fake timers must not hold them.
   fakeTimers: { doNotFake: ['queueMicrotask'] },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', ...emulatorFilesLeftOut],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-demo/', ...emulatorFilesLeftOut],
   transform: {
     ...preset.transform,
     '\\.mjs$': babelTransform,

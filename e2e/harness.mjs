@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildDemo, demoDistDir } from '../scripts/demo-build.mjs';
 import { distDir, exportWeb, projectRoot } from '../scripts/export-web.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
@@ -74,27 +75,40 @@ function createTestContext(browser, baseUrl, errors) {
   };
 }
 
+/** The builds a test may run on: the app (dist/), or the demo build with its data set (dist-demo/, `build: 'demo'`). */
+const BUILDS = {
+  app: { dir: distDir, ready: 'index.html', label: 'the web build', make: () => exportWeb({ quiet: true }) },
+  demo: { dir: demoDistDir, ready: 'demo-data.json', label: 'the demo build and its data set', make: () => buildDemo({ quiet: true }) },
+};
+
 /**
- * Runs the tests. `tests`: [{ name, run(t) }], where `t` offers `openTab(route, { beforeLoad })`,
+ * Runs the tests. `tests`: [{ name, build?, run(t) }], where `t` offers `openTab(route, { beforeLoad })`,
  * `screenshot(page, name)` and `baseUrl`. Page errors, console errors and files of the page that
  * fail to load fail the test.
  */
 export async function runTests(tests, { build = true, filter } = {}) {
   const selected = filter ? tests.filter((t) => t.name.includes(filter)) : tests;
-  if (build || !existsSync(path.join(distDir, 'index.html'))) {
-    console.log('Exporting the web build...');
-    await exportWeb({ quiet: true });
+  const builds = [...new Set(selected.map((t) => t.build ?? 'app'))];
+  const servers = {};
+  for (const name of builds) {
+    const b = BUILDS[name];
+    if (build || !existsSync(path.join(b.dir, b.ready))) {
+      console.log(`Exporting ${b.label}...`);
+      await b.make();
+    }
   }
   mkdirSync(outputDir, { recursive: true });
-  const server = await startStaticServer({ root: distDir, host: '127.0.0.1', port: 0 });
+  for (const name of builds) {
+    servers[name] = await startStaticServer({ root: BUILDS[name].dir, host: '127.0.0.1', port: 0 });
+  }
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, chromiumSandbox: !isRoot });
   let failed = 0;
   try {
-    console.log(`Serving ${server.url}; ${selected.length} test(s)\n`);
+    console.log(`Serving ${Object.values(servers).map((s) => s.url).join(', ')}; ${selected.length} test(s)\n`);
     for (const test of selected) {
       const errors = [];
-      const t = createTestContext(browser, server.url, errors);
+      const t = createTestContext(browser, servers[test.build ?? 'app'].url, errors);
       const started = Date.now();
       try {
         await test.run(t);
@@ -109,7 +123,7 @@ export async function runTests(tests, { build = true, filter } = {}) {
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of Object.values(servers)) await server.close();
   }
   console.log(`\n${selected.length - failed} passed, ${failed} failed`);
   return failed === 0;

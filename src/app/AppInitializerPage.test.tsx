@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as updateFeedback from '../components/updateFeedback';
-import { platform } from '../platform/platform';
-import { logLines, startWithoutApp, testKit } from '../testing/kit';
+import { adminDb, logLines, startWithoutApp, testKit } from '../testing/kit';
 import { advance } from '../testing/time';
 import { AppFrame } from '../ui/AppFrame';
 import { resetTo, resetToRoot } from '../ui/navigation';
@@ -104,7 +103,7 @@ describe('AppInitializerPage', () => {
   });
 
   it('goes on to the sign-in screen when the database settings cannot be set', async () => {
-    await platform().db.collection('users').get();
+    await adminDb().collection('users').get();
     renderStart();
     expect(await screen.findByText('Connexion')).toBeOnTheScreen();
     expect(logLines()).toContainEqual(expect.stringMatching(/^⚠️ Erreur configuration Firestore: \[firestore\/failed-precondition\]/));

@@ -2,17 +2,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Announcement } from '../models/Announcement';
 import { AnnouncementService } from '../services/AnnouncementService';
-import { logLines, testKit } from '../testing/kit';
+import { logLines, testKit, withRulesDisabled } from '../testing/kit';
 import { renderPage } from '../ui/testing';
 import { AnnouncementBanner, announcementTypeColor, announcementTypeIcon, openActionUrl } from './AnnouncementBanner';
 
 const NOW = new Date(2026, 5, 10, 9, 0, 0);
 
-beforeEach(() => testKit().clock.set(NOW));
+beforeEach(() => {
+  testKit().clock.set(NOW);
+  // The banner is shown on the home screens: someone is signed in (no account needed here).
+  testKit().authenticateAs('reader');
+});
 
+/** As an administrator publishes it. */
 async function publish(over: Partial<ConstructorParameters<typeof Announcement>[0]> = {}): Promise<string> {
-  return new AnnouncementService().createAnnouncement(
-    new Announcement({ id: '', title: 'Titre', message: 'Message', targetAccounts: ['all'], createdAt: NOW, createdBy: 'admin', ...over }),
+  return withRulesDisabled(() =>
+    new AnnouncementService().createAnnouncement(
+      new Announcement({ id: '', title: 'Titre', message: 'Message', targetAccounts: ['all'], createdAt: NOW, createdBy: 'admin', ...over }),
+    ),
   );
 }
 
@@ -89,15 +96,14 @@ describe('AnnouncementBanner', () => {
     renderPage(<AnnouncementBanner accountType="school" />);
     await settle();
     expect(screen.getByText('Première')).toBeOnTheScreen();
-    await act(async () => {
-      await new AnnouncementService().setAnnouncementActive(id, false);
-    });
+    // An administrator switches it off.
+    await act(() => withRulesDisabled(() => new AnnouncementService().setAnnouncementActive(id, false)));
     await settle();
     expect(screen.queryByText('Première')).toBeNull();
     await act(async () => {
       await publish({ title: 'Cassée', createdAt: NOW }).then((bad) =>
         // A document without its creation date makes the whole list unreadable.
-        testKit().db.doc(`announcements/${bad}`).update({ createdAt: null }),
+        withRulesDisabled(() => testKit().db.doc(`announcements/${bad}`).update({ createdAt: null })),
       );
     });
     await settle();

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { platform } from '../platform/platform';
 import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
 import { TransferHomePage } from '../screens/exchange/TransferHomePage';
 import { SchoolHomePage } from '../screens/school/SchoolHomePage';
-import { createTestUser, flush, renderPage, signInAs, testKit } from '../testing';
+import { adminDb, createTestUser, flush, renderPage, signInAs, testKit } from '../testing';
 
 const HOMES: [string, () => ReactElement, 'teacher_transfer' | 'school' | 'teacher_candidate', string[], boolean][] = [
   ['TransferHomePage', () => <TransferHomePage />, 'teacher_transfer', ['Recherche', 'Favoris', 'Messages', 'Profil'], true],
@@ -38,11 +37,11 @@ describe('home frames', () => {
     renderPage(home());
     await flush();
     if (starts) {
-      await waitFor(async () => expect((await platform().db.doc(`users/${user.uid}`).get()).data()?.fcmToken).toBe('local-push-token'));
+      await waitFor(async () => expect((await adminDb().doc(`users/${user.uid}`).get()).data()?.fcmToken).toBe('local-push-token'));
       expect(testKit().push.permissionRequests).toHaveLength(1);
     } else {
       expect(testKit().push.permissionRequests).toHaveLength(0);
-      expect((await platform().db.doc(`users/${user.uid}`).get()).data()?.fcmToken).toBeNull();
+      expect((await adminDb().doc(`users/${user.uid}`).get()).data()?.fcmToken).toBeNull();
     }
   });
 
@@ -59,8 +58,8 @@ describe('home frames', () => {
   )('%s: %i unread chat messages over his conversations show %j on the "Messages" tab', async (_name, total, shown, home, accountType) => {
     const user = await createTestUser(accountType);
     const first = Math.floor(total / 2);
-    await platform().db.doc(`messages/${user.uid}_x1`).set({ participants: [user.uid, 'x1'], unreadCount: { [user.uid]: first, x1: 7 } });
-    await platform().db.doc(`messages/${user.uid}_x2`).set({ participants: [user.uid, 'x2'], unreadCount: { [user.uid]: total - first } });
+    await adminDb().doc(`messages/${user.uid}_x1`).set({ participants: [user.uid, 'x1'], unreadCount: { [user.uid]: first, x1: 7 } });
+    await adminDb().doc(`messages/${user.uid}_x2`).set({ participants: [user.uid, 'x2'], unreadCount: { [user.uid]: total - first } });
     await signInAs(user);
     renderPage(home());
     await flush();

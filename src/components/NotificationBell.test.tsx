@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { adminDb, testKit } from '../testing/kit';
 import { createTestUser, signInAs, type TestUser } from '../testing/users';
 import { renderPage } from '../ui/testing';
 import { badgeText, BELL_POLL_MS, NotificationBell } from './NotificationBell';
@@ -9,7 +9,7 @@ import { badgeText, BELL_POLL_MS, NotificationBell } from './NotificationBell';
 jest.useFakeTimers();
 
 const NOW = new Date('2026-07-01T10:00:00.000Z');
-const db = () => platform().db;
+const db = () => adminDb();
 let user: TestUser;
 
 beforeEach(async () => {

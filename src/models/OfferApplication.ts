@@ -4,6 +4,15 @@ import { readInt, readOptionalDate, readOptionalString, readRequiredDate, readSt
 
 export type OfferApplicationStatus = 'pending' | 'accepted' | 'rejected';
 
+/**
+ * The id of a candidate's application to an offer: the offer's id, "_", the candidate's uid. One
+ * application per candidate and offer, and the access rules can find it from the offer's counter.
+ * Applications stored before had generated ids.
+ */
+export function offerApplicationId(offerId: string, candidateUid: string): string {
+  return `${offerId}_${candidateUid}`;
+}
+
 export interface OfferApplicationFields {
   id: string;
   offerId: string;

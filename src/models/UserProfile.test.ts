@@ -1,9 +1,15 @@
 import { Timestamp } from '../platform/database/values';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
 import { runGuarded } from '../services/FirestoreErrorMapper';
 import { testKit } from '../testing/kit';
 import { DEFAULT_PRIVACY_CHOICES } from './PrivacySettings';
 import { UserProfile } from './UserProfile';
+
+// These tests are about the record and its documents, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 const READ_AT = new Date('2026-03-02T10:00:00.000Z');
 

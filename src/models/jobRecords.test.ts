@@ -1,8 +1,15 @@
 import { Timestamp, type DocumentData } from '../platform/database/values';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
+import { testKit } from '../testing/kit';
 import { CandidateProfile } from './CandidateProfile';
 import { JobOffer } from './JobOffer';
 import { OfferApplication } from './OfferApplication';
+
+// These tests are about the records and their documents, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 const CREATED = new Date('2026-03-01T08:30:15.123Z');
 const LATER = new Date('2026-03-31T08:30:15.456Z');

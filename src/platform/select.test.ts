@@ -12,6 +12,9 @@ jest.mock('./firebase', () => {
 // The device side of the local build (real pickers and links) does not run under Jest.
 jest.mock('./local/device', () => ({ localDeviceOptions: () => ({}) }));
 jest.mock('./local/store', () => ({ createDefaultStore: () => jest.requireActual('./local/store').createMemoryStore() }));
+const mockDemoDataPath = jest.fn((): string | null => null);
+const mockFetchDemoData = jest.fn();
+jest.mock('./local/demoData', () => ({ demoDataPath: () => mockDemoDataPath(), fetchDemoData: (path: string) => mockFetchDemoData(path) }));
 
 const SETTINGS: BuildSettings = {
   firebase: null,
@@ -36,6 +39,8 @@ function choose(settings: BuildSettings): Platform {
 beforeEach(() => {
   mockLoaded.length = 0;
   mockCreateFirebasePlatform.mockClear();
+  mockFetchDemoData.mockReset();
+  mockDemoDataPath.mockReturnValue(null);
 });
 
 describe('createPlatformForBuild', () => {
@@ -57,5 +62,36 @@ describe('createPlatformForBuild', () => {
       packageInfoFallback: expect.objectContaining({ buildNumber: '7' }),
     });
     expect('__MIRELTO_LOCAL__' in globalThis).toBe(false);
+  });
+
+  it('loads the data set that a demo page names, at the start, into the empty store; never on Firebase', async () => {
+    const account = { uid: 'u1', email: 'awa@demo.ci' };
+    mockFetchDemoData.mockResolvedValue({
+      format: 'mirelto-local-store',
+      version: 1,
+      entries: [
+        { ns: 'auth', key: 'user/u1', value: account },
+        { ns: 'docs', key: 'users/u1', value: { nom: 'Awa' } },
+      ],
+    });
+    const plain = choose(SETTINGS) as Platform & { kit: { store: { get(ns: string, key: string): unknown } } };
+    await plain.apps.initializeApp(LOCAL_FIREBASE_OPTIONS);
+    expect(mockFetchDemoData).not.toHaveBeenCalled();
+    expect(plain.kit.store.get('auth', 'user/u1')).toBeUndefined();
+
+    mockDemoDataPath.mockReturnValue('/demo-data.json');
+    // The platform chosen apart has a log of its own: its line goes to the console.
+    const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const demo = choose(SETTINGS) as typeof plain;
+    await demo.apps.initializeApp(LOCAL_FIREBASE_OPTIONS);
+    expect(mockFetchDemoData).toHaveBeenCalledWith('/demo-data.json');
+    expect(consoleLog).toHaveBeenCalledWith('[LocalStore] Demo data loaded: 2 entries');
+    consoleLog.mockRestore();
+    expect(demo.kit.store.get('auth', 'user/u1')).toEqual(account);
+    expect(demo.kit.store.get('docs', 'users/u1')).toEqual({ nom: 'Awa' });
+
+    delete (globalThis as { __MIRELTO_LOCAL__?: unknown }).__MIRELTO_LOCAL__;
+    expect(choose({ ...SETTINGS, firebase: { ...LOCAL_FIREBASE_OPTIONS, apiKey: 'k' } }).kind).toBe('firebase');
+    expect(mockFetchDemoData).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import type { Platform } from './platform';
 
 /**
  * The platform of this build: Firebase when the build was given Firebase options, else the
- * embedded backend on this device's default store. Only the chosen side's modules run, so
+ * embedded backend on this device's default store (with the data set that a demo build's page names). Only the chosen side's modules run, so
  * the local build and the tests never start a native Firebase SDK.
  */
 export function createPlatformForBuild(settings: BuildSettings): Platform {
@@ -28,7 +28,14 @@ export function createPlatformForBuild(settings: BuildSettings): Platform {
   const { localDeviceOptions } = require('./local/device') as typeof import('./local/device');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { exposeToBrowserTests } = require('./local/browserHandle') as typeof import('./local/browserHandle');
-  const local = createLocalPlatform({ ...localDeviceOptions(), store: createDefaultStore() });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { demoDataPath, fetchDemoData } = require('./local/demoData') as typeof import('./local/demoData');
+  const demoData = demoDataPath();
+  const local = createLocalPlatform({
+    ...localDeviceOptions(),
+    store: createDefaultStore(),
+    firstStartData: demoData ? () => fetchDemoData(demoData) : undefined,
+  });
   exposeToBrowserTests(local.kit);
   return local;
 }

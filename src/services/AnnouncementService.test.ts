@@ -1,14 +1,19 @@
 import { Announcement, isAnnouncementVisible } from '../models/Announcement';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { testKit, withRulesDisabled } from '../testing/kit';
 import { firstValue } from '../testing/streams';
 import { AnnouncementService } from './AnnouncementService';
 
 const NOW = new Date('2026-06-10T09:00:00.000Z');
 const db = () => platform().db;
 
-beforeEach(() => testKit().clock.set(NOW));
+beforeEach(async () => {
+  testKit().clock.set(NOW);
+  // Announcements are written by an administrator.
+  await withRulesDisabled(() => db().doc('users/admin1').set({ accountType: 'teacher_transfer', isAdmin: true }));
+  testKit().authenticateAs('admin1');
+});
 
 function announcement(over: Partial<ConstructorParameters<typeof Announcement>[0]> = {}): Announcement {
   return new Announcement({

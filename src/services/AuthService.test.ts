@@ -1,7 +1,7 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, startOnDisk, testKit } from '../testing/kit';
-import { seedUser } from '../testing/users';
+import { logLines, startOnDisk, testKit, withRulesDisabled } from '../testing/kit';
+import { makeProfile, seedUser } from '../testing/users';
 import { AuthService, SIGN_OUT_PROFILE_WAIT_MS, type RegisterInput } from './AuthService';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -9,6 +9,8 @@ import { ServiceError } from './ServiceError';
 const NOW = new Date('2026-05-04T09:30:00.000Z');
 const PASSWORD = 'secret123';
 const doc = (path: string) => platform().db.doc(path);
+/** What is stored (read with the rules off: some of it after a sign-out). */
+const stored = async (path: string) => (await withRulesDisabled(() => doc(path).get())).data();
 const signedIn = () => platform().auth.currentUser();
 
 beforeEach(() => testKit().clock.set(NOW));
@@ -60,7 +62,7 @@ describe('signIn', () => {
     const result = await new AuthService().signIn('ann@exemple.ci', PASSWORD);
     expect(result.user?.uid).toBe(uid);
     expect(signedIn()?.uid).toBe(uid);
-    expect((await doc(`users/${uid}`).get()).data()).toMatchObject({ isOnline: true, updatedAt: Timestamp.fromDate(NOW) });
+    expect(await stored(`users/${uid}`)).toMatchObject({ isOnline: true, updatedAt: Timestamp.fromDate(NOW) });
   });
 
   it.each<[string, () => void, string, string, string?]>([
@@ -107,7 +109,7 @@ describe('signInWithMatricule', () => {
     const uid = await account('ann@exemple.ci', { matricule: '123456A' });
     await new AuthService().signInWithMatricule('ann@exemple.ci', '123456a', PASSWORD);
     expect(signedIn()?.uid).toBe(uid);
-    expect((await doc(`users/${uid}`).get()).data()!.isOnline).toBe(true);
+    expect((await stored(`users/${uid}`))!.isOnline).toBe(true);
   });
 
   it.each([
@@ -120,7 +122,7 @@ describe('signInWithMatricule', () => {
       new ServiceError(message),
     );
     expect(signedIn()).toBeNull();
-    if (withProfile) expect((await doc(`users/${uid}`).get()).data()!.isOnline).toBe(false);
+    if (withProfile) expect((await stored(`users/${uid}`))!.isOnline).toBe(false);
   });
 
   it('a failed profile read or presence update leaves nobody signed in', async () => {
@@ -187,7 +189,7 @@ describe('register', () => {
     const uid = result.user!.uid;
     expect(signedIn()?.uid).toBe(uid);
     const T = Timestamp.fromDate(NOW);
-    expect((await doc(`users/${uid}`).get()).data()).toEqual({
+    expect((await stored(`users/${uid}`))).toEqual({
       uid,
       email: 'awa@exemple.ci',
       accountType: 'teacher_transfer',
@@ -211,15 +213,30 @@ describe('register', () => {
   });
 
   it('refuses a staff number already taken, compared upper-cased, before creating any account', async () => {
-    await seedUser('old', { matricule: '123456A' });
+    await withRulesDisabled(() => new FirestoreService().createUserProfile(makeProfile('old', { matricule: '123456A' })));
     await expect(new AuthService().register(teacher({ matricule: '123456a' }))).rejects.toEqual(
       new ServiceError('Ce numéro de matricule est déjà utilisé'),
     );
     expect(testKit().auth.accounts()).toEqual([]);
   });
 
+  it('a staff number taken between the check and the profile: the account is deleted and the number said taken', async () => {
+    await withRulesDisabled(() => new FirestoreService().createUserProfile(makeProfile('old', { matricule: '123456A' })));
+    // The other registration lands right after this one's check.
+    jest.spyOn(FirestoreService.prototype, 'matriculeExists').mockResolvedValueOnce(false);
+    await expect(new AuthService().register(teacher())).rejects.toEqual(new ServiceError('Ce numéro de matricule est déjà utilisé'));
+    expect(testKit().auth.accounts()).toEqual([]);
+    expect(signedIn()).toBeNull();
+    expect((await stored('users/old'))?.matricule).toBe('123456A');
+  });
+
+  it('stores the staff number\'s own document with the profile', async () => {
+    await new AuthService().register(teacher({ matricule: '123456a' }));
+    expect(await stored('matricules/123456A')).toEqual({});
+  });
+
   it('does not test the staff number of a school, a candidate or an empty one', async () => {
-    testKit().faults.fail({ kind: 'db.query', code: 'unavailable', times: 'always' });
+    testKit().faults.fail({ kind: 'db.get', pathPrefix: 'matricules/', code: 'unavailable', times: 'always' });
     const service = new AuthService();
     await service.register(teacher({ accountType: 'school', email: 's@exemple.ci', matricule: '123456A' }));
     await service.register(teacher({ accountType: 'teacher_candidate', email: 'c@exemple.ci', matricule: '' }));
@@ -246,7 +263,7 @@ describe('register', () => {
   });
 
   it('a failed profile write deletes the new account, so the same e-mail can register again', async () => {
-    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'users/', code: 'permission-denied', message: 'create refused' });
+    testKit().faults.fail({ kind: 'db.commit', pathPrefix: 'users/', code: 'permission-denied', message: 'create refused' });
     const service = new AuthService();
     await expect(service.register(teacher())).rejects.toEqual(
       new ServiceError("Vous n'êtes pas autorisé à créer cette ressource"),
@@ -254,11 +271,11 @@ describe('register', () => {
     expect(testKit().auth.accounts()).toEqual([]);
     expect(signedIn()).toBeNull();
     const again = await service.register(teacher());
-    expect((await doc(`users/${again.user!.uid}`).get()).exists).toBe(true);
+    expect(((await stored(`users/${again.user!.uid}`)) !== undefined)).toBe(true);
   });
 
   it('signs out when the new account cannot be deleted either', async () => {
-    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'users/', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.commit', pathPrefix: 'users/', code: 'unavailable' });
     testKit().faults.fail({ kind: 'auth.delete', code: 'auth/network-request-failed' });
     await expect(new AuthService().register(teacher())).rejects.toEqual(
       new ServiceError('Le service est temporairement indisponible. Veuillez réessayer'),
@@ -271,7 +288,7 @@ describe('register', () => {
     testKit().faults.fail({ kind: 'auth.sendEmailVerification', code: 'auth/too-many-requests' });
     const result = await new AuthService().register(teacher());
     expect(signedIn()?.uid).toBe(result.user!.uid);
-    expect((await doc(`users/${result.user!.uid}`).get()).exists).toBe(true);
+    expect(((await stored(`users/${result.user!.uid}`)) !== undefined)).toBe(true);
     expect(logLines().some((l) => l.startsWith('⚠️ '))).toBe(true);
   });
 
@@ -293,13 +310,13 @@ describe('signOut', () => {
     const uid = await signedInUser({ fcmToken: 'local-push-token' });
     await new AuthService().signOut();
     expect(signedIn()).toBeNull();
-    expect((await doc(`users/${uid}`).get()).data()).toMatchObject({ isOnline: false, fcmToken: null });
+    expect(await stored(`users/${uid}`)).toMatchObject({ isOnline: false, fcmToken: null });
   });
 
   it("keeps another device's push token", async () => {
     const uid = await signedInUser({ fcmToken: 'other-phone' });
     await new AuthService().signOut();
-    expect((await doc(`users/${uid}`).get()).data()).toMatchObject({ isOnline: false, fcmToken: 'other-phone' });
+    expect(await stored(`users/${uid}`)).toMatchObject({ isOnline: false, fcmToken: 'other-phone' });
   });
 
   it('with nobody signed in: no presence update, no failure', async () => {
@@ -316,7 +333,7 @@ describe('signOut', () => {
     expect(signedIn()).toBeNull();
 
     await new AuthService().signIn('ann@exemple.ci', PASSWORD);
-    await doc(`users/${uid}`).delete();
+    await withRulesDisabled(() => doc(`users/${uid}`).delete());
     await new AuthService().signOut();
     expect(signedIn()).toBeNull();
     expect(logLines().filter((l) => l.startsWith('⚠️ ')).length).toBeGreaterThanOrEqual(2);

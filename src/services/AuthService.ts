@@ -158,6 +158,10 @@ export class AuthService {
         await this.firestore.createUserProfile(profile);
       } catch (e) {
         await this.undoAccount();
+        // Another account took the staff number between the check and the profile's batch.
+        if (input.accountType === 'teacher_transfer' && input.matricule !== '' && (await this.matriculeTaken(input.matricule))) {
+          throw new ServiceError('Ce numéro de matricule est déjà utilisé');
+        }
         throw e;
       }
       PresenceService.signedIn(user.uid);
@@ -199,6 +203,14 @@ export class AuthService {
       if (profile?.fcmToken === token) await this.firestore.updateUser(uid, { fcmToken: null });
     } catch (e) {
       log(`⚠️ Jeton de notification non effacé: ${errorText(e)}`);
+    }
+  }
+
+  private async matriculeTaken(matricule: string): Promise<boolean> {
+    try {
+      return await this.firestore.matriculeExists(matricule);
+    } catch {
+      return false;
     }
   }
 

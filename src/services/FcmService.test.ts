@@ -1,7 +1,7 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
-import { createTestUser, logLines, seedUser, signInAs, testKit } from '../testing';
+import { createTestUser, logLines, seedUser, signInAs, testKit, withRulesDisabled } from '../testing';
 import { AuthService } from './AuthService';
 import { FcmService, LAUNCHER_ICON, NOTIFICATION_CHANNEL } from './FcmService';
 
@@ -14,12 +14,14 @@ beforeEach(async () => {
   testKit().clock.set(NOW.getTime() + day * 86_400_000);
   await seedUser('a');
   await seedUser('b');
+  // The database sees "a" signed in (the users here have no accounts).
+  testKit().authenticateAs('a');
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function fcmToken(uid: string): Promise<unknown> {
-  return (await platform().db.doc(`users/${uid}`).get()).data()?.fcmToken;
+  return (await withRulesDisabled(() => platform().db.doc(`users/${uid}`).get())).data()?.fcmToken;
 }
 
 function message(notification: PushMessage['notification'], data: Record<string, string> = {}): PushMessage {
@@ -125,6 +127,7 @@ describe('one set of listeners per process', () => {
   it('a second user on the same phone takes over the listeners: refreshes reach only his profile, messages show once', async () => {
     testKit().push.token = 't1';
     await new FcmService().initialize('a');
+    testKit().authenticateAs('b');
     await new FcmService().initialize('b');
     expect(testKit().push.listenerCounts).toEqual({ tokenRefresh: 1, message: 1, opened: 1 });
 
@@ -139,6 +142,8 @@ describe('one set of listeners per process', () => {
   });
 
   it('an overtaken run stores nothing and installs nothing', async () => {
+    // b signed in right after a.
+    testKit().authenticateAs('b');
     const first = new FcmService().initialize('a');
     const second = new FcmService().initialize('b');
     await Promise.all([first, second]);
@@ -149,6 +154,7 @@ describe('one set of listeners per process', () => {
 
   it('sign-out drops the listeners: a later token refresh never puts this phone back into the profile', async () => {
     const user = await createTestUser('teacher_transfer');
+    testKit().authenticateAs(undefined);
     await signInAs(user);
     await new FcmService().initialize(user.uid);
     expect(await fcmToken(user.uid)).toBe('local-push-token');

@@ -1,9 +1,10 @@
 import type { Database, DocumentRef } from '../platform/database/types';
-import { Timestamp } from '../platform/database/values';
+import { FieldValue, Timestamp } from '../platform/database/values';
 import { createLocalPlatform } from '../platform/local';
+import { allowAll } from '../platform/local/policy';
 import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
 import { installPlatform, platform } from '../platform/platform';
-import { logLines, onTab, secondTab, testKit, testPlatform, withPlatform } from '../testing/kit';
+import { logLines, onDeviceOf, onTab, secondTab, testKit, testPlatform, withPlatform, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -11,17 +12,27 @@ import { ServiceError } from './ServiceError';
 const NOW = new Date('2026-05-04T09:30:00.000Z');
 const T = Timestamp.fromDate(NOW);
 const doc = (path: string) => platform().db.doc(path);
-const data = async (path: string) => (await doc(path).get()).data();
+/** What is stored (read with the rules off). */
+const data = async (path: string) => (await withRulesDisabled(() => doc(path).get())).data();
 
 async function notificationsOf(uid: string) {
-  return (await platform().db.collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => platform().db.collection('notifications').where('userId', '==', uid).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
 async function messagesOf(conversationId: string) {
-  return (await platform().db.collection(`messages/${conversationId}/messages`).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => platform().db.collection(`messages/${conversationId}/messages`).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
-beforeEach(() => testKit().clock.set(NOW));
+/** The database sees this user signed in (the users here have no accounts). */
+const actAs = (uid: string) => testKit().authenticateAs(uid);
+
+
+beforeEach(() => {
+  testKit().clock.set(NOW);
+  actAs('ann');
+});
 
 describe('getOrCreateConversation', () => {
   it('gives one id and one document whichever user asks', async () => {
@@ -29,7 +40,7 @@ describe('getOrCreateConversation', () => {
     expect(await service.getOrCreateConversation('bob', 'ann')).toBe('ann_bob');
     testKit().clock.set(new Date('2026-05-04T11:00:00.000Z'));
     expect(await service.getOrCreateConversation('ann', 'bob')).toBe('ann_bob');
-    expect((await platform().db.collection('messages').get()).size).toBe(1);
+    expect((await withRulesDisabled(() => platform().db.collection('messages').get())).size).toBe(1);
     expect(await data('messages/ann_bob')).toEqual({
       participants: ['ann', 'bob'],
       createdAt: T,
@@ -45,13 +56,14 @@ describe('getOrCreateConversation', () => {
     let rivalDone = false;
     const rival = async () => {
       rivalDone = true;
-      await real.doc('messages/ann_bob').set({
+      // Bob's device, as the store sees it.
+      await withRulesDisabled(() => real.doc('messages/ann_bob').set({
         participants: ['ann', 'bob'],
         createdAt: T,
         lastMessage: 'Bonjour',
         lastMessageTime: T,
         unreadCount: { ann: 0, bob: 1 },
-      });
+      }));
     };
     const refWithRival = (ref: DocumentRef): DocumentRef =>
       new Proxy(ref, {
@@ -91,7 +103,7 @@ describe('getOrCreateConversation', () => {
 
     // The same guard in sendMessage: the rival's counter survives and ours is added to it.
     rivalDone = false;
-    await real.doc('messages/ann_bob').delete();
+    await withRulesDisabled(() => real.doc('messages/ann_bob').delete());
     await new FirestoreService().sendMessage('ann_bob', 'Salut', 'ann');
     expect(await data('messages/ann_bob')).toMatchObject({ lastMessage: 'Salut', unreadCount: { ann: 0, bob: 2 } });
   });
@@ -108,13 +120,16 @@ describe('getOrCreateConversation', () => {
 describe('sendMessage', () => {
   it('creates a missing conversation, stores the message, counts it for the recipient and notifies him', async () => {
     await seedUser('bob', { nom: 'Bob Yao' });
+    actAs('bob');
     await new FirestoreService().sendMessage('bob_zoe', 'Bonjour Zoé', 'bob');
+    const messageIds = (await withRulesDisabled(() => platform().db.collection('messages/bob_zoe/messages').get())).docs.map((d) => d.id);
     expect(await data('messages/bob_zoe')).toEqual({
       participants: ['bob', 'zoe'],
       createdAt: T,
       lastMessage: 'Bonjour Zoé',
       lastMessageTime: T,
       unreadCount: { bob: 0, zoe: 1 },
+      lastMessageId: messageIds[0],
     });
     const [message] = await messagesOf('bob_zoe');
     expect(Object.keys(message)).toEqual(['senderId', 'message', 'timestamp', 'read', 'hasFile']);
@@ -166,7 +181,7 @@ describe('sendMessage', () => {
   });
 
   it("a recipient who muted messages gets no notification, but his count still rises", async () => {
-    await doc('notification_settings/bob').set({ userId: 'bob', messages: false, createdAt: T });
+    await withRulesDisabled(() => doc('notification_settings/bob').set({ userId: 'bob', messages: false, createdAt: T }));
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     await service.sendMessage('ann_bob', 'Deux', 'ann');
@@ -210,7 +225,10 @@ describe('sendMessage', () => {
 
   it('two tabs sending at once, on a new conversation too, lose nothing and count each message once', async () => {
     const here = new FirestoreService();
-    const there = onTab(new FirestoreService(), secondTab());
+    // Bob on a tab of his own.
+    const bobs = secondTab();
+    bobs.kit.authenticateAs('bob');
+    const there = onTab(new FirestoreService(), bobs);
     await Promise.all([here.sendMessage('ann_bob', "D'Ann", 'ann'), there.sendMessage('ann_bob', 'De Bob', 'bob')]);
     await Promise.all([here.sendMessage('ann_bob', "D'Ann encore", 'ann'), there.sendMessage('ann_bob', 'De Bob encore', 'bob')]);
     expect((await messagesOf('ann_bob')).map((m) => m.message).sort()).toEqual(["D'Ann", "D'Ann encore", 'De Bob', 'De Bob encore']);
@@ -220,6 +238,7 @@ describe('sendMessage', () => {
   it('a tab closed right after the commit leaves message and conversation agreeing', async () => {
     await new FirestoreService().getOrCreateConversation('ann', 'bob');
     const tab = secondTab();
+    tab.kit.authenticateAs('ann');
     const store = tab.kit.store;
     const commit = store.commit.bind(store);
     // The tab goes away as soon as its first commit is stored: nothing after it reaches the store.
@@ -237,7 +256,8 @@ describe('sendMessage', () => {
     const files = memoryTextFiles();
     const store = new JournalStore(files);
     await store.load();
-    const tab = createLocalPlatform({ store, appInitialized: true, hashIterations: 16, clock: testKit().clock });
+    // About the journal, not the access rules.
+    const tab = createLocalPlatform({ store, appInitialized: true, hashIterations: 16, clock: testKit().clock, policy: allowAll });
     await withPlatform(tab, async () => {
       await new FirestoreService().getOrCreateConversation('ann', 'bob');
       await new FirestoreService().sendMessage('ann_bob', 'Bonjour', 'ann');
@@ -253,7 +273,7 @@ describe('sendMessage', () => {
       copy.contents.set('docs.jsonl', journal.slice(0, cut));
       const reloaded = new JournalStore(copy);
       await reloaded.load();
-      const after = createLocalPlatform({ store: reloaded, appInitialized: true, hashIterations: 16 });
+      const after = createLocalPlatform({ store: reloaded, appInitialized: true, hashIterations: 16, policy: allowAll });
       const [conversation, messages] = await withPlatform(after, async () => [
         (await platform().db.doc('messages/ann_bob').get()).data()!,
         (await platform().db.collection('messages/ann_bob/messages').get()).docs.map((d) => d.data().message as string),
@@ -265,16 +285,45 @@ describe('sendMessage', () => {
     }
     expect([...seen].sort()).toEqual(['both', 'neither']);
   });
+
+  it('a count the rules cannot tie to a new message of the sender is refused', async () => {
+    const service = new FirestoreService();
+    await service.sendMessage('ann_bob', 'Un', 'ann');
+    const conversation = doc('messages/ann_bob');
+    const [sent] = (await platform().db.collection('messages/ann_bob/messages').get()).docs;
+    const refusals = [
+      // Without a message.
+      () => conversation.update({ 'unreadCount.bob': FieldValue.increment(1) }),
+      // Naming a message already there.
+      () => conversation.update({ lastMessageId: sent.id, 'unreadCount.bob': FieldValue.increment(1) }),
+      // By two, or on her own count.
+      () =>
+        platform()
+          .db.batch()
+          .set(conversation.collection('messages').doc('m2'), { senderId: 'ann', message: 'x', timestamp: T, read: false, hasFile: false })
+          .update(conversation, { lastMessageId: 'm2', 'unreadCount.bob': FieldValue.increment(2) })
+          .commit(),
+      () => conversation.update({ 'unreadCount.ann': 5 }),
+      // In a conversation she is not part of.
+      () => doc('messages/bob_cat').set({ participants: ['bob', 'cat'], createdAt: T, lastMessage: '', lastMessageTime: T, unreadCount: { bob: 0, cat: 0 } }),
+    ];
+    for (const refused of refusals) await expect(refused()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 0, bob: 1 });
+  });
 });
 
 describe('reading conversations', () => {
   it('markConversationRead zeroes only the reader, logs, and fails on a missing conversation', async () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
+    actAs('bob');
     await service.sendMessage('ann_bob', 'Deux', 'bob');
+    actAs('ann');
     await service.sendMessage('ann_bob', 'Trois', 'ann');
+    actAs('bob');
     await service.markConversationRead('ann_bob', 'bob');
     expect((await data('messages/ann_bob'))!.unreadCount).toEqual({ ann: 1, bob: 0 });
+    actAs('ann');
     expect(logLines()).toEqual(
       expect.arrayContaining([
         "[CHAT] Marquage de la conversation ann_bob comme lue pour l'utilisateur bob",
@@ -288,7 +337,9 @@ describe('reading conversations', () => {
 
   it("watchConversations passes on new messages and the user's own counter, not the partner's", async () => {
     const service = new FirestoreService();
-    await service.sendMessage('ann_bob', 'Un', 'ann');
+    const asAnn = onDeviceOf('ann');
+    await asAnn(() => new FirestoreService().sendMessage('ann_bob', 'Un', 'ann'));
+    actAs('bob');
     const events: string[][] = [];
     const off = service
       .watchConversations('bob')
@@ -304,13 +355,13 @@ describe('reading conversations', () => {
     expect(events).toEqual([['Un:1'], ['Un:0']]);
 
     // Ann's counter alone changes nothing on Bob's list.
-    await doc('messages/ann_bob').update({ 'unreadCount.ann': 3 });
-    await service.markConversationRead('ann_bob', 'ann');
+    await withRulesDisabled(() => doc('messages/ann_bob').update({ 'unreadCount.ann': 3 }));
+    await asAnn(() => new FirestoreService().markConversationRead('ann_bob', 'ann'));
     await testKit().db.delivered();
     expect(events).toHaveLength(2);
 
     testKit().clock.advance(1000);
-    await service.sendMessage('ann_bob', 'Deux', 'ann');
+    await asAnn(() => new FirestoreService().sendMessage('ann_bob', 'Deux', 'ann'));
     await service.getOrCreateConversation('bob', 'cat');
     await testKit().db.delivered();
     off();
@@ -321,9 +372,13 @@ describe('reading conversations', () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     await service.sendMessage('ann_bob', 'Deux', 'ann');
+    actAs('cat');
     await service.sendMessage('bob_cat', 'Trois', 'cat');
-    await doc('messages/bob_dan').set({ participants: ['bob', 'dan'], unreadCount: { dan: 4 } });
-    await doc('messages/bob_eve').set({ participants: ['bob', 'eve'], unreadCount: { bob: null } });
+    await withRulesDisabled(async () => {
+      await doc('messages/bob_dan').set({ participants: ['bob', 'dan'], unreadCount: { dan: 4 } });
+      await doc('messages/bob_eve').set({ participants: ['bob', 'eve'], unreadCount: { bob: null } });
+    });
+    actAs('bob');
     const totals: number[] = [];
     const off = service.watchTotalUnreadMessages('bob').listen((n) => totals.push(n));
     await testKit().db.delivered();
@@ -347,7 +402,9 @@ describe('reading conversations', () => {
     const service = new FirestoreService();
     await service.sendMessage('ann_bob', 'Un', 'ann');
     testKit().clock.advance(1000);
+    actAs('bob');
     await service.sendMessage('ann_bob', 'Deux', 'bob');
+    actAs('ann');
     const seen: string[][] = [];
     service.watchMessages('ann_bob').listen((s) => seen.push(s.docs.map((d) => d.data().message as string)));
     await testKit().db.delivered();

@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, onTab, secondTab, testKit } from '../testing/kit';
+import { logLines, onTab, secondTab, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -10,10 +10,17 @@ const T = Timestamp.fromDate(NOW);
 const doc = (path: string) => platform().db.doc(path);
 
 async function notificationsOf(uid: string) {
-  return (await platform().db.collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => platform().db.collection('notifications').where('userId', '==', uid).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
-beforeEach(() => testKit().clock.set(NOW));
+/** The database sees this user signed in (the users here have no accounts). */
+const actAs = (uid: string) => testKit().authenticateAs(uid);
+
+beforeEach(() => {
+  testKit().clock.set(NOW);
+  actAs('a');
+});
 
 describe('favorites', () => {
   it.each([
@@ -22,6 +29,7 @@ describe('favorites', () => {
     ['an owner without profile', null, 'Un utilisateur a ajouté votre profil à ses favoris', 'Un utilisateur', ''],
   ])('adding by %s stores the favorite and notifies', async (_, owner, message, userName, userType) => {
     if (owner) await seedUser('own', owner);
+    actAs('own');
     await new FirestoreService().addFavorite('own', 'fav');
     expect((await doc('favorites/own_fav').get()).data()).toEqual({ userId: 'own', favoriteUserId: 'fav', createdAt: T });
     expect(await notificationsOf('fav')).toEqual([
@@ -41,12 +49,14 @@ describe('favorites', () => {
     expect(await service.addFavorite('a', 'b')).toBe(true);
     testKit().clock.advance(60_000);
     expect(await service.addFavorite('a', 'b')).toBe(false);
-    expect((await platform().db.collection('favorites').get()).docs.map((d) => d.data())).toEqual([
+    expect((await withRulesDisabled(() => platform().db.collection('favorites').get())).docs.map((d) => d.data())).toEqual([
       { userId: 'a', favoriteUserId: 'b', createdAt: T },
     ]);
     expect(await notificationsOf('b')).toHaveLength(1);
     expect(await service.isFavorite('a', 'b')).toBe(true);
+    actAs('b');
     expect(await service.isFavorite('b', 'a')).toBe(false);
+    actAs('a');
     await service.removeFavorite('a', 'b');
     await service.removeFavorite('a', 'b');
     expect(await service.isFavorite('a', 'b')).toBe(false);
@@ -56,14 +66,16 @@ describe('favorites', () => {
   });
 
   it('two tabs adding the same favorite at once make one favorite and one notification', async () => {
+    // Two tabs of the same user.
     const tab = secondTab();
+    tab.kit.authenticateAs('a');
     const results = await Promise.all([
       new FirestoreService().addFavorite('a', 'b'),
       onTab(new FirestoreService(), tab).addFavorite('a', 'b'),
       new FirestoreService().addFavorite('a', 'b'),
     ]);
     expect(results.filter(Boolean)).toHaveLength(1);
-    expect((await platform().db.collection('favorites').get()).size).toBe(1);
+    expect((await withRulesDisabled(() => platform().db.collection('favorites').get())).size).toBe(1);
     expect(await notificationsOf('b')).toHaveLength(1);
   });
 
@@ -71,7 +83,9 @@ describe('favorites', () => {
     const seen: boolean[] = [];
     const off = new FirestoreService().watchIsFavorite('a', 'b').listen((v) => seen.push(v));
     await testKit().db.delivered();
-    await onTab(new FirestoreService(), secondTab()).addFavorite('a', 'b');
+    const tab = secondTab();
+    tab.kit.authenticateAs('a');
+    await onTab(new FirestoreService(), tab).addFavorite('a', 'b');
     await new Promise((r) => setTimeout(r, 0));
     await new FirestoreService().removeFavorite('a', 'b');
     await testKit().db.delivered();
@@ -100,7 +114,9 @@ describe('favorites', () => {
     await seedUser('d', { nom: 'D' });
     const service = new FirestoreService();
     for (const f of ['d', 'c', 'b']) await service.addFavorite('a', f);
+    actAs('x');
     await service.addFavorite('x', 'b');
+    actAs('a');
     const lists: string[][] = [];
     const off = service.watchFavoriteProfiles('a').listen((l) => lists.push(l.map((p) => p.uid)));
     await new Promise((r) => setTimeout(r, 0));
@@ -124,9 +140,14 @@ describe('favorites', () => {
 describe('problem reports', () => {
   it('creates, lists newest first with their ids, changes status and deletes, logging each', async () => {
     const service = new FirestoreService();
+    actAs('u1');
     await service.createProblemReport('u1', 'Awa', '', 'teacher_transfer', "L'écran reste blanc");
     testKit().clock.advance(1000);
+    actAs('u2');
     await service.createProblemReport('u2', 'Lycée', 'l@exemple.ci', 'school', 'Pas de notification');
+    // Reports are read and handled by an administrator.
+    await seedUser('admin', { isAdmin: true });
+    actAs('admin');
     const lists: Record<string, unknown>[][] = [];
     service.watchProblemReports().listen((l) => lists.push(l));
     await testKit().db.delivered();
@@ -164,6 +185,8 @@ describe('problem reports', () => {
   });
 
   it('failures carry French messages and log no success', async () => {
+    await seedUser('admin', { isAdmin: true });
+    actAs('admin');
     const service = new FirestoreService();
     await expect(service.updateProblemReportStatus('missing', 'read')).rejects.toEqual(
       new ServiceError('La ressource demandée est introuvable'),

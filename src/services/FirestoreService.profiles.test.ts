@@ -1,7 +1,7 @@
 import type { DocumentSnapshot } from '../platform/database/types';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { onTab, secondTab, testKit } from '../testing/kit';
+import { onTab, secondTab, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { FirestoreService, type UsersPage } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -10,7 +10,11 @@ const DAY_ONE = new Date(2026, 4, 4, 9, 30);
 const doc = (path: string) => platform().db.doc(path);
 const pad = (n: number) => String(n).padStart(2, '0');
 
-beforeEach(() => testKit().clock.set(DAY_ONE));
+beforeEach(() => {
+  testKit().clock.set(DAY_ONE);
+  // The database sees the school signed in (the users here have no accounts).
+  testKit().authenticateAs('school1');
+});
 
 describe('paging users', () => {
   /** 45 teachers t01..t45 created in an order unrelated to their ids, and 3 schools among them. */
@@ -95,7 +99,7 @@ describe('profile views', () => {
     await seedUser('school1', { accountType: 'school', nom: 'Lycée Sainte-Marie' });
     await seedUser('cand1', { accountType: 'teacher_candidate', nom: 'Koffi' });
   }
-  const views = async () => (await platform().db.collection('profile_views').get()).docs;
+  const views = async () => (await withRulesDisabled(() => platform().db.collection('profile_views').get())).docs;
 
   it('counts a school once per local calendar day and keeps one document', async () => {
     await seedPair();
@@ -128,6 +132,7 @@ describe('profile views', () => {
     });
 
     await seedUser('school2', { accountType: 'school' });
+    testKit().authenticateAs('school2');
     await service.recordProfileView('cand1', 'school2');
     expect(await service.getProfileViewsCount('cand1')).toBe(3);
   });
@@ -141,6 +146,7 @@ describe('profile views', () => {
   ])('records nothing for %s', async (_, viewed, viewer) => {
     await seedPair();
     await seedUser('teach1');
+    testKit().authenticateAs(viewer);
     await new FirestoreService().recordProfileView(viewed, viewer);
     expect(await views()).toEqual([]);
     for (const uid of ['school1', 'cand1', 'teach1']) {
@@ -162,6 +168,7 @@ describe('profile views', () => {
   it('one school opening the profile in two tabs at the same moment counts once', async () => {
     await seedPair();
     const tab = secondTab();
+    tab.kit.authenticateAs('school1');
     await Promise.all([
       new FirestoreService().recordProfileView('cand1', 'school1'),
       onTab(new FirestoreService(), tab).recordProfileView('cand1', 'school1'),
@@ -172,7 +179,7 @@ describe('profile views', () => {
   });
 
   it('getProfileViewsCount is 0 for a missing user or key', async () => {
-    await doc('users/bare').set({ nom: 'Sans compteur' });
+    await withRulesDisabled(() => doc('users/bare').set({ nom: 'Sans compteur' }));
     const service = new FirestoreService();
     expect(await service.getProfileViewsCount('ghost')).toBe(0);
     expect(await service.getProfileViewsCount('bare')).toBe(0);
@@ -183,10 +190,13 @@ describe('profile views', () => {
     await seedUser('school2', { accountType: 'school', nom: 'Collège' });
     await seedUser('cand2', { accountType: 'teacher_candidate' });
     const service = new FirestoreService();
+    testKit().authenticateAs('school2');
     await service.recordProfileView('cand1', 'school2');
     testKit().clock.advance(60_000);
+    testKit().authenticateAs('school1');
     await service.recordProfileView('cand1', 'school1');
     await service.recordProfileView('cand2', 'school1');
+    testKit().authenticateAs('cand1');
     const seen: string[][] = [];
     service.watchProfileViews('cand1').listen((list) => seen.push(list.map((v) => v.viewerName as string)));
     await testKit().db.delivered();

@@ -19,6 +19,7 @@ import { FieldValue, Timestamp, type DocumentData, type WriteData } from '../pla
 import { deviceNow, platform } from '../platform/platform';
 import { mapErrors, runGuarded } from './FirestoreErrorMapper';
 import { NotificationService } from './NotificationService';
+import { ServiceError } from './ServiceError';
 import { queryStream, type Stream } from './stream';
 
 export const usersCollection = 'users';
@@ -26,6 +27,20 @@ export const conversationsCollection = 'messages';
 export const favoritesCollection = 'favorites';
 export const profileViewsCollection = 'profile_views';
 export const problemReportsCollection = 'problem_reports';
+/** One empty document per staff number taken, named after it in upper case. */
+export const matriculesCollection = 'matricules';
+
+const INVALID_MATRICULE = 'Le numéro de matricule est invalide';
+
+/**
+ * The id of a staff number's document: the number in upper case. A text that cannot be one
+ * document id (a "/", "." or "..", a name between double underscores) is refused.
+ */
+export function matriculeRecordId(matricule: string): string {
+  const id = matricule.toUpperCase();
+  if (id === '' || id === '.' || id === '..' || id.includes('/') || /^__.*__$/.test(id)) throw new ServiceError(INVALID_MATRICULE);
+  return id;
+}
 
 /** Number of users in one page of `getTransferTeachersPage` and `getUsersPage`. */
 export const USERS_PAGE_SIZE = 20;
@@ -130,22 +145,45 @@ export class FirestoreService {
 
   /**
    * Writes the whole profile, replacing any document that was there (with its privacy copy: this
-   * is for a new account only).
+   * is for a new account only). A transfer teacher's staff number gets its own document in the
+   * same batch; when another account took it first, the batch is refused and nothing is written.
    */
   createUserProfile(profile: UserProfile): Promise<void> {
-    return runGuarded(() => this.userRef(profile.uid).set(profile.toMap()));
+    return runGuarded(async () => {
+      const batch = this.db.batch().set(this.userRef(profile.uid), profile.toMap());
+      const matricule = profile.accountType === 'teacher_transfer' ? profile.matricule : '';
+      if (matricule !== '') batch.set(this.matriculeRef(matricule), {});
+      await batch.commit();
+    });
   }
 
-  /** True when some user stores this staff number (compared upper-cased). */
+  private matriculeRef(matricule: string): DocumentRef {
+    return this.db.collection(matriculesCollection).doc(matriculeRecordId(matricule));
+  }
+
+  /**
+   * True when an account holds this staff number (compared upper-cased): its document exists.
+   * Registration asks it signed out; nothing else of the account is read.
+   */
   matriculeExists(matricule: string): Promise<boolean> {
-    return runGuarded(async () => {
-      const snapshot = await this.db
-        .collection(usersCollection)
-        .where('matricule', '==', matricule.toUpperCase())
-        .limit(1)
-        .get();
-      return !snapshot.empty;
-    });
+    return runGuarded(async () => (await this.matriculeRef(matricule).get()).exists);
+  }
+
+  /**
+   * Gives a transfer teacher's staff number its document when it has none (accounts made before
+   * staff numbers had theirs). Never fails: a number another account holds already stays his.
+   */
+  async keepMatriculeRecord(profile: UserProfile): Promise<void> {
+    if (profile.accountType !== 'teacher_transfer' || profile.matricule === '') return;
+    try {
+      const ref = this.matriculeRef(profile.matricule);
+      if ((await ref.get()).exists) return;
+      await this.db.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) tx.set(ref, {});
+      });
+    } catch (e) {
+      log(`⚠️ Matricule non enregistré: ${errorText(e)}`);
+    }
   }
 
   /** Every user, newest `createdAt` first. */
@@ -463,8 +501,9 @@ export class FirestoreService {
   /**
    * Sends a text, or a file when `file.fileUrl` is given, and raises the recipient's unread count:
    * the message and the conversation's update are one commit (with the conversation's creation
-   * when it is missing), so either both are stored or neither. Then the recipient is notified;
-   * that part never fails the sending.
+   * when it is missing), so either both are stored or neither. The conversation names the message
+   * (`lastMessageId`), which lets the access rules see that each rise of the count comes with a
+   * message of the sender. Then the recipient is notified; that part never fails the sending.
    */
   sendMessage(conversationId: string, text: string, senderId: string, file: SendMessageFile = {}): Promise<void> {
     return runGuarded(async () => {
@@ -477,7 +516,7 @@ export class FirestoreService {
       const lastMessage = chatFile ? `Fichier joint: ${fileName}` : text;
       const recipientAmong = (participants: string[]) => participants.find((p) => isOtherParticipant(p, senderId)) ?? '';
       const update = (recipient: string): WriteData => {
-        const data: WriteData = { lastMessage, lastMessageTime: now };
+        const data: WriteData = { lastMessage, lastMessageTime: now, lastMessageId: messageRef.id };
         if (recipient !== '') data[`unreadCount.${recipient}`] = FieldValue.increment(1);
         return data;
       };
@@ -499,7 +538,7 @@ export class FirestoreService {
           // Created with this message already counted.
           const participants = conversationId.split('_');
           const created = recipientAmong(participants);
-          const conversation: DocumentData = { ...newConversation(participants, now), lastMessage };
+          const conversation: DocumentData = { ...newConversation(participants, now), lastMessage, lastMessageId: messageRef.id };
           if (created !== '') (conversation.unreadCount as DocumentData)[created] = 1;
           tx.set(messageRef, message).set(ref, conversation);
           return created;

@@ -1,7 +1,7 @@
 import { UserProfile } from '../models/UserProfile';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { testKit, withRulesDisabled } from '../testing/kit';
 import { makeProfile, seedUser } from '../testing/users';
 import { FirestoreService } from './FirestoreService';
 import { ServiceError } from './ServiceError';
@@ -10,7 +10,11 @@ const NOW = new Date('2026-05-04T09:30:00.000Z');
 const LATER = new Date('2026-05-04T10:00:00.000Z');
 const doc = (path: string) => platform().db.doc(path);
 
-beforeEach(() => testKit().clock.set(NOW));
+beforeEach(() => {
+  testKit().clock.set(NOW);
+  // The database sees u1 signed in (the users here have no accounts).
+  testKit().authenticateAs('u1');
+});
 
 describe('getUser and watchUser', () => {
   it('reads the profile, or null when the document does not exist', async () => {
@@ -22,7 +26,7 @@ describe('getUser and watchUser', () => {
 
   it.each([
     ['a backend refusal', () => testKit().faults.fail({ kind: 'db.get', code: 'unavailable' }), 'Le service est temporairement indisponible. Veuillez réessayer'],
-    ['a broken document', () => doc('users/u1').set({ nom: 42 }), "Une erreur inattendue s'est produite. Veuillez réessayer"],
+    ['a broken document', () => withRulesDisabled(() => doc('users/u1').set({ nom: 42 })), "Une erreur inattendue s'est produite. Veuillez réessayer"],
   ])('fails with the French message on %s', async (_, arrange, message) => {
     await seedUser('u1');
     await arrange();
@@ -38,8 +42,10 @@ describe('getUser and watchUser', () => {
       (e) => errors.push(e),
     );
     await platform().db.collection('users').doc('u1').update({ nom: 'Après' });
-    await doc('users/u1').delete();
-    await doc('users/u1').set({ nom: 7 });
+    await withRulesDisabled(async () => {
+      await doc('users/u1').delete();
+      await doc('users/u1').set({ nom: 7 });
+    });
     await testKit().db.delivered();
     off();
     expect(seen).toEqual(['Avant', 'Après', null]);
@@ -75,9 +81,11 @@ describe('writes on users', () => {
 
   it('setOnlineStatus and setAdmin write their flag with the server time', async () => {
     await seedUser('u1');
+    await seedUser('a1', { isAdmin: true });
     testKit().clock.set(LATER);
     const service = new FirestoreService();
     await service.setOnlineStatus('u1', true);
+    testKit().authenticateAs('a1');
     await service.setAdmin('u1', true);
     expect((await doc('users/u1').get()).data()).toMatchObject({
       isOnline: true,
@@ -95,7 +103,9 @@ describe('writes on users', () => {
   });
 
   it('createUserProfile replaces the whole document with the profile map', async () => {
-    await doc('users/u1').set({ nom: 'Ancien', extra: 'x' });
+    await withRulesDisabled(() =>
+      doc('users/u1').set({ uid: 'u1', accountType: 'teacher_transfer', matricule: '', isAdmin: false, profileViewsCount: 0, nom: 'Ancien', extra: 'x' }),
+    );
     const profile = makeProfile('u1', { nom: 'Nouveau', dren: 'DREN Abidjan 1' });
     await new FirestoreService().createUserProfile(profile);
     expect((await doc('users/u1').get()).data()).toEqual(profile.toMap());
@@ -103,22 +113,64 @@ describe('writes on users', () => {
   });
 });
 
-describe('matriculeExists', () => {
-  it('compares upper-cased and reads at most one document', async () => {
-    await seedUser('u1', { matricule: '123456A' });
-    await seedUser('u2', { matricule: '123456A' });
+describe('staff numbers', () => {
+  const teacher = (uid: string, matricule: string) => makeProfile(uid, { accountType: 'teacher_transfer', matricule });
+  const stored = (path: string) => withRulesDisabled(async () => (await doc(path).get()).data());
+
+  it('createUserProfile gives a transfer teacher\'s staff number its own empty document, in the same batch', async () => {
+    await new FirestoreService().createUserProfile(teacher('u1', '123456A'));
+    expect(await stored('matricules/123456A')).toEqual({});
+    expect(await stored('users/u1')).toMatchObject({ matricule: '123456A' });
+
+    // A second account with the number: refused whole, nothing of it is written.
+    testKit().authenticateAs('u2');
+    await expect(new FirestoreService().createUserProfile(teacher('u2', '123456A'))).rejects.toEqual(
+      new ServiceError("Vous n'êtes pas autorisé à effectuer cette action"),
+    );
+    expect(await stored('users/u2')).toBeUndefined();
+  });
+
+  it('matriculeExists reads the number\'s document, upper-cased, signed out, one read; never the profiles', async () => {
+    await withRulesDisabled(() => new FirestoreService().createUserProfile(teacher('u1', '123456A')));
+    testKit().authenticateAs(null);
     const service = new FirestoreService();
     testKit().meter.reset();
     expect(await service.matriculeExists('123456a')).toBe(true);
-    expect(testKit().meter.reads).toBeLessThanOrEqual(1);
+    expect(testKit().meter.reads).toBe(1);
     expect(await service.matriculeExists('654321B')).toBe(false);
+    await expect(service.getUser('u1')).rejects.toEqual(new ServiceError("Vous n'êtes pas autorisé à effectuer cette action"));
+    await expect(platform().db.collection('matricules').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('fails with the French message when the query fails', async () => {
-    testKit().faults.fail({ kind: 'db.query', code: 'deadline-exceeded' });
+  it.each(['12/456A', '..', '__A__'])('refuses %j as a staff number before any read', async (matricule) => {
+    testKit().meter.reset();
+    await expect(new FirestoreService().matriculeExists(matricule)).rejects.toEqual(new ServiceError('Le numéro de matricule est invalide'));
+    expect(testKit().meter.reads).toBe(0);
+  });
+
+  it('fails with the French message when the read fails', async () => {
+    testKit().faults.fail({ kind: 'db.get', code: 'deadline-exceeded' });
     await expect(new FirestoreService().matriculeExists('123456A')).rejects.toEqual(
       new ServiceError("L'opération a pris trop de temps. Veuillez réessayer"),
     );
+  });
+
+  it('keepMatriculeRecord gives an older account\'s number its document, and leaves a number another account holds', async () => {
+    // Accounts made before staff numbers had their own document.
+    await seedUser('u1', { accountType: 'teacher_transfer', matricule: '111111A' });
+    await seedUser('u2', { accountType: 'teacher_transfer', matricule: '222222B' });
+    await withRulesDisabled(() => doc('matricules/222222B').set({}));
+    const service = new FirestoreService();
+    await service.keepMatriculeRecord((await service.getUser('u1'))!);
+    expect(await stored('matricules/111111A')).toEqual({});
+
+    testKit().authenticateAs('u2');
+    testKit().meter.reset();
+    await service.keepMatriculeRecord((await service.getUser('u2'))!);
+    expect(testKit().meter.snapshot()).toMatchObject({ reads: 2, writes: 0 });
+
+    // A teacher cannot take a number his profile does not hold.
+    await expect(doc('matricules/333333C').set({})).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

@@ -3,7 +3,7 @@ import { JobOffer } from '../models/JobOffer';
 import { OfferApplication } from '../models/OfferApplication';
 import { Timestamp, type DocumentData } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { logLines, testKit } from '../testing/kit';
+import { logLines, onTab, secondTab, testKit, withRulesDisabled } from '../testing/kit';
 import { firstValue } from '../testing/streams';
 import { JobService } from './JobService';
 import { ServiceError } from './ServiceError';
@@ -11,7 +11,21 @@ import { ServiceError } from './ServiceError';
 const NOW = new Date('2026-05-04T10:00:00.000Z');
 const db = () => platform().db;
 
-beforeEach(() => testKit().clock.set(NOW));
+/** The database sees this user signed in (the users here have no accounts). */
+const actAs = (uid: string) => testKit().authenticateAs(uid);
+
+/** The service on another tab where this user is signed in: users acting at the same moment. */
+function serviceOf(uid: string): JobService {
+  const tab = secondTab();
+  tab.kit.authenticateAs(uid);
+  return onTab(new JobService(), tab);
+}
+
+beforeEach(async () => {
+  testKit().clock.set(NOW);
+  await withRulesDisabled(() => db().doc('users/school1').set({ accountType: 'school', nom: 'Collège Les Lauriers' }));
+  actAs('school1');
+});
 
 function newOffer(over: Partial<ConstructorParameters<typeof JobOffer>[0]> = {}): JobOffer {
   return new JobOffer({
@@ -47,12 +61,24 @@ function newApplication(offerId: string, userId = 'cand1', createdAt = NOW): Off
   });
 }
 
-async function offerData(id: string): Promise<DocumentData | undefined> {
-  return (await db().doc(`job_offers/${id}`).get()).data();
+/** What is stored (read with the rules off). */
+async function stored(path: string): Promise<DocumentData | undefined> {
+  return (await withRulesDisabled(() => db().doc(path).get())).data();
+}
+
+const offerData = (id: string) => stored(`job_offers/${id}`);
+
+async function storedCount(collection: string): Promise<number> {
+  return (await withRulesDisabled(() => db().collection(collection).get())).size;
 }
 
 async function seedCandidate(uid: string, fields: DocumentData) {
-  await db().doc(`users/${uid}`).set({ accountType: 'teacher_candidate', nom: uid, ...fields });
+  await withRulesDisabled(() => db().doc(`users/${uid}`).set({ accountType: 'teacher_candidate', nom: uid, ...fields }));
+}
+
+/** An offer of school1 under a known id. */
+async function seedOffer(id: string) {
+  await withRulesDisabled(() => db().doc(`job_offers/${id}`).set(newOffer({ matieres: [] }).toMap()));
 }
 
 /** The notification run goes on after createJobOffer has returned: wait for its last line. */
@@ -66,7 +92,7 @@ async function notificationRunEnded(): Promise<string> {
 }
 
 async function notifiedUids(): Promise<string[]> {
-  const s = await db().collection('notifications').get();
+  const s = await withRulesDisabled(() => db().collection('notifications').get());
   return s.docs.map((d) => d.data().userId as string).sort();
 }
 
@@ -78,7 +104,7 @@ describe('createJobOffer and the new-offer notifications', () => {
     await seedCandidate('nulldiscipline', { isAuthorized: true, discipline: null });
     await seedCandidate('unauthorized', { isAuthorized: false, discipline: 'SVT' });
     await seedCandidate('missingflag', { discipline: 'SVT' });
-    await db().doc('users/school2').set({ accountType: 'school', isAuthorized: true });
+    await withRulesDisabled(() => db().doc('users/school2').set({ accountType: 'school', isAuthorized: true }));
   });
 
   it.each<[string, string[], string[]]>([
@@ -95,7 +121,7 @@ describe('createJobOffer and the new-offer notifications', () => {
   it('writes the notification of the offer', async () => {
     const id = await new JobService().createJobOffer(newOffer());
     await notificationRunEnded();
-    const n = (await db().collection('notifications').where('userId', '==', 'svt').get()).docs[0].data();
+    const n = (await withRulesDisabled(() => db().collection('notifications').where('userId', '==', 'svt').get())).docs[0].data();
     expect(n).toMatchObject({
       type: 'offer_update',
       title: "Nouvelle offre d'emploi",
@@ -118,7 +144,7 @@ describe('createJobOffer and the new-offer notifications', () => {
   it('ends the message with the post when the offer names no subject', async () => {
     await new JobService().createJobOffer(newOffer({ matieres: [] }));
     await notificationRunEnded();
-    const n = (await db().collection('notifications').where('userId', '==', 'maths').get()).docs[0].data();
+    const n = (await withRulesDisabled(() => db().collection('notifications').where('userId', '==', 'maths').get())).docs[0].data();
     expect(n.message).toBe('Collège Les Lauriers recrute pour un poste de Professeur');
   });
 
@@ -138,7 +164,7 @@ describe('createJobOffer and the new-offer notifications', () => {
   });
 
   it('does not count a candidate who turned new-offer notifications off', async () => {
-    await db().doc('notification_settings/svt').set({ userId: 'svt', newJobOffers: false, createdAt: Timestamp.fromDate(NOW) });
+    await withRulesDisabled(() => db().doc('notification_settings/svt').set({ userId: 'svt', newJobOffers: false, createdAt: Timestamp.fromDate(NOW) }));
     await new JobService().createJobOffer(newOffer());
     expect(await notificationRunEnded()).toBe('Notifications envoyées à 2 candidats sur 4');
     expect(await notifiedUids()).toEqual(['nodiscipline', 'nulldiscipline']);
@@ -173,8 +199,8 @@ describe('offers', () => {
     const id = await service.createJobOffer(newOffer({ matieres: [] }));
     const loaded = JobOffer.fromFirestore(await db().doc(`job_offers/${id}`).get());
     // Applications and views arrive while the school edits the offer it loaded.
-    await service.createOfferApplication(newApplication(id));
-    await service.incrementOfferViews(id);
+    await serviceOf('cand1').createOfferApplication(newApplication(id));
+    await serviceOf('cand1').incrementOfferViews(id);
     testKit().clock.set(new Date(NOW.getTime() + 60_000));
     await service.updateJobOffer(id, { ...loaded.toMap(), poste: 'Censeur' });
     expect(await offerData(id)).toMatchObject({
@@ -198,10 +224,10 @@ describe('offers', () => {
   it('deleting an offer leaves its applications', async () => {
     const service = new JobService();
     const id = await service.createJobOffer(newOffer({ matieres: [] }));
-    await service.createOfferApplication(newApplication(id));
+    await serviceOf('cand1').createOfferApplication(newApplication(id));
     await service.deleteJobOffer(id);
     expect(await offerData(id)).toBeUndefined();
-    expect((await db().collection('offer_applications').get()).size).toBe(1);
+    expect(await storedCount('offer_applications')).toBe(1);
   });
 });
 
@@ -209,51 +235,83 @@ describe('applications and the applicant count', () => {
   it('each application and each withdrawal moves the count by one, also when they run at once', async () => {
     const service = new JobService();
     const offerId = await service.createJobOffer(newOffer({ matieres: [] }));
-    const ids = await Promise.all(['a', 'b', 'c', 'd'].map((u) => service.createOfferApplication(newApplication(offerId, u))));
+    const ids = await Promise.all(['a', 'b', 'c', 'd'].map((u) => serviceOf(u).createOfferApplication(newApplication(offerId, u))));
+    expect(ids).toEqual(['a', 'b', 'c', 'd'].map((u) => `${offerId}_${u}`));
     expect((await offerData(offerId))?.applicantsCount).toBe(4);
-    await Promise.all([service.deleteOfferApplication(ids[0]), service.deleteOfferApplication(ids[1])]);
+    await Promise.all([serviceOf('a').deleteOfferApplication(ids[0]), serviceOf('b').deleteOfferApplication(ids[1])]);
     expect((await offerData(offerId))?.applicantsCount).toBe(2);
-    expect((await db().collection('offer_applications').get()).size).toBe(2);
+    expect(await storedCount('offer_applications')).toBe(2);
   });
 
-  it('returns the new id even when the offer is gone', async () => {
-    const id = await new JobService().createOfferApplication(newApplication('gone'));
-    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(true);
-    expect(await offerData('gone')).toBeUndefined();
+  it('a second application of the same candidate to the same offer keeps the first and counts once', async () => {
+    const offerId = await new JobService().createJobOffer(newOffer({ matieres: [] }));
+    actAs('cand1');
+    const first = await new JobService().createOfferApplication(newApplication(offerId));
+    testKit().clock.set(new Date(NOW.getTime() + 1000));
+    expect(await new JobService().createOfferApplication(newApplication(offerId))).toBe(first);
+    expect((await offerData(offerId))?.applicantsCount).toBe(1);
+    expect((await stored(`offer_applications/${first}`))?.createdAt).toEqual(Timestamp.fromDate(NOW));
+  });
+
+  it('an application to an offer that is gone is not stored', async () => {
+    actAs('cand1');
+    await expect(new JobService().createOfferApplication(newApplication('gone'))).rejects.toThrow(
+      /^Erreur lors de la création de la candidature: /,
+    );
+    expect(await storedCount('offer_applications')).toBe(0);
   });
 
   it('a failed add changes no count', async () => {
-    const service = new JobService();
-    const offerId = await service.createJobOffer(newOffer({ matieres: [] }));
-    testKit().faults.fail({ kind: 'db.add', pathPrefix: 'offer_applications', code: 'unavailable' });
-    await expect(service.createOfferApplication(newApplication(offerId))).rejects.toThrow(
+    const offerId = await new JobService().createJobOffer(newOffer({ matieres: [] }));
+    actAs('cand1');
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'offer_applications', code: 'unavailable' });
+    await expect(new JobService().createOfferApplication(newApplication(offerId))).rejects.toThrow(
       /^Erreur lors de la création de la candidature: /,
     );
     expect((await offerData(offerId))?.applicantsCount).toBe(0);
   });
 
-  it('withdrawing: an unknown id does nothing; without offerId no count changes; a failed delete keeps the count', async () => {
+  it('withdrawing: an unknown id does nothing; an older application with a generated id, or without offerId, changes no count; a failed delete keeps the count', async () => {
     const service = new JobService();
     const offerId = await service.createJobOffer(newOffer({ matieres: [] }));
-    await expect(service.deleteOfferApplication('none')).resolves.toBeUndefined();
+    actAs('cand1');
+    await expect(service.deleteOfferApplication(`${offerId}_cand1`)).resolves.toBeUndefined();
 
-    await db().doc('offer_applications/loose').set({ userId: 'x', createdAt: Timestamp.fromDate(NOW) });
+    await withRulesDisabled(async () => {
+      await db().doc('offer_applications/loose').set({ userId: 'cand1', createdAt: Timestamp.fromDate(NOW) });
+      await db().doc('offer_applications/older').set({ ...newApplication(offerId).toMap(), userId: 'cand1' });
+      await db().doc(`job_offers/${offerId}`).update({ applicantsCount: 1 });
+    });
     await service.deleteOfferApplication('loose');
-    expect((await db().doc('offer_applications/loose').get()).exists).toBe(false);
+    await service.deleteOfferApplication('older');
+    expect(await stored('offer_applications/loose')).toBeUndefined();
+    expect(await stored('offer_applications/older')).toBeUndefined();
+    expect((await offerData(offerId))?.applicantsCount).toBe(1);
 
     const id = await service.createOfferApplication(newApplication(offerId));
-    testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'offer_applications', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'offer_applications', code: 'unavailable' });
     await expect(service.deleteOfferApplication(id)).rejects.toThrow(/^Erreur lors de la suppression de la candidature: /);
-    expect((await offerData(offerId))?.applicantsCount).toBe(1);
+    expect((await offerData(offerId))?.applicantsCount).toBe(2);
+    expect(await stored(`offer_applications/${id}`)).toBeDefined();
+  });
+
+  it('withdrawing from an offer that is gone deletes the application alone', async () => {
+    await seedOffer('o1');
+    actAs('cand1');
+    const id = await new JobService().createOfferApplication(newApplication('o1'));
+    await withRulesDisabled(() => db().doc('job_offers/o1').delete());
+    await new JobService().deleteOfferApplication(id);
+    expect(await stored(`offer_applications/${id}`)).toBeUndefined();
   });
 
   it('status changes stamp updatedAt; views count up', async () => {
     const service = new JobService();
-    const id = await service.createOfferApplication(newApplication('o'));
+    await seedOffer('o');
+    const id = await serviceOf('cand1').createOfferApplication(newApplication('o'));
     await service.setApplicationStatus(id, 'accepted');
     await service.incrementApplicationViews(id);
     await service.incrementApplicationViews('none');
-    expect((await db().doc(`offer_applications/${id}`).get()).data()).toMatchObject({
+    expect(await stored(`offer_applications/${id}`)).toMatchObject({
       status: 'accepted',
       updatedAt: Timestamp.fromDate(NOW),
       viewsCount: 1,
@@ -263,11 +321,16 @@ describe('applications and the applicant count', () => {
 
   it('findOfferApplication finds one candidate\'s application to one offer', async () => {
     const service = new JobService();
+    await seedOffer('o1');
+    await seedOffer('o2');
+    actAs('cand1');
     await service.createOfferApplication(newApplication('o1', 'cand1'));
     await service.createOfferApplication(newApplication('o2', 'cand1'));
     expect((await service.findOfferApplication('cand1', 'o2'))?.offerId).toBe('o2');
+    actAs('cand2');
     expect(await service.findOfferApplication('cand2', 'o2')).toBeNull();
-    await db().doc('offer_applications/broken').set({ userId: 'cand3', offerId: 'o1' });
+    await withRulesDisabled(() => db().doc('offer_applications/broken').set({ userId: 'cand3', offerId: 'o1' }));
+    actAs('cand3');
     await expect(service.findOfferApplication('cand3', 'o1')).rejects.toThrow(/^Erreur lors de la vérification de la candidature: /);
   });
 });
@@ -285,17 +348,20 @@ describe('reading an offer and applying once', () => {
   it('submitOfferApplication writes and counts the first application only; a failed check writes nothing', async () => {
     const service = new JobService();
     const offerId = await service.createJobOffer(newOffer({ matieres: [] }));
+    actAs('cand1');
     const first = await service.submitOfferApplication(newApplication(offerId, 'cand1'));
     expect(first.created).toBe(true);
     expect(await service.submitOfferApplication(newApplication(offerId, 'cand1'))).toEqual({ id: first.id, created: false });
+    actAs('cand2');
     expect((await service.submitOfferApplication(newApplication(offerId, 'cand2'))).created).toBe(true);
     expect((await offerData(offerId))?.applicantsCount).toBe(2);
 
+    actAs('cand3');
     testKit().faults.fail({ kind: 'db.query', pathPrefix: 'offer_applications', code: 'unavailable' });
     await expect(service.submitOfferApplication(newApplication(offerId, 'cand3'))).rejects.toThrow(
       /^Erreur lors de la vérification de la candidature: /,
     );
-    expect((await db().collection('offer_applications').get()).size).toBe(2);
+    expect(await storedCount('offer_applications')).toBe(2);
     expect((await offerData(offerId))?.applicantsCount).toBe(2);
   });
 });
@@ -316,6 +382,8 @@ describe('candidate files', () => {
     createdAt: NOW,
     updatedAt: NOW,
   });
+
+  beforeEach(() => actAs('cand1'));
 
   it('are created, found, updated with updatedAt, and watched', async () => {
     const service = new JobService();
@@ -346,11 +414,11 @@ describe('candidate files', () => {
     testKit().meter.reset();
     await service.setCandidateFileStatus(id, 'cand1', 'inactive');
     expect(testKit().meter.snapshot()).toMatchObject({ reads: 0, writes: 2 });
-    expect((await db().doc(`job_applications/${id}`).get()).data()).toMatchObject({
+    expect(await stored(`job_applications/${id}`)).toMatchObject({
       status: 'inactive',
       updatedAt: Timestamp.fromDate(new Date(NOW.getTime() + 1000)),
     });
-    expect((await db().doc('users/cand1').get()).data()).toEqual({
+    expect(await stored('users/cand1')).toEqual({
       accountType: 'teacher_candidate',
       nom: 'cand1',
       zonesSouhaitees: ['Man'],
@@ -367,8 +435,8 @@ describe('candidate files', () => {
     const id = await service.createCandidateProfile(file);
     if (uid === 'cand1') testKit().faults.fail({ kind: 'db.commit', code: 'unavailable' });
     await expect(service.setCandidateFileStatus(id, uid, 'inactive')).rejects.toThrow(/^Erreur lors de la mise à jour de la candidature: /);
-    expect((await db().doc(`job_applications/${id}`).get()).data()?.status).toBe('active');
-    expect((await db().doc('users/cand1').get()).data()?.candidateFileStatus).toBeUndefined();
+    expect((await stored(`job_applications/${id}`))?.status).toBe('active');
+    expect((await stored('users/cand1'))?.candidateFileStatus).toBeUndefined();
   });
 
   it('a missing file cannot be updated', async () => {
@@ -381,12 +449,14 @@ describe('candidate files', () => {
 describe('streams', () => {
   it('open offers are newest first and at most 50; a school sees all of its own', async () => {
     const service = new JobService();
-    for (let i = 0; i < 52; i++) {
-      await db().collection('job_offers').add(
-        newOffer({ createdAt: new Date(NOW.getTime() + i * 1000), poste: `p${i}`, schoolId: i % 2 ? 's1' : 's2' }).toMap(),
-      );
-    }
-    await db().collection('job_offers').add(newOffer({ status: 'closed', schoolId: 's1', createdAt: new Date(0) }).toMap());
+    await withRulesDisabled(async () => {
+      for (let i = 0; i < 52; i++) {
+        await db().collection('job_offers').add(
+          newOffer({ createdAt: new Date(NOW.getTime() + i * 1000), poste: `p${i}`, schoolId: i % 2 ? 's1' : 's2' }).toMap(),
+        );
+      }
+      await db().collection('job_offers').add(newOffer({ status: 'closed', schoolId: 's1', createdAt: new Date(0) }).toMap());
+    });
     const open = await firstValue(service.watchOpenJobOffers());
     expect(open).toHaveLength(50);
     expect(open[0].poste).toBe('p51');
@@ -398,16 +468,28 @@ describe('streams', () => {
 
   it('applications of an offer and of a candidate, newest first', async () => {
     const service = new JobService();
-    await service.createOfferApplication(newApplication('o1', 'a', new Date(1000)));
-    await service.createOfferApplication(newApplication('o1', 'b', new Date(2000)));
-    await service.createOfferApplication(newApplication('o2', 'a', new Date(3000)));
+    await seedOffer('o1');
+    await seedOffer('o2');
+    await serviceOf('a').createOfferApplication(newApplication('o1', 'a', new Date(1000)));
+    await serviceOf('b').createOfferApplication(newApplication('o1', 'b', new Date(2000)));
+    await serviceOf('a').createOfferApplication(newApplication('o2', 'a', new Date(3000)));
+    // The offer's school, then the candidate.
     expect((await firstValue(service.watchOfferApplications('o1'))).map((a) => a.userId)).toEqual(['b', 'a']);
+    actAs('a');
     expect((await firstValue(service.watchMyApplications('a'))).map((a) => a.offerId)).toEqual(['o2', 'o1']);
+    // Nobody else reads them.
+    actAs('b');
+    await expect(firstValue(service.watchOfferApplications('o1'))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('an unreadable document and a backend error arrive as errors, unchanged', async () => {
     const service = new JobService();
-    await db().doc('job_applications/x').set({ status: 'active', createdAt: Timestamp.fromDate(NOW) });
+    await withRulesDisabled(async () => {
+      await db().doc('job_applications/x').set({ status: 'active', createdAt: Timestamp.fromDate(NOW) });
+      await db().doc('users/admin').set({ accountType: 'teacher_transfer', isAdmin: true });
+    });
+    // The statistics of the administration panel.
+    actAs('admin');
     await expect(firstValue(service.watchActiveCandidateProfiles())).rejects.toBeInstanceOf(TypeError);
     testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'job_offers', code: 'permission-denied' });
     await expect(firstValue(service.watchOpenJobOffers())).rejects.toMatchObject({ code: 'permission-denied' });

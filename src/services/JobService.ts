@@ -1,7 +1,7 @@
 import { errorText, log } from '../log';
 import { CandidateProfile } from '../models/CandidateProfile';
 import { JobOffer } from '../models/JobOffer';
-import { OfferApplication } from '../models/OfferApplication';
+import { OfferApplication, offerApplicationId } from '../models/OfferApplication';
 import type { Database, Query } from '../platform/database/types';
 import { FieldValue, Timestamp, type WriteData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
@@ -76,13 +76,22 @@ export class JobService {
 
   // ---- applications ----
 
+  /**
+   * Stores the application under its id (offer, candidate) together with its offer's new
+   * applicant count, in one transaction: both or neither. An application already stored under
+   * that id is left as it is (its id comes back, the count does not move). An offer that no
+   * longer exists takes no application.
+   */
   async createOfferApplication(application: OfferApplication): Promise<string> {
-    const id = await raisingPrefixed('Erreur lors de la création de la candidature: ', async () => {
-      const ref = await this.db.collection(APPLICATIONS).add(application.toMap());
+    return raisingPrefixed('Erreur lors de la création de la candidature: ', async () => {
+      const ref = this.db.collection(APPLICATIONS).doc(offerApplicationId(application.offerId, application.userId));
+      await this.db.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).exists) return;
+        tx.set(ref, application.toMap());
+        tx.update(this.db.collection(OFFERS).doc(application.offerId), { applicantsCount: FieldValue.increment(1) });
+      });
       return ref.id;
     });
-    await this.incrementApplicantsCount(application.offerId);
-    return id;
   }
 
   /**
@@ -110,20 +119,30 @@ export class JobService {
     await this.quietIncrement(APPLICATIONS, applicationId, 'viewsCount', 1);
   }
 
-  /** Deletes the application and takes it off its offer's count; an unknown id does nothing. */
+  /**
+   * Deletes the application and, in the same transaction, takes it off its offer's count (when
+   * the offer still exists); an unknown id does nothing. An application stored with a generated
+   * id (before applications were named after their offer and candidate) is deleted alone: the
+   * access rules cannot tie it to the count.
+   */
   async deleteOfferApplication(applicationId: string): Promise<void> {
-    const offerId = await raisingPrefixed('Erreur lors de la suppression de la candidature: ', async () => {
-      const ref = this.db.collection(APPLICATIONS).doc(applicationId);
-      const snapshot = await ref.get();
-      if (!snapshot.exists) return undefined;
-      const value = snapshot.data()?.offerId;
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw new TypeError(`"offerId": expected text, got ${typeof value}`);
-      }
-      await ref.delete();
-      return value ?? null;
-    });
-    if (offerId) await this.decrementApplicantsCount(offerId);
+    await raisingPrefixed('Erreur lors de la suppression de la candidature: ', () =>
+      this.db.runTransaction(async (tx) => {
+        const ref = this.db.collection(APPLICATIONS).doc(applicationId);
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists) return;
+        const data = snapshot.data()!;
+        const offerId = data.offerId;
+        if (offerId !== undefined && offerId !== null && typeof offerId !== 'string') {
+          throw new TypeError(`"offerId": expected text, got ${typeof offerId}`);
+        }
+        const counted = typeof offerId === 'string' && offerId !== '' && applicationId === offerApplicationId(offerId, String(data.userId));
+        const offerRef = counted ? this.db.collection(OFFERS).doc(offerId) : null;
+        const offerExists = offerRef ? (await tx.get(offerRef)).exists : false;
+        tx.delete(ref);
+        if (offerRef && offerExists) tx.update(offerRef, { applicantsCount: FieldValue.increment(-1) });
+      }),
+    );
   }
 
   async findOfferApplication(candidateUid: string, offerId: string): Promise<OfferApplication | null> {
@@ -271,16 +290,6 @@ export class JobService {
       },
       { offerUpdate: 'new_offer' },
     );
-  }
-
-  /** Never fails. */
-  async incrementApplicantsCount(offerId: string): Promise<void> {
-    await this.quietIncrement(OFFERS, offerId, 'applicantsCount', 1);
-  }
-
-  /** Never fails. */
-  async decrementApplicantsCount(offerId: string): Promise<void> {
-    await this.quietIncrement(OFFERS, offerId, 'applicantsCount', -1);
   }
 
   private async quietIncrement(collection: string, id: string, key: string, by: number): Promise<void> {

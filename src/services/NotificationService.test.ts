@@ -1,8 +1,8 @@
 import { captureLogs, type LogEntry } from '../log';
 import { NotificationSettings } from '../models/NotificationSettings';
 import { Timestamp } from '../platform/database/values';
-import { platform } from '../platform/platform';
-import { testKit } from '../testing/kit';
+import { installPlatform, platform } from '../platform/platform';
+import { testKit, testPlatform, withRulesDisabled } from '../testing/kit';
 import { NotificationService } from './NotificationService';
 import { NotificationSettingsService } from './NotificationSettingsService';
 import { ServiceError } from './ServiceError';
@@ -10,23 +10,33 @@ import { ServiceError } from './ServiceError';
 const NOW = new Date('2026-04-01T12:00:00.000Z');
 let logs: LogEntry[];
 
+/** The database sees this user signed in (the users here have no accounts). */
+const actAs = (uid: string) => testKit().authenticateAs(uid);
+
 beforeEach(() => {
   testKit().clock.set(NOW);
   logs = captureLogs();
+  actAs('bob');
 });
 
 const db = () => platform().db;
 
 async function notificationsOf(uid: string) {
-  return (await db().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+  const snapshot = await withRulesDisabled(() => db().collection('notifications').where('userId', '==', uid).get());
+  return snapshot.docs.map((d) => d.data());
 }
 
+/** The user's own choices, as his preference page stores them. */
 async function setSwitches(uid: string, switches: Partial<Record<string, boolean>>) {
-  await db()
-    .collection('notification_settings')
-    .doc(uid)
-    .set({ userId: uid, createdAt: Timestamp.fromDate(NOW), ...switches });
+  await withRulesDisabled(() =>
+    db()
+      .collection('notification_settings')
+      .doc(uid)
+      .set({ userId: uid, createdAt: Timestamp.fromDate(NOW), ...switches }),
+  );
 }
+
+const stored = async (path: string) => (await withRulesDisabled(() => db().doc(path).get())).data();
 
 const ALL_OFF = {
   messages: false,
@@ -38,12 +48,15 @@ const ALL_OFF = {
 };
 
 describe('createNotification', () => {
+  // Ann writes to Bob.
+  beforeEach(() => actAs('ann'));
+
   it('creates the recipient\'s preferences with every switch on, then the notification', async () => {
     const id = await new NotificationService().createNotification('bob', 'message', 'Nouveau message', 'Salut', 'ann', 'ann_bob', {
       conversationId: 'ann_bob',
       senderId: 'ann',
     });
-    const settings = (await db().doc('notification_settings/bob').get()).data();
+    const settings = await stored('notification_settings/bob');
     expect(settings).toEqual({
       userId: 'bob',
       messages: true,
@@ -55,9 +68,9 @@ describe('createNotification', () => {
       createdAt: Timestamp.fromDate(NOW),
       updatedAt: Timestamp.fromDate(NOW),
     });
-    const stored = await db().doc(`notifications/${id}`).get();
-    expect(Object.keys(stored.data()!)).toEqual(['userId', 'type', 'title', 'message', 'createdAt', 'isRead', 'createdBy', 'relatedId', 'data']);
-    expect(stored.data()).toEqual({
+    const notification = await stored(`notifications/${id}`);
+    expect(Object.keys(notification!)).toEqual(['userId', 'type', 'title', 'message', 'createdAt', 'isRead', 'createdBy', 'relatedId', 'data']);
+    expect(notification).toEqual({
       userId: 'bob',
       type: 'message',
       title: 'Nouveau message',
@@ -106,7 +119,7 @@ describe('createNotification', () => {
     testKit().faults.fail({ kind: 'db.add', pathPrefix: 'notifications', code: 'unavailable' });
     const id = await new NotificationService().createNotification('bob', 'message', 'T', 'M', 'ann');
     expect(id).not.toBe('');
-    expect((await db().doc(`notifications/${id}`).get()).exists).toBe(true);
+    expect(await stored(`notifications/${id}`)).toBeDefined();
     expect(await notificationsOf('bob')).toHaveLength(1);
   });
 
@@ -127,11 +140,12 @@ describe('createNotification', () => {
 
 describe('watching notifications', () => {
   async function add(uid: string, createdAt: Date, isRead = false) {
-    return (
-      await db().collection('notifications').add({
+    const ref = await withRulesDisabled(() =>
+      db().collection('notifications').add({
         userId: uid, type: 'message', title: 't', message: 'm', createdAt: Timestamp.fromDate(createdAt), isRead, createdBy: 'x', relatedId: null, data: null,
-      })
-    ).id;
+      }),
+    );
+    return ref.id;
   }
 
   function next<T>(values: T[], count: number): Promise<void> {
@@ -170,7 +184,7 @@ describe('watching notifications', () => {
 
   it('turns a list holding a notification without createdAt into an error event, unmapped', async () => {
     await add('bob', new Date('2026-01-01'));
-    await db().collection('notifications').add({ userId: 'bob', isRead: false, createdAt: 'hier' });
+    await withRulesDisabled(() => db().collection('notifications').add({ userId: 'bob', isRead: false, createdAt: 'hier' }));
     const errors: unknown[] = [];
     const stop = new NotificationService().watchNotifications('bob').listen(() => undefined, (e) => errors.push(e));
     await next(errors, 1);
@@ -188,17 +202,20 @@ describe('markAllAsRead and removeAllNotifications', () => {
           userId: uid, type: 'message', title: 't', message: 'm', createdAt: Timestamp.fromDate(NOW), isRead: false, createdBy: 'x', relatedId: null, data: null,
         });
       }
-      await batch.commit();
+      await withRulesDisabled(() => batch.commit());
     }
   }
+
+  const count = async (uid: string, isRead: boolean) =>
+    (await withRulesDisabled(() => db().collection('notifications').where('userId', '==', uid).where('isRead', '==', isRead).get())).size;
 
   it('marks 1,200 unread notifications read, leaving other users alone', async () => {
     await seed('bob', 1200);
     await seed('ann', 3);
     await new NotificationService().markAllAsRead('bob');
-    expect((await db().collection('notifications').where('userId', '==', 'bob').where('isRead', '==', false).get()).size).toBe(0);
-    expect((await db().collection('notifications').where('userId', '==', 'bob').where('isRead', '==', true).get()).size).toBe(1200);
-    expect((await db().collection('notifications').where('userId', '==', 'ann').where('isRead', '==', false).get()).size).toBe(3);
+    expect(await count('bob', false)).toBe(0);
+    expect(await count('bob', true)).toBe(1200);
+    expect(await count('ann', false)).toBe(3);
   });
 
   it('removes 1,200 notifications', async () => {
@@ -208,6 +225,7 @@ describe('markAllAsRead and removeAllNotifications', () => {
   });
 
   it('succeeds for a user without notifications', async () => {
+    actAs('nobody');
     const service = new NotificationService();
     await expect(service.markAllAsRead('nobody')).resolves.toBeUndefined();
     await expect(service.removeAllNotifications('nobody')).resolves.toBeUndefined();
@@ -217,13 +235,13 @@ describe('markAllAsRead and removeAllNotifications', () => {
     await seed('bob', 2);
     testKit().faults.fail({ kind: 'db.commit', code: 'unavailable' });
     await expect(new NotificationService().markAllAsRead('bob')).rejects.toThrow(/^Erreur lors de la mise à jour des notifications: /);
-    expect((await db().collection('notifications').where('isRead', '==', false).get()).size).toBe(2);
+    expect(await count('bob', false)).toBe(2);
   });
 });
 
 describe('NotificationSettingsService', () => {
   it('reads a missing switch as on and a missing createdAt as now', async () => {
-    await db().doc('notification_settings/bob').set({ userId: 'bob', messages: false });
+    await withRulesDisabled(() => db().doc('notification_settings/bob').set({ userId: 'bob', messages: false }));
     const s = await new NotificationSettingsService().getNotificationSettings('bob');
     expect(s.switches).toEqual({ ...Object.fromEntries(Object.keys(ALL_OFF).map((k) => [k, true])), messages: false });
     expect(s.createdAt).toEqual(NOW);
@@ -235,9 +253,9 @@ describe('NotificationSettingsService', () => {
     testKit().clock.set(new Date('2026-04-02T00:00:00.000Z'));
     await service.updateNotificationSetting('bob', 'newJobOffers', false);
     await service.saveNotificationSettings(created.copyWith({ messages: false }));
-    const stored = (await db().doc('notification_settings/bob').get()).data()!;
-    expect(stored).toMatchObject({ messages: false, newJobOffers: true, createdAt: Timestamp.fromDate(NOW) });
-    expect(stored.updatedAt).toEqual(Timestamp.fromDate(new Date('2026-04-02T00:00:00.000Z')));
+    const settings = (await stored('notification_settings/bob'))!;
+    expect(settings).toMatchObject({ messages: false, newJobOffers: true, createdAt: Timestamp.fromDate(NOW) });
+    expect(settings.updatedAt).toEqual(Timestamp.fromDate(new Date('2026-04-02T00:00:00.000Z')));
   });
 
   it('resets every switch without touching createdAt', async () => {
@@ -259,9 +277,52 @@ describe('NotificationSettingsService', () => {
   });
 
   it('returns fresh defaults, unsaved, when the creation fails', async () => {
-    testKit().faults.fail({ kind: 'db.set', pathPrefix: 'notification_settings', code: 'permission-denied' });
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'notification_settings', code: 'permission-denied' });
     const s = await new NotificationSettingsService().getNotificationSettings('bob');
     expect(s).toEqual(NotificationSettings.defaults('bob'));
-    expect((await db().doc('notification_settings/bob').get()).exists).toBe(false);
+    expect(await stored('notification_settings/bob')).toBeUndefined();
+  });
+
+  it("a sender storing the defaults never replaces the choices the owner stored meanwhile, and goes by them", async () => {
+    // Bob saves his choices right after Ann's read found none.
+    const real = testPlatform().db;
+    const own = <T extends object>(target: T, key: string | symbol) => {
+      const value = Reflect.get(target, key) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    };
+    const db = new Proxy(real, {
+      get(target, key) {
+        if (key !== 'collection') return own(target, key);
+        return (path: string) => {
+          const col = target.collection(path);
+          if (path !== 'notification_settings') return col;
+          return new Proxy(col, {
+            get(c, k) {
+              if (k !== 'doc') return own(c, k);
+              return (id: string) =>
+                new Proxy(c.doc(id), {
+                  get(ref, m) {
+                    if (m !== 'get') return own(ref, m);
+                    return async () => {
+                      const snapshot = await ref.get();
+                      await setSwitches('bob', { messages: false });
+                      return snapshot;
+                    };
+                  },
+                });
+            },
+          });
+        };
+      },
+    });
+    installPlatform({ ...testPlatform(), db });
+    actAs('ann');
+    const id = await new NotificationService().createNotification('bob', 'message', 'T', 'M', 'ann');
+    expect(id).toBe('');
+    expect(await stored('notification_settings/bob')).toMatchObject({ messages: false });
+    // And the rules refuse anyone's write over his document.
+    await expect(
+      real.doc('notification_settings/bob').set({ userId: 'bob', messages: true, newJobOffers: true, applicationStatus: true, jobRecommendations: true, newApplications: true, offerExpiration: true }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -1,6 +1,6 @@
 import { NotificationSettings, type NotificationSwitch } from '../models/NotificationSettings';
 import type { Database } from '../platform/database/types';
-import { Timestamp } from '../platform/database/values';
+import { Timestamp, type WriteData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
 import { getOrCreatePreferences } from './preferences';
 import { raisingPrefixed } from './ServiceError';
@@ -14,25 +14,44 @@ export class NotificationSettingsService {
 
   private readonly collection = 'notification_settings';
 
-  /** Never fails: on any failure the defaults come back, unsaved. */
+  /**
+   * Never fails: on any failure the defaults come back, unsaved. Anyone who writes to the user
+   * reads them; when he has none yet, the defaults are stored only if no document appeared
+   * meanwhile (his own choices are never overwritten), and the stored document is the answer.
+   */
   async getNotificationSettings(uid: string): Promise<NotificationSettings> {
+    const ref = this.db.collection(this.collection).doc(uid);
     return getOrCreatePreferences(
-      this.db.collection(this.collection).doc(uid),
+      ref,
       (snapshot) => NotificationSettings.fromFirestore(snapshot),
       () => NotificationSettings.defaults(uid),
-      (value) => this.createNotificationSettings(value),
+      (defaults) =>
+        raisingPrefixed(
+          'Erreur lors de la création des paramètres: ',
+          () =>
+            this.db.runTransaction(async (tx) => {
+              const current = await tx.get(ref);
+              if (current.exists) return NotificationSettings.fromFirestore(current);
+              tx.set(ref, this.newDocument(defaults));
+              return defaults;
+            }),
+          true,
+        ),
     );
   }
 
+  /** Stores the user's settings whole, replacing his document (his own, by the access rules). */
   async createNotificationSettings(settings: NotificationSettings): Promise<void> {
-    const now = Timestamp.fromDate(deviceNow());
-    await raisingPrefixed('Erreur lors de la création des paramètres: ', () =>
-      this.db
-        .collection(this.collection)
-        .doc(settings.userId)
-        .set({ userId: settings.userId, ...settings.switches, createdAt: now, updatedAt: now }),
+    await raisingPrefixed(
+      'Erreur lors de la création des paramètres: ',
+      () => this.db.collection(this.collection).doc(settings.userId).set(this.newDocument(settings)),
       true,
     );
+  }
+
+  private newDocument(settings: NotificationSettings): WriteData {
+    const now = Timestamp.fromDate(deviceNow());
+    return { userId: settings.userId, ...settings.switches, createdAt: now, updatedAt: now };
   }
 
   async updateNotificationSetting(uid: string, key: NotificationSwitch, value: boolean): Promise<void> {

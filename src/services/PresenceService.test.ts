@@ -3,7 +3,7 @@ import { watchAppLifecycle } from '../platform/appLifecycle/device.native';
 import { watchPageLifecycle } from '../platform/appLifecycle/pageEvents';
 import type { AppLifecycleState } from '../platform/appLifecycle/types';
 import { platform } from '../platform/platform';
-import { logLines, testKit } from '../testing/kit';
+import { logLines, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { AuthService } from './AuthService';
 import { PresenceService } from './PresenceService';
@@ -28,7 +28,7 @@ async function signedInWithLifecycle() {
     await new Promise((r) => setTimeout(r, 0));
     await testKit().db.delivered();
   };
-  const online = async () => (await platform().db.doc(`users/${user!.uid}`).get()).data()!.isOnline as boolean;
+  const online = async () => (await withRulesDisabled(() => platform().db.doc(`users/${user!.uid}`).get())).data()!.isOnline as boolean;
   return { uid: user!.uid, go, online, stop };
 }
 

@@ -3,7 +3,7 @@ import { PrivacySettings } from '../models/PrivacySettings';
 import { UserProfile } from '../models/UserProfile';
 import { Timestamp } from '../platform/database/values';
 import { platform } from '../platform/platform';
-import { startTestPlatform, testKit } from '../testing/kit';
+import { startTestPlatform, testKit, withRulesDisabled } from '../testing/kit';
 import { seedUser } from '../testing/users';
 import { PrivacySettingsService } from './PrivacySettingsService';
 
@@ -14,12 +14,14 @@ let logs: LogEntry[];
 beforeEach(() => {
   testKit().clock.set(NOW);
   logs = captureLogs();
+  // The database sees u1 signed in (the users here have no accounts).
+  testKit().authenticateAs('u1');
 });
 
 describe('PrivacySettingsService', () => {
   it('works on the backend running at each call, not the one of its creation', async () => {
     const service = new PrivacySettingsService();
-    startTestPlatform();
+    startTestPlatform().kit.authenticateAs('u1');
     await service.getPrivacySettings('u1');
     expect((await doc('u1').get()).exists).toBe(true);
   });
@@ -112,6 +114,7 @@ describe('PrivacySettingsService: the copy kept with the profile', () => {
       },
     ],
   ])('never creates a missing profile when the choices are %s', async (when, write) => {
+    testKit().authenticateAs('ghost');
     await write(new PrivacySettingsService());
     expect((await doc('ghost').get()).data()).toMatchObject({ userId: 'ghost', hideProfile: when === 'changed' });
     expect((await profile('ghost').get()).exists).toBe(false);
@@ -133,8 +136,10 @@ describe('PrivacySettingsService: the copy kept with the profile', () => {
     expect((await doc('u1').get()).data()).toEqual(before.settings);
     expect((await profile('u1').get()).data()).toEqual(before.profile);
 
-    await doc('u1').delete();
-    await profile('u1').set(seeded.toMap());
+    await withRulesDisabled(async () => {
+      await doc('u1').delete();
+      await profile('u1').set(seeded.toMap());
+    });
     testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: path, code: 'unavailable' });
     await expect(service.createPrivacySettings(PrivacySettings.defaults('u1'))).rejects.toThrow(
       /^Erreur lors de la création des paramètres: .*unavailable/,

@@ -8,6 +8,8 @@ const NOW = 1_767_000_000_123;
 
 beforeEach(() => {
   testKit().clock.set(NOW);
+  // The uploader "a", of the conversation a_b, signed in (the users here have no accounts).
+  testKit().authenticateAs('a');
 });
 
 function picked(name: string, content: string | { size: number } = 'contenu') {
@@ -21,6 +23,17 @@ function storageLines(): string[] {
 }
 
 describe('uploadChatFile', () => {
+  it('is refused outside the uploader\'s own folder of a conversation he is part of', async () => {
+    const service = new StorageService();
+    for (const [conversation, uploader] of [['a_b', 'b'], ['b_c', 'a'], ['b_c', 'b']]) {
+      await expect(service.uploadChatFile(conversation, picked('photo.jpg'), () => {}, uploader)).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+    }
+    expect(testKit().storage.paths()).toEqual([]);
+  });
+
+
   it('stores the file under the conversation and the uploader, with its type and metadata, and reports progress up to 1', async () => {
     const progress: number[] = [];
     const result = await new StorageService().uploadChatFile(

@@ -12,11 +12,11 @@
 import { screen } from '@testing-library/react-native';
 import { CandidateProfile, type CandidateProfileFields } from '../models/CandidateProfile';
 import { JobOffer, type JobOfferFields } from '../models/JobOffer';
-import { OfferApplication, type OfferApplicationFields } from '../models/OfferApplication';
+import { OfferApplication, offerApplicationId, type OfferApplicationFields } from '../models/OfferApplication';
 import type { DocumentData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
 import { press } from './gestures';
-import { testKit } from './kit';
+import { adminDb, testKit, withRulesDisabled } from './kit';
 import { advance } from './time';
 import { createTestUser, type TestUser, type TestUserFields } from './users';
 
@@ -34,14 +34,14 @@ export async function jobMarketPeople(fields: { school?: TestUserFields; candida
   return { school, candidate };
 }
 
-/** A stored document's keys; {} when it does not exist. */
+/** A stored document's keys, read with the rules off; {} when it does not exist. */
 export async function storedData(path: string): Promise<DocumentData> {
-  return (await platform().db.doc(path).get()).data() ?? {};
+  return (await adminDb().doc(path).get()).data() ?? {};
 }
 
-/** The in-app notifications written for this user. */
+/** The in-app notifications written for this user, read with the rules off. */
 export async function storedNotifications(uid: string): Promise<DocumentData[]> {
-  return (await platform().db.collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+  return (await adminDb().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
 }
 
 /** Chooses an entry of an application list's status filter ("Toutes", "En attente", "Acceptées", "Refusées"). */
@@ -75,7 +75,7 @@ export async function seedOffer(school: TestUser | string, over: Partial<JobOffe
     status: 'open',
     ...over,
   });
-  const ref = await platform().db.collection('job_offers').add(offer.toMap());
+  const ref = await withRulesDisabled(() => platform().db.collection('job_offers').add(offer.toMap()));
   return ref.id;
 }
 
@@ -85,7 +85,7 @@ export async function seedApplication(
   candidate: TestUser,
   over: Partial<OfferApplicationFields> = {},
 ): Promise<string> {
-  const offer = (await platform().db.doc(`job_offers/${offerId}`).get()).data() ?? {};
+  const offer = (await withRulesDisabled(() => platform().db.doc(`job_offers/${offerId}`).get())).data() ?? {};
   const application = new OfferApplication({
     id: '',
     offerId,
@@ -99,8 +99,10 @@ export async function seedApplication(
     schoolId: typeof offer.schoolId === 'string' ? offer.schoolId : '',
     ...over,
   });
-  const ref = await platform().db.collection('offer_applications').add(application.toMap());
-  return ref.id;
+  // Under its id (offer, candidate), as the app stores it; the offer's count is left to the test.
+  const id = offerApplicationId(offerId, candidate.uid);
+  await withRulesDisabled(() => platform().db.collection('offer_applications').doc(id).set(application.toMap()));
+  return id;
 }
 
 /** The candidate's application file, active, with his profile's name, e-mail and numbers; returns its id. */
@@ -123,6 +125,6 @@ export async function seedCandidateFile(candidate: TestUser, over: Partial<Candi
     status: 'active',
     ...over,
   });
-  const ref = await platform().db.collection('job_applications').add(file.toMap());
+  const ref = await withRulesDisabled(() => platform().db.collection('job_applications').add(file.toMap()));
   return ref.id;
 }

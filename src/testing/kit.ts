@@ -1,7 +1,8 @@
 import { captureLogs, type LogEntry } from '../log';
+import type { Database } from '../platform/database/types';
 import { createLocalPlatform, type LocalKit, type LocalPlatform, type LocalPlatformOptions } from '../platform/local';
 import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
-import { installPlatform } from '../platform/platform';
+import { installPlatform, platform } from '../platform/platform';
 
 /** Cheap hashing keeps account creation fast in tests; the stored form is the same. */
 export const TEST_HASH_ITERATIONS = 16;
@@ -60,8 +61,9 @@ export function testKit(): LocalKit {
 }
 
 /**
- * A second platform on the same store, like a second browser tab: it shares the data and
- * the accounts and the clock, and has its own signed-in user and recorders. It is not installed.
+ * A second platform on the same store, like a second browser tab: it shares the data, the
+ * accounts, the clock and the access rules, and has its own signed-in user and recorders. It is
+ * not installed.
  */
 export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
   const store = testKit().store as { peer?: () => LocalKit['store'] };
@@ -70,6 +72,8 @@ export function secondTab(options: LocalPlatformOptions = {}): LocalPlatform {
     appInitialized: true,
     hashIterations: TEST_HASH_ITERATIONS,
     clock: testKit().clock,
+    // The same app: the same rules.
+    policy: testKit().policy,
     ...options,
     store: store.peer(),
   });
@@ -93,6 +97,56 @@ export async function withPlatform<T>(other: LocalPlatform, work: () => Promise<
   } finally {
     installPlatform(own);
   }
+}
+
+/**
+ * Runs `work` as this user on a tab of his own (his phone): the database and storage there see
+ * him signed in, account or not, and this tab's listeners see what he does. Everything that asks
+ * for the platform meanwhile gets that tab's, this tab's pages included: for services and their
+ * streams, not for pages that read as they are shown.
+ */
+export function onDeviceOf(uid: string): <T>(work: () => Promise<T>) => Promise<T> {
+  const tab = secondTab();
+  tab.kit.authenticateAs(uid);
+  return (work) => withPlatform(tab, work);
+}
+
+/**
+ * Runs `fn` with the access rules off on the installed test platform, as the Firebase console
+ * or the Admin SDK would write and read: for seeding data and checking what is stored. The app's
+ * own calls inside `fn` are not checked either, so drive the app outside it.
+ */
+export function withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T> {
+  return testKit().withRulesDisabled(async () => fn());
+}
+
+/** References, queries and batches: what an admin database hands back wraps again. */
+function isDatabaseHandle(v: unknown): v is object {
+  if (typeof v !== 'object' || v === null) return false;
+  const o = v as Record<string, unknown>;
+  return typeof o.commit === 'function' || typeof o.where === 'function' || typeof o.collection === 'function';
+}
+
+function withoutRules<T extends object>(target: T): T {
+  return new Proxy(target, {
+    get(t, key) {
+      const value = Reflect.get(t, key) as unknown;
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result = testKit().withRulesDisabled(() => (value as (...a: unknown[]) => unknown).apply(t, args));
+        return isDatabaseHandle(result) ? withoutRules(result) : result;
+      };
+    },
+  });
+}
+
+/**
+ * The installed platform's database with the access rules off, as the Admin SDK or the Firebase
+ * console see it: for seeding and checking data around a test (each call, and the promise it
+ * returns, runs with the rules off; a listener's later deliveries do not).
+ */
+export function adminDb(): Database {
+  return withoutRules(platform().db);
 }
 
 /** Log entries of the current test, in order. */

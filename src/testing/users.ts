@@ -12,7 +12,9 @@
 import { DEFAULT_PRIVACY_CHOICES, PrivacySettings, type PrivacyChoices } from '../models/PrivacySettings';
 import { UserProfile, type AccountType, type UserProfileFields } from '../models/UserProfile';
 import { deviceNow, platform } from '../platform/platform';
+import { FirestoreService } from '../services/FirestoreService';
 import { PrivacySettingsService } from '../services/PrivacySettingsService';
+import { withRulesDisabled } from './kit';
 
 export const TEST_PASSWORD = 'motdepasse123';
 
@@ -82,8 +84,9 @@ export async function createTestUser(accountType: AccountType, fields: TestUserF
     uid: user.uid,
     email,
   });
-  // Written while signed in as the new user, as the app does it at registration.
-  await platform().db.doc(`users/${user.uid}`).set(profile.toMap());
+  // As registration writes it (a staff number gets its own document), with the rules off so that
+  // any field can be seeded (an administrator, say).
+  await withRulesDisabled(() => new FirestoreService().createUserProfile(profile));
   await platform().auth.signOut();
   return { uid: user.uid, email, password, profile };
 }
@@ -128,7 +131,7 @@ export function makeProfile(uid: string, overrides: Partial<UserProfileFields> =
 /** Stores a profile straight into users/{uid}, without an account (for data-only tests). */
 export async function seedUser(uid: string, overrides: Partial<UserProfileFields> = {}): Promise<UserProfile> {
   const profile = makeProfile(uid, overrides);
-  await platform().db.collection('users').doc(uid).set(profile.toMap());
+  await withRulesDisabled(() => platform().db.collection('users').doc(uid).set(profile.toMap()));
   return profile;
 }
 
@@ -137,5 +140,7 @@ export async function seedUser(uid: string, overrides: Partial<UserProfileFields
  * his profile gets its copy too); the choices not given keep their defaults.
  */
 export async function seedPrivacy(uid: string, choices: Partial<PrivacyChoices>): Promise<void> {
-  await new PrivacySettingsService().createPrivacySettings(new PrivacySettings(uid, { ...DEFAULT_PRIVACY_CHOICES, ...choices }));
+  await withRulesDisabled(() =>
+    new PrivacySettingsService().createPrivacySettings(new PrivacySettings(uid, { ...DEFAULT_PRIVACY_CHOICES, ...choices })),
+  );
 }

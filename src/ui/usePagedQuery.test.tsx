@@ -2,10 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import type { Query, QuerySnapshot } from '../platform/database/types';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
 import { testKit } from '../testing/kit';
 import { flush } from '../testing/time';
 import { usePagedQuery, type PagedQuery } from './usePagedQuery';
+
+// These tests are about the hook, over documents of no collection of the app, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 const PAGE = 20;
 

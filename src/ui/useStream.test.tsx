@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { allowAll } from '../platform/local/policy';
 import { platform } from '../platform/platform';
 import { queryStream, type Stream } from '../services/stream';
 import { testKit } from '../testing/kit';
@@ -8,6 +9,11 @@ import { pop, push } from './navigation';
 import { PageScaffold } from './PageScaffold';
 import { renderPage } from './testing';
 import { useStream } from './useStream';
+
+// These tests are about the hook, over documents of no collection of the app, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 /** The titles of one shelf's books, live; a title that is not text fails that snapshot. */
 function shelfTitles(shelf: string): Stream<string> {

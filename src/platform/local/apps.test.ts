@@ -2,7 +2,13 @@ import { startWithoutApp, testKit } from '../../testing/kit';
 import { platform } from '../platform';
 import { LOCAL_FIREBASE_OPTIONS } from './apps';
 import { createLocalPlatform } from './index';
+import { allowAll } from './policy';
 import { createMemoryStore } from './store';
+
+// These tests are about the apps and their options, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 describe('default app', () => {
   it('exists from the start of each test, with the local options', () => {
@@ -37,7 +43,7 @@ describe('default app', () => {
         return memory.load();
       },
     });
-    const local = createLocalPlatform({ store });
+    const local = createLocalPlatform({ store, policy: allowAll });
     local.kit.faults.fail({ kind: 'app.initializeApp', code: 'invalid-api-key' });
     await expect(local.apps.initializeApp(LOCAL_FIREBASE_OPTIONS)).rejects.toMatchObject({ code: 'invalid-api-key' });
     expect(loads).toBe(0);
@@ -46,7 +52,7 @@ describe('default app', () => {
   });
 
   it('gives storage the bucket of the default app', async () => {
-    startWithoutApp();
+    startWithoutApp({ policy: allowAll });
     await platform().apps.initializeApp({ ...LOCAL_FIREBASE_OPTIONS, storageBucket: 'ecole.appspot.com' });
     const file = testKit().files.localFile('/x.txt', { content: 'x' });
     await platform().storage.upload('a/x.txt', file, { contentType: 'text/plain', customMetadata: {} }).done();

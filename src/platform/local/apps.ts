@@ -14,12 +14,15 @@ export const LOCAL_FIREBASE_OPTIONS: FirebaseOptions = {
 
 export const DEFAULT_APP_NAME = '[DEFAULT]';
 
-/** The embedded backend's app: creating it loads the persisted data. */
+/**
+ * The embedded backend's app: creating it loads the persisted data (through `deps.load` when
+ * given: the store's load and what a first start adds to it).
+ */
 export class LocalApps implements BackendApps {
   private app: BackendAppHandle | null = null;
 
   constructor(
-    private readonly deps: { store: SharedStore; faults: FaultInjector },
+    private readonly deps: { store: SharedStore; faults: FaultInjector; load?: () => Promise<void> },
     initialOptions: FirebaseOptions | null = null,
   ) {
     if (initialOptions) this.app = handle(initialOptions);
@@ -38,7 +41,7 @@ export class LocalApps implements BackendApps {
       }
       return this.app;
     }
-    await this.deps.store.load();
+    await (this.deps.load ? this.deps.load() : this.deps.store.load());
     // Another initialisation may have finished while the store loaded.
     this.app ??= handle(options);
     return this.app;

@@ -2,7 +2,12 @@ import { secondTab, testKit } from '../../testing/kit';
 import { FieldValue, Timestamp } from '../database/values';
 import { BackendError } from '../errors';
 import { deviceNow, platform } from '../platform';
-import type { AccessRequest } from './policy';
+import { allowAll, type AccessRequest } from './policy';
+
+// These tests are about the platform itself, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 describe('local platform', () => {
   it('asks the access policy with the uid signed in to this tab', async () => {

@@ -1,6 +1,7 @@
 import type { LinkOpener } from '../links/types';
 import type { Pickers } from '../pickers/types';
 import type { Platform } from '../platform';
+import { appAccessPolicy } from './access';
 import { LocalAnalytics } from './analytics';
 import { LOCAL_FIREBASE_OPTIONS, LocalApps } from './apps';
 import { LocalAuth, type OutboxMail } from './auth';
@@ -26,6 +27,7 @@ import { createSessionSlot, type SessionSlot } from './session';
 import { LocalStorage, plainDownloadUrl, type DownloadUrlMaker } from './storage';
 import { createMemoryStore } from './store';
 import type { SharedStore } from './store/types';
+import { loadFirstStartData } from './storeSnapshot';
 
 export { LOCAL_FIREBASE_OPTIONS } from './apps';
 
@@ -51,6 +53,13 @@ export interface LocalPlatformOptions {
   clock?: LocalClock;
   /** Who is signed in, kept per tab; default this build's slot (memory; sessionStorage on the web). */
   session?: SessionSlot;
+  /**
+   * A demo build's data set (a store snapshot, see storeSnapshot.ts): fetched and loaded when the
+   * app starts on an empty store, before it goes on. Default none.
+   */
+  firstStartData?: () => Promise<unknown>;
+  /** The access rules of the database and the storage; default the app's own (firestore.rules, storage.rules). */
+  policy?: AccessPolicy;
 }
 
 /** Everything a test reads and scripts on the embedded backend. */
@@ -59,8 +68,19 @@ export interface LocalKit {
   readonly faults: FaultInjector;
   readonly meter: CostMeter;
   readonly store: SharedStore;
-  /** The access policy consulted by the database and storage; allow-all at first. */
+  /** The access policy consulted by the database and storage: the app's rules unless told otherwise. */
   policy: AccessPolicy;
+  /**
+   * Runs `fn` with the access rules off (as the Firebase console or the Admin SDK write), for
+   * seeding and checking data around a test; the rules apply again once it returns, or once the
+   * promise it returns settles.
+   */
+  withRulesDisabled<T>(fn: () => T): T;
+  /**
+   * For tests of data without accounts: the database and the storage take `uid` as the signed-in
+   * user (null: signed out) whoever is signed in to auth, until called again with undefined.
+   */
+  authenticateAs(uid: string | null | undefined): void;
   /** Verification and password-reset mails sent, oldest first. */
   readonly outbox: OutboxMail[];
   readonly apps: LocalApps;
@@ -93,10 +113,17 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
   const clock = options.clock ?? new LocalClock();
   const faults = new FaultInjector();
   const meter = new CostMeter();
-  let policy: AccessPolicy = allowAll;
-  const currentPolicy = () => policy;
+  let policy: AccessPolicy = options.policy ?? appAccessPolicy;
+  // Calls of withRulesDisabled under way: the rules are off while there is one.
+  let rulesOff = 0;
+  const currentPolicy = () => (rulesOff > 0 ? allowAll : policy);
 
-  const apps = new LocalApps({ store, faults }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
+  const firstStartData = options.firstStartData;
+  let starting: Promise<void> | null = null;
+  const load = firstStartData
+    ? () => (starting ??= loadFirstStartData(store, firstStartData).then(() => store.load()))
+    : undefined;
+  const apps = new LocalApps({ store, faults, load }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
   const auth = new LocalAuth({
     store,
     clock,
@@ -104,7 +131,9 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     session: options.session ?? createSessionSlot(),
     hashIterations: options.hashIterations ?? defaultHashIterations(),
   });
-  const currentUid = () => auth.currentUid();
+  // A test may name the user the database and storage see (authenticateAs).
+  let actingUid: string | null | undefined;
+  const currentUid = () => (actingUid !== undefined ? actingUid : auth.currentUid());
   const db = new LocalDatabase({ store, clock, faults, meter, policy: currentPolicy, currentUid });
   // Files picked with real pickers are the device's own.
   const files = new LocalFiles(faults, options.pickers !== undefined);
@@ -160,6 +189,26 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     },
     set policy(next: AccessPolicy) {
       policy = next;
+    },
+    authenticateAs(uid) {
+      actingUid = uid;
+    },
+    withRulesDisabled<T>(fn: () => T): T {
+      rulesOff += 1;
+      let result: T;
+      try {
+        result = fn();
+      } catch (e) {
+        rulesOff -= 1;
+        throw e;
+      }
+      if (result instanceof Promise) {
+        return result.finally(() => {
+          rulesOff -= 1;
+        }) as T;
+      }
+      rulesOff -= 1;
+      return result;
     },
     outbox: auth.outbox,
     ...parts,

@@ -3,7 +3,13 @@ import { platform } from '../platform';
 import type { UploadProgress } from '../storage/types';
 import { dataDownloadUrl, serviceWorkerDownloadUrl } from './downloadUrls';
 import { createLocalPlatform } from './index';
+import { allowAll } from './policy';
 import { UPLOAD_CHUNK_BYTES, type StoredFile } from './storage';
+
+// These tests are about the storage itself, not the access rules.
+beforeEach(() => {
+  testKit().policy = allowAll;
+});
 
 const META = { contentType: 'image/png', customMetadata: { uploadedBy: 'u1', conversationId: 'a_b' } };
 
@@ -113,7 +119,13 @@ describe('upload', () => {
       code: 'storage/unauthorized',
     });
     expect(asked).toEqual([
-      { uid: user!.uid, op: 'upload', path: 'messages/a/x.png', after: { contentType: 'image/png', size: 3, customMetadata: META.customMetadata } },
+      {
+        uid: user!.uid,
+        op: 'upload',
+        path: 'messages/a/x.png',
+        after: { contentType: 'image/png', size: 3, customMetadata: META.customMetadata },
+        before: null,
+      },
     ]);
   });
 });
@@ -149,7 +161,7 @@ describe('download address', () => {
   });
 
   it('is made by the platform option when given', async () => {
-    const local = createLocalPlatform({ appInitialized: true, downloadUrl: ({ path }) => `/local-files/${path}` });
+    const local = createLocalPlatform({ appInitialized: true, downloadUrl: ({ path }) => `/local-files/${path}`, policy: allowAll });
     await local.storage.upload('a/b.txt', local.kit.files.localFile('/b.txt', { content: 'b' }), META).done();
     await expect(local.storage.getDownloadURL('a/b.txt')).resolves.toBe('/local-files/a/b.txt');
   });

@@ -117,11 +117,16 @@ export class LocalStorage implements StorageClient {
       }
     };
     const bytes = await this.deps.readFile(file, (read, size) => tell(read, size));
-    this.authorize('upload', path, {
-      contentType: metadata.contentType,
-      size: bytes.length,
-      customMetadata: { ...metadata.customMetadata },
-    });
+    this.authorize(
+      'upload',
+      path,
+      {
+        contentType: metadata.contentType,
+        size: bytes.length,
+        customMetadata: { ...metadata.customMetadata },
+      },
+      this.deps.store.has('files', path),
+    );
     const total = bytes.length;
     tell(total, total);
     const stored: StoredFile = {
@@ -146,8 +151,19 @@ export class LocalStorage implements StorageClient {
     if (total > 0) report({ bytesTransferred: total, totalBytes: total });
   }
 
-  private authorize(op: 'upload' | 'download', path: string, after?: Record<string, string | number | Record<string, string>>): void {
-    const refusal = this.deps.policy()({ uid: this.deps.currentUid(), op, path, ...(after ? { after } : {}) });
+  /** `replacing`: an upload over an object already stored (an update, to the rules). */
+  private authorize(
+    op: 'upload' | 'download',
+    path: string,
+    after?: Record<string, string | number | Record<string, string>>,
+    replacing = false,
+  ): void {
+    const refusal = this.deps.policy()({
+      uid: this.deps.currentUid(),
+      op,
+      path,
+      ...(after ? { after, before: replacing ? {} : null } : {}),
+    });
     if (refusal !== null) {
       throw new BackendError(
         'storage/unauthorized',

@@ -1,13 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, renderPage, signInAs, testKit } from '../../testing';
+import { adminDb, advance, createTestUser, renderPage, signInAs, testKit, withRulesDisabled } from '../../testing';
 import { AdminPanelPage } from './AdminPanelPage';
 
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
-const db = () => platform().db;
+const db = () => adminDb();
 
 beforeEach(async () => {
   testKit().clock.set(NOW);
@@ -143,7 +142,8 @@ describe('ProblemReportsTab', () => {
 
   it('a report sent from the settings appears at once', async () => {
     await openReports();
-    await new FirestoreService().createProblemReport('u2', 'Koffi', 'koffi@example.ci', 'school', 'Écran blanc');
+    // Koffi sends it from his phone (stored as it would be there).
+    await withRulesDisabled(() => new FirestoreService().createProblemReport('u2', 'Koffi', 'koffi@example.ci', 'school', 'Écran blanc'));
     await advance(0);
     expect(screen.getByText('Koffi')).toBeOnTheScreen();
     expect(counter('Nouveaux')).toBe('Nouveaux: 1');

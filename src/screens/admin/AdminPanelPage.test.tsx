@@ -3,14 +3,13 @@ import { FlatList, Text } from 'react-native';
 import { cappedCount } from '../../components/admin/AdminStatisticsTab';
 import { userInitials } from '../../components/admin/AdminUserCard';
 import { loadedUsersText } from '../../components/admin/AdminUsersTab';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, renderPage, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
 import { AdminPanelPage } from './AdminPanelPage';
 
 const NOW = new Date(2026, 4, 20, 12, 0);
-const db = () => platform().db;
+const db = () => adminDb();
 
 let admin: TestUser;
 

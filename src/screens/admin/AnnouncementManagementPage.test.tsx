@@ -3,14 +3,13 @@ import { View } from 'react-native';
 import { AnnouncementBanner } from '../../components/AnnouncementBanner';
 import { Announcement } from '../../models/Announcement';
 import { Timestamp, type DocumentData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { AnnouncementService } from '../../services/AnnouncementService';
-import { advance, createTestUser, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { AnnouncementManagementPage } from './AnnouncementManagementPage';
 
 const NOW = new Date(2026, 5, 10, 9, 0, 0);
 const DAY = 24 * 3600_000;
-const db = () => platform().db;
+const db = () => adminDb();
 let admin: TestUser;
 
 beforeEach(async () => {

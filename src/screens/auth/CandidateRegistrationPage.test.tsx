@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { press, renderPage, testKit, typeInto } from '../../testing';
+import { adminDb, press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop } from '../../ui';
 import { CandidateRegistrationPage } from './CandidateRegistrationPage';
 
@@ -28,7 +28,7 @@ async function submit() {
 }
 
 async function files() {
-  return (await platform().db.collection('job_applications').get()).docs.map((d) => d.data());
+  return (await adminDb().collection('job_applications').get()).docs.map((d) => d.data());
 }
 
 // Whole forms filled field by field, then a registration: slower than most tests under a full parallel run.
@@ -47,7 +47,7 @@ describe('CandidateRegistrationPage', () => {
 
     const uid = platform().auth.currentUser()!.uid;
     const now = Timestamp.fromMillis(NOW);
-    expect((await platform().db.doc(`users/${uid}`).get()).data()).toEqual({
+    expect((await adminDb().doc(`users/${uid}`).get()).data()).toEqual({
       uid,
       email: 'koffi@example.ci',
       accountType: 'teacher_candidate',

@@ -3,7 +3,7 @@ import type { AccountType } from '../../models/UserProfile';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
 import { FirestoreService } from '../../services/FirestoreService';
-import { createTestUser, renderPage, startOnDisk, testKit } from '../../testing';
+import { adminDb, createTestUser, renderPage, startOnDisk, testKit } from '../../testing';
 import { canPop } from '../../ui';
 import { LoginPage } from './LoginPage';
 
@@ -54,7 +54,7 @@ describe('LoginPage', () => {
     expect(analytics.eventsNamed('login').map((e) => e.params)).toEqual([{ method: 'email_matricule' }]);
     expect(analytics.userId).toBe(teacher.uid);
     expect(analytics.userProperties.account_type).toBe('teacher_transfer');
-    expect((await platform().db.doc(`users/${teacher.uid}`).get()).data()?.isOnline).toBe(true);
+    expect((await adminDb().doc(`users/${teacher.uid}`).get()).data()?.isOnline).toBe(true);
   });
 
   it('signs in on a full device: every stored file intact, the home shows, nothing in English', async () => {

@@ -55,6 +55,8 @@ export function LoginPage() {
         if (screen.isShown()) showSnackBar({ message: 'Profil utilisateur introuvable', color: 'error', durationMs: 4000 });
         return;
       }
+      // An account made before staff numbers had their own document gets it now (never fails).
+      void firestore.keepMatriculeRecord(profile);
       await analytics.logLogin(staffNumber ? 'email_matricule' : 'email');
       await analytics.setUserId(user.uid);
       await analytics.setUserProperties(profile.accountType);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
-import { createTestUser, press, renderPage, testKit, typeInto } from '../../testing';
+import { adminDb, createTestUser, press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop } from '../../ui';
 import { SchoolRegistrationPage } from './SchoolRegistrationPage';
 
@@ -24,7 +24,7 @@ async function submit() {
 
 async function storedProfile() {
   const user = platform().auth.currentUser();
-  return (await platform().db.doc(`users/${user!.uid}`).get()).data()!;
+  return (await adminDb().doc(`users/${user!.uid}`).get()).data()!;
 }
 
 // Whole forms filled field by field, then a registration: slower than most tests under a full parallel run.

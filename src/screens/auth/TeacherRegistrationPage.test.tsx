@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/AuthService';
-import { createTestUser, flush, press, renderPage, testKit, typeInto } from '../../testing';
+import { adminDb, createTestUser, flush, press, renderPage, testKit, typeInto } from '../../testing';
 import { canPop, push } from '../../ui';
 import { TeacherRegistrationPage } from './TeacherRegistrationPage';
 
@@ -75,7 +75,7 @@ describe('TeacherRegistrationPage', () => {
 
     const user = platform().auth.currentUser();
     expect(user?.email).toBe('awa@example.ci');
-    const stored = (await platform().db.doc(`users/${user!.uid}`).get()).data();
+    const stored = (await adminDb().doc(`users/${user!.uid}`).get()).data();
     const now = Timestamp.fromMillis(Date.UTC(2026, 11, 28, 10, 0, 0));
     expect(stored).toEqual({
       uid: user!.uid,

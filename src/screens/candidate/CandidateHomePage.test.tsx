@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, seedOffer, signInAs, typeInto, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, renderPage, seedOffer, signInAs, typeInto, type TestUser } from '../../testing';
 import { CandidateHomePage } from './CandidateHomePage';
 
 jest.useFakeTimers();
@@ -17,7 +16,7 @@ async function selectTab(label: string) {
 const messagesTab = () => within(screen.getByRole('tab', { name: 'Messages' }));
 
 async function seedUnread(total: number) {
-  await platform().db.doc(`messages/${me.uid}_x1`).set({ participants: [me.uid, 'x1'], unreadCount: { [me.uid]: total, x1: 4 } });
+  await adminDb().doc(`messages/${me.uid}_x1`).set({ participants: [me.uid, 'x1'], unreadCount: { [me.uid]: total, x1: 4 } });
 }
 
 beforeEach(async () => {
@@ -32,7 +31,7 @@ describe('CandidateHomePage', () => {
     const view = renderPage(<CandidateHomePage />);
     await advance(0);
     expect(screen.getByText("Offres d'emploi")).toBeOnTheScreen();
-    expect((await platform().db.doc(`users/${me.uid}`).get()).data()?.fcmToken).toEqual(expect.any(String));
+    expect((await adminDb().doc(`users/${me.uid}`).get()).data()?.fcmToken).toEqual(expect.any(String));
 
     typeInto('Rechercher un poste, une matière...', 'xyz');
     await advance(0);
@@ -41,7 +40,7 @@ describe('CandidateHomePage', () => {
     await selectTab('Offres');
     // The offers page starts afresh, with an empty search.
     expect(screen.getByText('Professeur de SVT')).toBeOnTheScreen();
-    await act(() => platform().db.doc(`messages/${me.uid}_x1`).update({ [`unreadCount.${me.uid}`]: 1 }));
+    await act(() => adminDb().doc(`messages/${me.uid}_x1`).update({ [`unreadCount.${me.uid}`]: 1 }));
     expect(messagesTab().getByText('1')).toBeOnTheScreen();
     view.unmount();
     await advance(0);

@@ -3,6 +3,7 @@ import type { DocumentData } from '../../platform/database/values';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -22,7 +23,7 @@ jest.useFakeTimers();
 const NOW = new Date(2026, 4, 20, 12, 0);
 const SAVE = 'Enregistrer les modifications';
 const CONTACT = 'Pas de contact dans ce champ';
-const db = () => platform().db;
+const db = () => adminDb();
 
 /** The edit page pushed over a first page, as "Ma candidature" opens it. */
 async function openPage() {

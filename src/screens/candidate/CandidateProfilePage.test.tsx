@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -17,7 +17,7 @@ import { CandidateProfilePage } from './CandidateProfilePage';
 
 jest.useFakeTimers();
 
-const db = () => platform().db;
+const db = () => adminDb();
 
 async function openPage() {
   const view = renderPage(<CandidateProfilePage />, recordingPages('CandidateProfileEdit', 'ProfileViews').pages);

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { DocumentData } from '../../platform/database/values';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   expectNoOpenListeners,
   JOB_TEST_NOW as NOW,
@@ -25,7 +25,7 @@ jest.useFakeTimers();
 
 const HOUR = 3_600_000;
 const LETTER = 'Lettre de motivation (optionnel)';
-const db = () => platform().db;
+const db = () => adminDb();
 
 const offerData = (id: string) => storedData(`job_offers/${id}`);
 
@@ -213,7 +213,7 @@ describe('JobOfferDetailsPage: applying', () => {
   it.each<[string, () => void, RegExp]>([
     ['the failed check at sending', () => testKit().faults.fail({ kind: 'db.query', pathPrefix: 'offer_applications', code: 'unavailable' }),
       /^Erreur: Erreur lors de la vérification de la candidature: /],
-    ['a failed add', () => testKit().faults.fail({ kind: 'db.add', pathPrefix: 'offer_applications', code: 'unavailable' }),
+    ['a failed add', () => testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'offer_applications', code: 'unavailable' }),
       /^Erreur: Erreur lors de la création de la candidature: /],
     ["a failed read of the candidate's profile", () => testKit().faults.fail({ kind: 'db.get', pathPrefix: `users/${candidate.uid}`, code: 'unavailable' }),
       /^Erreur: /],

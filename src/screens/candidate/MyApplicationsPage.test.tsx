@@ -15,6 +15,7 @@ import {
   signInAs,
   storedData,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { MyApplicationsPage } from './MyApplicationsPage';
@@ -51,15 +52,16 @@ beforeEach(async () => {
 
 describe('MyApplicationsPage', () => {
   it('lists his applications newest first, each with its status chip, age, views and button', async () => {
-    const offer = await seedOffer(school);
     const at = (days: number) => new Date(NOW.getTime() - days * DAY);
-    await seedApplication(offer, candidate, { jobTitle: 'Poste accepté', status: 'accepted', createdAt: at(1), viewsCount: 2 });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste en attente', status: 'pending', createdAt: at(2), viewsCount: 1 });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste refusé', status: 'rejected', createdAt: at(3) });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste retiré', status: 'withdrawn', createdAt: at(4) });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste étrange', status: 'archived', createdAt: at(5) });
+    // One application per offer.
+    const apply = async (over: Parameters<typeof seedApplication>[2], who = candidate) => seedApplication(await seedOffer(school), who, over);
+    await apply({ jobTitle: 'Poste accepté', status: 'accepted', createdAt: at(1), viewsCount: 2 });
+    await apply({ jobTitle: 'Poste en attente', status: 'pending', createdAt: at(2), viewsCount: 1 });
+    await apply({ jobTitle: 'Poste refusé', status: 'rejected', createdAt: at(3) });
+    await apply({ jobTitle: 'Poste retiré', status: 'withdrawn', createdAt: at(4) });
+    await apply({ jobTitle: 'Poste étrange', status: 'archived', createdAt: at(5) });
     const other = await createTestUser('teacher_candidate');
-    await seedApplication(offer, other, { jobTitle: "Poste d'un autre" });
+    await apply({ jobTitle: "Poste d'un autre" }, other);
     await signInAs(candidate);
     const view = await openPage();
 
@@ -108,9 +110,8 @@ describe('MyApplicationsPage', () => {
   });
 
   it('withdrawing asks first, deletes the application and takes it off the offer\'s count', async () => {
-    const offer = await seedOffer(school);
+    const offer = await seedOffer(school, { applicantsCount: 1 });
     const id = await seedApplication(offer, candidate, { jobTitle: 'Professeur de SVT' });
-    await new JobService().incrementApplicantsCount(offer);
     await signInAs(candidate);
     await openPage();
 
@@ -132,13 +133,13 @@ describe('MyApplicationsPage', () => {
   });
 
   it('removes a refused one from the history, and shows a failed deletion', async () => {
-    const offer = await seedOffer(school, { applicantsCount: 2 });
+    const offer = await seedOffer(school, { applicantsCount: 1 });
     const refused = await seedApplication(offer, candidate, { jobTitle: 'Poste refusé', status: 'rejected' });
-    await seedApplication(offer, candidate, { jobTitle: 'Poste retiré', status: 'withdrawn' });
+    await seedApplication(await seedOffer(school, { applicantsCount: 1 }), candidate, { jobTitle: 'Poste retiré', status: 'withdrawn' });
     await signInAs(candidate);
     await openPage();
 
-    testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'offer_applications', code: 'unavailable' });
+    testKit().faults.fail({ kind: 'db.transaction.write', pathPrefix: 'offer_applications', code: 'unavailable' });
     await press(card('Poste retiré').getByText('Supprimer'));
     expect(screen.getByText('Cette action est irréversible. Voulez-vous continuer ?')).toBeOnTheScreen();
     await press(screen.getAllByText('Supprimer').at(-1)!);
@@ -152,7 +153,7 @@ describe('MyApplicationsPage', () => {
     await press(screen.getAllByText('Supprimer').at(-1)!);
     await advance(0);
     expect(await applicationExists(refused)).toBe(false);
-    expect(await applicantsCount(offer)).toBe(1);
+    expect(await applicantsCount(offer)).toBe(0);
     expect(screen.getByText("Candidature supprimée de l'historique")).toBeOnTheScreen();
   });
 
@@ -173,7 +174,8 @@ describe('MyApplicationsPage', () => {
     await signInAs(candidate);
     await openPage();
     expect(card('Professeur de SVT').getByText('Retirer')).toBeOnTheScreen();
-    await act(() => new JobService().setApplicationStatus(id, 'accepted'));
+    // The school decides on its own phone.
+    await act(() => withRulesDisabled(() => new JobService().setApplicationStatus(id, 'accepted')));
     await press(card('Professeur de SVT').getByText('Contacter'));
     expect(await screen.findByText('Chat')).toBeOnTheScreen();
     expect(recorded.opened).toEqual([['Chat', { otherUserName: 'Lycée Moderne de Man', otherUserOnline: false, otherUserId: school.uid }]]);

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { profileViewTexts } from './profileViews';
 import { ProfileViewsPage } from './ProfileViewsPage';
 
@@ -12,7 +11,7 @@ const NOW = new Date(2026, 4, 20, 12, 0);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const at = (ms: number) => Timestamp.fromMillis(NOW.getTime() - ms);
-const db = () => platform().db;
+const db = () => adminDb();
 
 async function openPage() {
   const view = renderPage(<ProfileViewsPage />);
@@ -75,6 +74,8 @@ describe('ProfileViewsPage', () => {
 
   it('a school opening the profile shows up with "Première vue"', async () => {
     const school = await createTestUser('school', { nom: 'Lycée Moderne de Man' });
+    // The school opened her profile, signed in on its own phone.
+    await signInAs(school);
     await new FirestoreService().recordProfileView(me.uid, school.uid);
     await signInAs(me);
     await openPage();

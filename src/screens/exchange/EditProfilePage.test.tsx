@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { drenOptions } from '../../data/drenOptions';
-import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, testLogs, type TestUser, type TestUserFields } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, testLogs, type TestUser, type TestUserFields } from '../../testing';
 import { PageScaffold, push } from '../../ui';
 import { EditProfilePage } from './EditProfilePage';
 import { validateZoneInfo } from './profileForm';
@@ -41,7 +40,7 @@ async function open(fields: TestUserFields = {}) {
   return view;
 }
 
-const stored = async () => (await platform().db.doc(`users/${user.uid}`).get()).data()!;
+const stored = async () => (await adminDb().doc(`users/${user.uid}`).get()).data()!;
 const field = (label: string) => screen.getByLabelText(label);
 /** Presses the last element with this text: a dialog's button rather than the page's under it. */
 const press = async (text: string) => {

@@ -1,11 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { createTestUser, expectNoOpenListeners, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import {
+  adminDb,
+  createTestUser,
+  expectNoOpenListeners,
+  renderPage,
+  seedPrivacy,
+  seedUser,
+  signInAs,
+  testKit,
+  withRulesDisabled,
+  type TestUser,
+} from '../../testing';
 import { FavoritesPage } from './FavoritesPage';
 
 let me: TestUser;
 const firestore = () => new FirestoreService();
+/** A favorite stored before the page opens, as the owner added it. */
+const seedFavorite = (owner: string, uid: string) => withRulesDisabled(() => firestore().addFavorite(owner, uid));
 
 async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -43,7 +55,7 @@ describe('FavoritesPage', () => {
     await seedUser('b-later', { nom: 'Bamba Ali', isOnline: true });
     await seedUser('a-first', { nom: 'Yao Paul', isOnline: true, zonesSouhaitees: [] });
     await seedPrivacy('a-first', { showOnlineStatus: false, hideProfile: true });
-    for (const uid of ['b-later', 'a-first', 'gone']) await firestore().addFavorite(me.uid, uid);
+    for (const uid of ['b-later', 'a-first', 'gone']) await seedFavorite(me.uid, uid);
     await openFavorites();
 
     const names = screen.getAllByText(/^(Bamba Ali|Yao Paul)$/).map((n) => n.props.children as string);
@@ -58,15 +70,15 @@ describe('FavoritesPage', () => {
   it('the heart removes the favorite at once; the card leaves with the next list', async () => {
     await seedUser('c1', { nom: 'Bamba Ali', accountType: 'teacher_transfer' });
     await seedUser('c2', { nom: 'Yao Paul' });
-    await firestore().addFavorite(me.uid, 'c1');
-    await firestore().addFavorite(me.uid, 'c2');
+    await seedFavorite(me.uid, 'c1');
+    await seedFavorite(me.uid, 'c2');
     const view = await openFavorites();
 
     fireEvent.press(card('c1').getByLabelText('Retirer des favoris'));
     expect(await screen.findByText('Retiré des favoris')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Bamba Ali')).toBeNull());
     expect(screen.getByText('Yao Paul')).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_c1`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`favorites/${me.uid}_c1`).get()).exists).toBe(false);
     expect(testKit().analytics.eventsNamed('remove_from_favorites')[0].params).toEqual({
       profile_id: 'c1',
       profile_type: 'teacher_transfer',
@@ -77,7 +89,7 @@ describe('FavoritesPage', () => {
 
   it('a double tap on the heart removes once: one event, one bar', async () => {
     await seedUser('c1', { nom: 'Bamba Ali' });
-    await firestore().addFavorite(me.uid, 'c1');
+    await seedFavorite(me.uid, 'c1');
     await openFavorites();
     const heart = card('c1').getByLabelText('Retirer des favoris');
     fireEvent.press(heart);
@@ -89,12 +101,12 @@ describe('FavoritesPage', () => {
 
   it('a failed removal shows the error and keeps the favorite', async () => {
     await seedUser('c1', { nom: 'Bamba Ali' });
-    await firestore().addFavorite(me.uid, 'c1');
+    await seedFavorite(me.uid, 'c1');
     await openFavorites();
     testKit().faults.fail({ kind: 'db.delete', pathPrefix: 'favorites', code: 'permission-denied' });
     fireEvent.press(card('c1').getByLabelText('Retirer des favoris'));
     expect(await screen.findByText(/^Erreur: Exception: /)).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_c1`).get()).exists).toBe(true);
+    expect((await adminDb().doc(`favorites/${me.uid}_c1`).get()).exists).toBe(true);
     expect(screen.getByText('Bamba Ali')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { platform } from '../../platform/platform';
-import { createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { MyProfilePage } from './MyProfilePage';
 
 let me: TestUser;
@@ -58,7 +58,7 @@ describe('MyProfilePage', () => {
     expect(screen.queryByLabelText('Paramètres')).toBeNull();
     screen.unmount();
 
-    await platform().db.doc(`users/${me.uid}`).delete();
+    await adminDb().doc(`users/${me.uid}`).delete();
     await openProfile();
     expect(screen.getByText('Aucune donnée utilisateur trouvée')).toBeOnTheScreen();
     screen.unmount();
@@ -73,7 +73,7 @@ describe('MyProfilePage', () => {
     await openProfile();
     fireEvent.press(screen.getByLabelText('Paramètres'));
     expect(await screen.findByText('Fonctionnalité à venir')).toBeOnTheScreen();
-    await platform().db.doc(`users/${me.uid}`).update({ nom: 'Kouadio Aya' });
+    await adminDb().doc(`users/${me.uid}`).update({ nom: 'Kouadio Aya' });
     fireEvent.press(screen.getByLabelText('Retour'));
     expect(await screen.findByText('Kouadio Aya')).toBeOnTheScreen();
   });
@@ -86,7 +86,7 @@ describe('MyProfilePage', () => {
 
     await logoutAnswering('Déconnexion');
     await waitFor(() => expect(platform().auth.currentUser()).toBeNull());
-    expect((await platform().db.doc(`users/${me.uid}`).get()).data()?.isOnline).toBe(false);
+    expect((await adminDb().doc(`users/${me.uid}`).get()).data()?.isOnline).toBe(false);
     // The first screen of the app is shown again, with nobody signed in.
     expect(await screen.findByText('Aucun utilisateur connecté')).toBeOnTheScreen();
     view.unmount();

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { WriteData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, logLines, onTab, renderPage, secondTab, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, onTab, renderPage, secondTab, signInAs, testKit, type TestUser } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
 import { ProfileDetailPage } from './ProfileDetailPage';
 import { partiallyHiddenPhone, profileInitials } from './shownProfile';
@@ -14,7 +13,7 @@ jest.mock('../messaging/ChatPage', () => {
 
 jest.useFakeTimers();
 
-const db = () => platform().db;
+const db = () => adminDb();
 const events = (name: string) => testKit().analytics.events.filter((e) => e.name === name);
 
 async function setPrivacy(uid: string, choices: WriteData) {
@@ -230,7 +229,10 @@ describe('ProfileDetailPage: the heart', () => {
     await signInAs(viewer);
     await open(colleague.uid);
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
-    const otherTab = onTab(new FirestoreService(), secondTab());
+    // His other tab, signed in as him too.
+    const tab = secondTab();
+    await tab.auth.signInWithEmailAndPassword(viewer.email, viewer.password);
+    const otherTab = onTab(new FirestoreService(), tab);
     await act(async () => void (await otherTab.addFavorite(viewer.uid, colleague.uid)));
     await advance(0);
     expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
@@ -239,11 +241,11 @@ describe('ProfileDetailPage: the heart', () => {
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
   });
 
-  it('spins and does nothing while nobody is signed in', async () => {
+  it('shows no profile while nobody is signed in: nobody signed out reads profiles', async () => {
     const colleague = await createTestUser('teacher_transfer');
     await open(colleague.uid);
-    expect(screen.getByTestId('favorite-loading')).toBeTruthy();
-    expect(screen.getAllByText(colleague.profile.nom).length).toBeGreaterThan(0);
+    expect(screen.getByText('Profil introuvable')).toBeTruthy();
+    expect(screen.queryByText(colleague.profile.nom)).toBeNull();
   });
 
   it('shows the heart as not favorite when its status cannot be read', async () => {

@@ -3,11 +3,11 @@ import { FlatList, Platform } from 'react-native';
 import type { UserProfileFields } from '../../models/UserProfile';
 import type { Query, QuerySnapshot } from '../../platform/database/types';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { PrivacySettingsService } from '../../services/PrivacySettingsService';
 import type { Stream } from '../../services/stream';
 import {
+  adminDb,
   createTestUser,
   expectNoOpenListeners,
   logLines,
@@ -16,6 +16,7 @@ import {
   seedUser,
   signInAs,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { SearchPage } from './SearchPage';
@@ -115,8 +116,8 @@ describe('SearchPage: loading and paging', () => {
     await seedPrivacy(before(19), { hideProfile: true });
     await seedPrivacy(before(18), { profileVisibility: 'none' });
     await seedPrivacy(before(17), { showOnlineStatus: false });
-    await platform().db.doc(`users/${before(16)}`).update({ privacy: { hideProfile: 'oui' } });
-    for (const uid of [before(15), before(14)]) await new FirestoreService().addFavorite(me.uid, uid);
+    await adminDb().doc(`users/${before(16)}`).update({ privacy: { hideProfile: 'oui' } });
+    for (const uid of [before(15), before(14)]) await withRulesDisabled(() => new FirestoreService().addFavorite(me.uid, uid));
     await openSearch();
 
     expect(screen.getByText('17 profils')).toBeOnTheScreen();
@@ -240,7 +241,7 @@ describe('SearchPage: loading and paging', () => {
     expect(held).toHaveLength(1);
 
     // Meanwhile one colleague of page 2 leaves; the fresh first page and the old second page race.
-    await act(() => platform().db.doc(`users/${after(1)}`).delete());
+    await act(() => adminDb().doc(`users/${after(1)}`).delete());
     await pullToRefresh();
     await act(async () => held[0]());
     await settle();
@@ -352,7 +353,8 @@ describe('SearchPage: modes and privacy', () => {
     expect(cardOf(before(4)).getByText('En ligne')).toBeOnTheScreen();
     expect(cardOf(before(5)).queryByText('En ligne')).toBeNull();
 
-    await new PrivacySettingsService().updatePrivacySetting(before(3), 'hideProfile', false);
+    // He unhides from his phone (stored as it would be there).
+    await withRulesDisabled(() => new PrivacySettingsService().updatePrivacySetting(before(3), 'hideProfile', false));
     await pullToRefresh();
     expect(await screen.findByText('Yao Paul')).toBeOnTheScreen();
   });
@@ -364,7 +366,7 @@ describe('SearchPage: favorites', () => {
     await openSearch();
     fireEvent.press(cardOf(before(1)).getByLabelText('Ajouter aux favoris'));
     expect(await screen.findByText('Ajouté aux favoris')).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(true);
+    expect((await adminDb().doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(true);
     expect(await cardOf(before(1)).findByLabelText('Retirer des favoris')).toBeOnTheScreen();
     expect(testKit().analytics.eventsNamed('add_to_favorites')[0].params).toEqual({
       profile_id: before(1),
@@ -375,7 +377,7 @@ describe('SearchPage: favorites', () => {
     // The bars follow one another: this one comes once the first has had its second.
     expect(await screen.findByText('Retiré des favoris', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(await cardOf(before(1)).findByLabelText('Ajouter aux favoris')).toBeOnTheScreen();
-    expect((await platform().db.doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`favorites/${me.uid}_${before(1)}`).get()).exists).toBe(false);
   });
 
   it('a double tap on the heart makes one favorite and one notification', async () => {
@@ -385,7 +387,7 @@ describe('SearchPage: favorites', () => {
     fireEvent.press(heart);
     fireEvent.press(heart);
     expect(await cardOf(before(1)).findByLabelText('Retirer des favoris')).toBeOnTheScreen();
-    const notes = await platform().db.collection('notifications').where('userId', '==', before(1)).get();
+    const notes = await adminDb().collection('notifications').where('userId', '==', before(1)).get();
     expect(notes.docs.map((d) => d.data().title)).toEqual(['Nouveau favori']);
     expect(testKit().analytics.eventsNamed('add_to_favorites')).toHaveLength(1);
   });
@@ -423,9 +425,9 @@ describe('SearchPage: favorites', () => {
 
 describe('SearchPage: the bell and the cards\' buttons', () => {
   async function seedUnread(count: number) {
-    const batch = platform().db.batch();
+    const batch = adminDb().batch();
     for (let i = 0; i < count; i++) {
-      batch.set(platform().db.doc(`notifications/n${i}`), {
+      batch.set(adminDb().doc(`notifications/n${i}`), {
         userId: me.uid,
         type: 'system',
         title: 'Info',

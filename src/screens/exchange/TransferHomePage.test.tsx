@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
-import { createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { TransferHomePage } from './TransferHomePage';
 
 let me: TestUser;
@@ -19,8 +18,8 @@ async function selectTab(label: string) {
 /** Two conversations of the user, his unread counts adding up to `total`. */
 async function seedUnread(total: number) {
   const first = Math.floor(total / 2);
-  await platform().db.doc(`messages/${me.uid}_x1`).set({ participants: [me.uid, 'x1'], unreadCount: { [me.uid]: first, x1: 7 } });
-  await platform().db.doc(`messages/${me.uid}_x2`).set({ participants: [me.uid, 'x2'], unreadCount: { [me.uid]: total - first } });
+  await adminDb().doc(`messages/${me.uid}_x1`).set({ participants: [me.uid, 'x1'], unreadCount: { [me.uid]: first, x1: 7 } });
+  await adminDb().doc(`messages/${me.uid}_x2`).set({ participants: [me.uid, 'x2'], unreadCount: { [me.uid]: total - first } });
 }
 
 beforeEach(async () => {
@@ -35,7 +34,7 @@ describe('TransferHomePage', () => {
     const tab = () => within(screen.getByRole('tab', { name: 'Messages' }));
     expect(await tab().findByText('3')).toBeOnTheScreen();
     await selectTab('Favoris');
-    await act(() => platform().db.doc(`messages/${me.uid}_x1`).update({ [`unreadCount.${me.uid}`]: 0 }));
+    await act(() => adminDb().doc(`messages/${me.uid}_x1`).update({ [`unreadCount.${me.uid}`]: 0 }));
     expect(await tab().findByText('2')).toBeOnTheScreen();
   });
 

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUserFields } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUserFields } from '../../testing';
 import { formatFrenchDateTime } from './frenchDateTime';
 import { UserInfoPage } from './UserInfoPage';
 
@@ -56,7 +55,7 @@ describe('UserInfoPage', () => {
   ])('%s', async (_case, stored) => {
     const { user, view } = await openAs();
     view.unmount();
-    const ref = platform().db.doc(`users/${user.uid}`);
+    const ref = adminDb().doc(`users/${user.uid}`);
     const { dren: _dren, ...rest } = (await ref.get()).data()!;
     await ref.set(stored ? { ...rest, dren: '' } : rest);
     renderPage(<UserInfoPage />);
@@ -89,7 +88,7 @@ describe('UserInfoPage', () => {
     expect(screen.getByText(/^Exception: /)).toBeTruthy();
     view.unmount();
 
-    await platform().db.doc(`users/${user.uid}`).delete();
+    await adminDb().doc(`users/${user.uid}`).delete();
     renderPage(<UserInfoPage />);
     await advance(0);
     expect(screen.getByText('Aucune donnée utilisateur trouvée')).toBeTruthy();

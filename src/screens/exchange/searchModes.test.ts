@@ -1,6 +1,5 @@
 import { PrivacySettings } from '../../models/PrivacySettings';
-import { platform } from '../../platform/platform';
-import { logLines, makeProfile, seedUser, testKit } from '../../testing';
+import { adminDb, logLines, makeProfile, seedUser, testKit } from '../../testing';
 import { isListedInSearch, privacyOf } from './privacy';
 import {
   cardInitials,
@@ -114,10 +113,13 @@ describe('initials', () => {
 });
 
 describe('privacyOf', () => {
+  // Another user's choices, read by someone signed in.
+  beforeEach(() => testKit().authenticateAs('reader'));
+
   it('gives the defaults for a user without settings and creates nothing', async () => {
     await seedUser('u1');
     expect(await privacyOf('u1')).toEqual(PrivacySettings.defaults('u1'));
-    expect((await platform().db.doc('privacy_settings/u1').get()).exists).toBe(false);
+    expect((await adminDb().doc('privacy_settings/u1').get()).exists).toBe(false);
   });
 
   it.each([
@@ -126,15 +128,15 @@ describe('privacyOf', () => {
     [{ profileVisibility: 'friends' }, true],
     [{ hidePhoneNumber: false, showOnlineStatus: false }, true],
   ])('stored %j: listed in searches %s', async (stored, listed) => {
-    await platform().db.doc('privacy_settings/u1').set(stored);
+    await adminDb().doc('privacy_settings/u1').set(stored);
     expect(isListedInSearch(await privacyOf('u1'))).toBe(listed);
   });
 
   it('falls back to the defaults when the read fails or the document is unreadable', async () => {
-    await platform().db.doc('privacy_settings/u1').set({ hideProfile: true });
+    await adminDb().doc('privacy_settings/u1').set({ hideProfile: true });
     testKit().faults.fail({ kind: 'db.get', code: 'unavailable' });
     expect(await privacyOf('u1')).toEqual(PrivacySettings.defaults('u1'));
-    await platform().db.doc('privacy_settings/u2').set({ hideProfile: 'yes' });
+    await adminDb().doc('privacy_settings/u2').set({ hideProfile: 'yes' });
     expect(await privacyOf('u2')).toEqual(PrivacySettings.defaults('u2'));
   });
 });

@@ -3,14 +3,15 @@ import type { PageParams } from '../../app/pages';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, type TestUser } from '../../testing';
+import { NotificationSettingsService } from '../../services/NotificationSettingsService';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, withRulesDisabled, type TestUser } from '../../testing';
 import { push } from '../../ui';
 import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, } from './ChatPage';
 
 jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 4, 9, 30);
-const db = () => platform().db;
+const db = () => adminDb();
 const data = async (path: string) => (await db().doc(path).get()).data();
 let me: TestUser;
 let partner: TestUser;
@@ -149,6 +150,8 @@ describe('bubbles', () => {
     await openChat();
     const unread = async () => ((await data(`messages/${conversationId}`))!.unreadCount as Record<string, number>)[me.uid];
     const marks = jest.spyOn(FirestoreService.prototype, 'markConversationRead');
+    // The partner writes from his phone (stored as it would be there).
+    const partnerSends = (text: string) => withRulesDisabled(() => new FirestoreService().sendMessage(conversationId, text, partner.uid));
     try {
       // Nothing arrives, or only the user's own message: nothing is written.
       await advance(60_000);
@@ -156,7 +159,7 @@ describe('bubbles', () => {
       await send();
       expect(marks).not.toHaveBeenCalled();
 
-      await act(() => new FirestoreService().sendMessage(conversationId, 'Vous êtes là ?', partner.uid));
+      await act(() => partnerSends('Vous êtes là ?'));
       await flush();
       expect(screen.getByText('Vous êtes là ?')).toBeTruthy();
       expect(await unread()).toBe(0);
@@ -164,7 +167,7 @@ describe('bubbles', () => {
       expect(marks).toHaveBeenLastCalledWith(conversationId, me.uid);
 
       for (const text of ['Le dossier est prêt', 'Passez demain']) {
-        await act(() => new FirestoreService().sendMessage(conversationId, text, partner.uid));
+        await act(() => partnerSends(text));
         await flush();
       }
       expect(await unread()).toBe(0);
@@ -174,7 +177,7 @@ describe('bubbles', () => {
       expect(await unread()).toBe(0);
       expectNoOpenListeners();
       // Once the page is closed, what arrives waits for the next opening.
-      await new FirestoreService().sendMessage(conversationId, 'À demain', partner.uid);
+      await partnerSends('À demain');
       expect(await unread()).toBe(1);
       expect(marks).toHaveBeenCalledTimes(3);
     } finally {
@@ -201,6 +204,8 @@ describe('sending a text', () => {
   });
 
   it('costs, beyond what the service reads, the partner\'s privacy and the two profiles of the event', async () => {
+    // The partner's preferences already stored (the first notification to him stores them, at one read more).
+    await new NotificationSettingsService().getNotificationSettings(partner.uid);
     await openChat();
     await type('Un');
     testKit().meter.reset();

@@ -5,14 +5,14 @@ import type { Value } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { NotificationService } from '../../services/NotificationService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, signInAs, testKit, withRulesDisabled, type TestUser } from '../../testing';
 import { NotificationsPage } from './NotificationsPage';
 
 jest.useFakeTimers();
 
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
-const db = () => platform().db;
+const db = () => adminDb();
 let me: TestUser;
 
 beforeEach(async () => {
@@ -32,8 +32,10 @@ interface Seed {
 }
 
 async function notify({ type = 'system', title = 'Titre', message = 'Texte', ago = MIN, isRead = false, data = null, userId = me.uid }: Seed = {}) {
-  return new NotificationService().addNotification(
-    new AppNotification({ id: '', userId, type, title, message, createdAt: new Date(NOW.getTime() - ago), isRead, createdBy: 'x', data }),
+  return withRulesDisabled(() =>
+    new NotificationService().addNotification(
+      new AppNotification({ id: '', userId, type, title, message, createdAt: new Date(NOW.getTime() - ago), isRead, createdBy: 'x', data }),
+    ),
   );
 }
 
@@ -153,6 +155,7 @@ describe('opening a notification', () => {
 
   it('a message notification written by the app marks it read and points to the Messages tab', async () => {
     const partner = await createTestUser('teacher_transfer', { nom: 'Ben Traoré' });
+    await signInAs(partner);
     await new FirestoreService().sendMessage([me.uid, partner.uid].sort().join('_'), 'Salut', partner.uid);
     await signInAs(me);
     await openPage();

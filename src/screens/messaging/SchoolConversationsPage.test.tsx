@@ -5,7 +5,7 @@ import type { AccountType } from '../../models/UserProfile';
 import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
-import { advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, seedUser, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, seedUser, signInAs, testKit, withRulesDisabled, type TestUser } from '../../testing';
 import { pop } from '../../ui';
 import { CandidateConversationsPage } from './CandidateConversationsPage';
 import { SchoolConversationsPage } from './SchoolConversationsPage';
@@ -15,7 +15,7 @@ jest.useFakeTimers();
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-const db = () => platform().db;
+const db = () => adminDb();
 
 async function conversation(me: string, partner: string, fields: { lastMessage?: string; ago?: number | null; mine?: number } = {}) {
   const { lastMessage = 'Bonjour', ago = 5 * MIN, mine = 0 } = fields;
@@ -94,7 +94,8 @@ describe.each(PAGES)('%s', (_, accountType, page, emptyNote) => {
   it('opens the chat and, back on the list, the badge is gone', async () => {
     await seedUser('u-ben', { nom: 'Ben Traoré' });
     const id = await conversation(me.uid, 'u-ben');
-    await new FirestoreService().sendMessage(id, 'Vous êtes disponible ?', 'u-ben');
+    // Ben writes from his phone (stored as it would be there).
+    await withRulesDisabled(() => new FirestoreService().sendMessage(id, 'Vous êtes disponible ?', 'u-ben'));
     await openPage();
     expect(screen.getByText('1')).toBeTruthy();
     fireEvent.press(screen.getByText('Ben Traoré'));
@@ -111,7 +112,7 @@ describe.each(PAGES)('%s', (_, accountType, page, emptyNote) => {
     const view = await openPage();
     expect(screen.getByText('Aucun message')).toBeTruthy();
     expect(screen.getByText(emptyNote)).toBeTruthy();
-    await act(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Bonjour', 'u-ben'));
+    await act(() => withRulesDisabled(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Bonjour', 'u-ben')));
     await flush();
     expect(screen.getByText('Ben Traoré')).toBeTruthy();
     view.unmount();

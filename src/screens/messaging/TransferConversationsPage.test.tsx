@@ -4,6 +4,7 @@ import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -14,6 +15,7 @@ import {
   seedUser,
   signInAs,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -24,7 +26,7 @@ jest.useFakeTimers();
 const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-const db = () => platform().db;
+const db = () => adminDb();
 let me: TestUser;
 
 beforeEach(async () => {
@@ -91,7 +93,8 @@ describe('TransferConversationsPage', () => {
   it("opens the chat of a tile and, back on the list, the conversation shows read", async () => {
     await seedUser('u-ben', { nom: 'Ben Traoré' });
     const id = await conversation('u-ben', { lastMessage: 'Tu es là ?', mine: 2 });
-    await new FirestoreService().sendMessage(id, 'Tu es là ?', 'u-ben');
+    // Ben writes from his phone (stored as it would be there).
+    await withRulesDisabled(() => new FirestoreService().sendMessage(id, 'Tu es là ?', 'u-ben'));
     await openPage();
     expect(screen.getByText('3')).toBeTruthy();
 
@@ -113,7 +116,7 @@ describe('TransferConversationsPage', () => {
     await openPage();
     expect(screen.getByText('Aucune conversation')).toBeTruthy();
     expect(screen.getByText('Commencez une conversation en envoyant un message depuis un profil')).toBeTruthy();
-    await act(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Bonjour Awa', 'u-ben'));
+    await act(() => withRulesDisabled(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Bonjour Awa', 'u-ben')));
     await flush();
     expect(screen.getByText('Bonjour Awa')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
@@ -141,10 +144,12 @@ describe('TransferConversationsPage', () => {
     // Three conversations and three profiles.
     expect(testKit().meter.reads).toBe(3 + 3);
     testKit().meter.reset();
-    await act(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Encore', 'u-ben'));
+    await act(() => withRulesDisabled(() => new FirestoreService().sendMessage(conversationIdFor(me.uid, 'u-ben'), 'Encore', 'u-ben')));
     await flush();
-    // The sending itself reads three documents; the list one changed conversation, then the three partners again.
-    expect(testKit().meter.reads).toBe(3 + 1 + 3);
+    // The sending itself reads four documents (the first notification to Awa reads her preferences
+    // once more, in the transaction that stores them); the list one changed conversation, then the
+    // three partners again.
+    expect(testKit().meter.reads).toBe(4 + 1 + 3);
   });
 
   it('a failed query shows "Erreur de chargement" and the error', async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { UserProfileFields } from '../../models/UserProfile';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -15,6 +15,7 @@ import {
   signInAs,
   testKit,
   typeInto,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -192,12 +193,13 @@ describe('CandidateSearchPage', () => {
 
   it('leaves out a candidate whose file is off, and takes her back when she turns it on', async () => {
     await seedThree();
-    const jobs = new JobService();
     const file = await seedFile('awa');
-    await jobs.setCandidateFileStatus(file, 'awa', 'inactive');
+    // Awa switches her file from her phone (stored as it would be there).
+    const switchFile = (status: string) => withRulesDisabled(() => new JobService().setCandidateFileStatus(file, 'awa', status));
+    await switchFile('inactive');
     await openPage();
     expect(names()).toEqual(['Yao Paul', 'Bamba Ali']);
-    await act(() => jobs.setCandidateFileStatus(file, 'awa', 'active'));
+    await act(() => switchFile('active'));
     await advance(0);
     expect(names()).toEqual(['Yao Paul', 'Bamba Ali', 'Awa Koné']);
   });
@@ -242,6 +244,6 @@ describe('CandidateSearchPage', () => {
 /** The candidate's application file, active. */
 async function seedFile(uid: string): Promise<string> {
   const now = Timestamp.fromDate(NOW);
-  const ref = await platform().db.collection('job_applications').add({ userId: uid, nom: uid, status: 'active', createdAt: now, updatedAt: now });
+  const ref = await adminDb().collection('job_applications').add({ userId: uid, nom: uid, status: 'active', createdAt: now, updatedAt: now });
   return ref.id;
 }

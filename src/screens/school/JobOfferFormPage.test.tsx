@@ -1,9 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JobOfferFields } from '../../models/JobOffer';
 import { Timestamp, type DocumentData } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
-import { advance, createTestUser, expectNoOpenListeners, pickZone, renderPage, seedOffer, signInAs, testKit, typeInto, type TestUser } from '../../testing';
+import {
+  adminDb,
+  advance,
+  createTestUser,
+  expectNoOpenListeners,
+  pickZone,
+  renderPage,
+  seedOffer,
+  signInAs,
+  testKit,
+  typeInto,
+  type TestUser,
+} from '../../testing';
 import { PageScaffold, push } from '../../ui';
 
 jest.useFakeTimers();
@@ -50,7 +61,7 @@ async function fillRequired({ poste = 'Professeur de SVT', commune = 'Centre' } 
 }
 
 async function storedOffers(): Promise<DocumentData[]> {
-  const snapshot = await platform().db.collection('job_offers').get();
+  const snapshot = await adminDb().collection('job_offers').get();
   return snapshot.docs.map((d) => d.data());
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JobOfferFields } from '../../models/JobOffer';
 import { Timestamp } from '../../platform/database/values';
-import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -21,7 +21,7 @@ jest.useFakeTimers();
 const NOW = new Date('2026-05-04T10:00:00.000Z');
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const db = () => platform().db;
+const db = () => adminDb();
 
 let school: TestUser;
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import { JobService } from '../../services/JobService';
 import {
+  adminDb,
   advance,
   chooseStatusFilter,
   createTestUser,
@@ -16,6 +16,7 @@ import {
   storedData,
   storedNotifications,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { pop } from '../../ui';
@@ -23,7 +24,7 @@ import { OfferApplicationsPage } from './OfferApplicationsPage';
 
 jest.useFakeTimers();
 
-const db = () => platform().db;
+const db = () => adminDb();
 
 let recorded = recordingPages('ProfileDetail', 'Chat');
 
@@ -239,7 +240,8 @@ describe('OfferApplicationsPage: profile and chat', () => {
     await signInAs(school);
     await openPage(offerId);
     expect(screen.getByText('awa Koné')).toBeOnTheScreen();
-    await act(() => new JobService().deleteOfferApplication(id));
+    // Awa withdraws it from her phone (stored as it would be there).
+    await act(() => withRulesDisabled(() => new JobService().deleteOfferApplication(id)));
     expect(screen.getByText('Aucune candidature reçue')).toBeOnTheScreen();
   });
 });

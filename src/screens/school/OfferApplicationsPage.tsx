@@ -17,6 +17,7 @@ import { JobService } from '../../services/JobService';
 import { NotificationService } from '../../services/NotificationService';
 import { ServiceError } from '../../services/ServiceError';
 import { PageScaffold, push, showSnackBar, useOnce, useScreenContext, useStream } from '../../ui';
+import { notifyDecision } from './applicationDecision';
 
 const HELP_OTHER_FILTER = 'Changez le filtre pour voir d\'autres candidatures';
 
@@ -32,22 +33,6 @@ const DECISION_BARS = {
   rejected: { message: 'Candidature refusée et candidat notifié', color: 'error' },
   pending: { message: 'Statut mis à jour', color: undefined },
 } as const;
-
-/** Tells the candidate of the school's decision; his "Statut des candidatures" switch applies. */
-function notifyDecision(notifications: NotificationService, application: OfferApplication, schoolId: string, status: 'accepted' | 'rejected') {
-  const accepted = status === 'accepted';
-  const position = `Votre candidature pour le poste de ${application.jobTitle} chez ${application.schoolName}`;
-  return notifications.createNotification(
-    application.userId,
-    'offer_update',
-    accepted ? 'Candidature acceptée' : 'Candidature refusée',
-    accepted ? `${position} a été acceptée !` : `${position} a été refusée.`,
-    schoolId,
-    application.id,
-    { applicationId: application.id, offerId: application.offerId, schoolId: application.schoolId, status },
-    { offerUpdate: 'application_decision' },
-  );
-}
 
 /** "Candidatures": the applications one of the school's offers received, live, and the decisions on them. */
 export function OfferApplicationsPage({ offerId }: PageProps<'OfferApplications'>) {

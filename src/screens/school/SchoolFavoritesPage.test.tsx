@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -12,6 +12,7 @@ import {
   signInAs,
   storedNotifications,
   testKit,
+  withRulesDisabled,
   type TestUser,
 } from '../../testing';
 import { PageScaffold, pop, push } from '../../ui';
@@ -21,7 +22,7 @@ jest.useFakeTimers();
 
 let school: TestUser;
 const firestore = () => new FirestoreService();
-const db = () => platform().db;
+const db = () => adminDb();
 
 beforeEach(async () => {
   school = await createTestUser('school', { nom: 'Collège Les Lauriers' });
@@ -49,7 +50,8 @@ const favoriteNotices = async (uid: string) => (await storedNotifications(uid)).
 
 async function seedFavorite(uid: string, fields: Parameters<typeof seedUser>[1] = {}) {
   await seedUser(uid, { accountType: 'teacher_candidate', ...fields });
-  await firestore().addFavorite(school.uid, uid);
+  // Stored before the page opens, as the school added it.
+  await withRulesDisabled(() => firestore().addFavorite(school.uid, uid));
 }
 
 describe('SchoolFavoritesPage', () => {

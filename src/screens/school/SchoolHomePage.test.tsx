@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
-import { createTestUser, expectNoOpenListeners, flush, press, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, createTestUser, expectNoOpenListeners, flush, press, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { SchoolHomePage } from './SchoolHomePage';
 
 let school: TestUser;
@@ -16,20 +15,20 @@ beforeEach(async () => {
 
 describe('SchoolHomePage', () => {
   it('opens on "Mes offres", shows one tab page at a time, and starts no push registration', async () => {
-    await platform().db.doc(`messages/${school.uid}_c1`).set({ participants: [school.uid, 'c1'], unreadCount: { [school.uid]: 2 } });
+    await adminDb().doc(`messages/${school.uid}_c1`).set({ participants: [school.uid, 'c1'], unreadCount: { [school.uid]: 2 } });
     await signInAs(school);
     const view = renderPage(<SchoolHomePage />);
     expect(await screen.findByText("Mes offres d'emploi")).toBeOnTheScreen();
     await selectTab('Messages');
     expect(screen.queryByText("Mes offres d'emploi")).toBeNull();
     // Reading the conversation elsewhere takes the badge down.
-    await act(() => platform().db.doc(`messages/${school.uid}_c1`).update({ [`unreadCount.${school.uid}`]: 0 }));
+    await act(() => adminDb().doc(`messages/${school.uid}_c1`).update({ [`unreadCount.${school.uid}`]: 0 }));
     await settle();
     expect(messagesTab().queryByText(/\d/)).toBeNull();
     await selectTab('Mes offres');
     expect(await screen.findByText('Aucune offre publiée')).toBeOnTheScreen();
     expect(testKit().push.permissionRequests).toHaveLength(0);
-    expect((await platform().db.doc(`users/${school.uid}`).get()).data()?.fcmToken).toBeNull();
+    expect((await adminDb().doc(`users/${school.uid}`).get()).data()?.fcmToken).toBeNull();
     view.unmount();
     expectNoOpenListeners();
   });
@@ -45,7 +44,7 @@ describe('SchoolHomePage', () => {
   });
 
   it('a failing unread count leaves the badge out and the tabs working', async () => {
-    await platform().db.doc(`messages/${school.uid}_c1`).set({ participants: [school.uid, 'c1'], unreadCount: { [school.uid]: 3 } });
+    await adminDb().doc(`messages/${school.uid}_c1`).set({ participants: [school.uid, 'c1'], unreadCount: { [school.uid]: 3 } });
     testKit().faults.fail({ kind: 'db.watch', pathPrefix: 'messages', code: 'permission-denied', times: 'always' });
     await signInAs(school);
     renderPage(<SchoolHomePage />);

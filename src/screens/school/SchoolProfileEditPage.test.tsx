@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, typeInto, type TestUser, type TestUserFields } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, typeInto, type TestUser, type TestUserFields } from '../../testing';
 import { PageScaffold, push } from '../../ui';
 import { phonesAfterSave } from './SchoolProfileEditPage';
 
@@ -30,7 +29,7 @@ async function open(fields: TestUserFields = {}, beforeOpening?: () => Promise<u
   return view;
 }
 
-const stored = async () => (await platform().db.doc(`users/${school.uid}`).get()).data()!;
+const stored = async () => (await adminDb().doc(`users/${school.uid}`).get()).data()!;
 const field = (label: string) => screen.getByLabelText(label);
 const save = async () => {
   fireEvent.press(screen.getByText('Enregistrer les modifications'));
@@ -127,13 +126,13 @@ describe('SchoolProfileEditPage', () => {
   });
 
   it('with no profile document the form is empty, without the account card, and its save fails', async () => {
-    await open({}, () => platform().db.doc(`users/${school.uid}`).delete());
+    await open({}, () => adminDb().doc(`users/${school.uid}`).delete());
     expect(field("Nom de l'établissement *").props.value).toBe('');
     expect(screen.queryByText('Informations du compte')).toBeNull();
     typeInto("Nom de l'établissement *", 'Lycée');
     typeInto('Localisation *', 'Plateau');
     await save();
     expect(screen.getByText(/^Erreur: \[firestore\/not-found\]/)).toBeOnTheScreen();
-    expect((await platform().db.doc(`users/${school.uid}`).get()).exists).toBe(false);
+    expect((await adminDb().doc(`users/${school.uid}`).get()).exists).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { buildSettings } from '../../config';
 import { LOCAL_TEMPORARY_DIRECTORY } from '../../platform/local/files';
 import { platform } from '../../platform/platform';
 import {
+  adminDb,
   advance,
   createTestUser,
   expectNoOpenListeners,
@@ -16,7 +17,7 @@ import { CandidateSettingsPage } from './CandidateSettingsPage';
 import { SchoolSettingsPage } from './SchoolSettingsPage';
 
 async function reports() {
-  return (await platform().db.collection('problem_reports').get()).docs.map((d) => d.data());
+  return (await adminDb().collection('problem_reports').get()).docs.map((d) => d.data());
 }
 
 async function open(page: React.ReactElement, user: TestUser | null) {
@@ -150,7 +151,7 @@ describe.each([
   });
 
   it('sends nothing and keeps the dialog without a profile document', async () => {
-    await platform().db.doc(`users/${user.uid}`).delete();
+    await adminDb().doc(`users/${user.uid}`).delete();
     await open(page(), user);
     await settle();
     await tap('Signaler un problème');
@@ -162,7 +163,7 @@ describe.each([
   });
 
   it('logs out to the sign-in screen after the confirmation, even without a profile document', async () => {
-    await platform().db.doc(`users/${user.uid}`).delete();
+    await adminDb().doc(`users/${user.uid}`).delete();
     await open(page(), user);
     await tap('Déconnexion');
     await tap('Annuler');

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NOTIFICATION_SWITCHES } from '../../models/NotificationSettings';
-import { platform } from '../../platform/platform';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
 
 async function stored(uid: string) {
-  return (await platform().db.doc(`notification_settings/${uid}`).get()).data();
+  return (await adminDb().doc(`notification_settings/${uid}`).get()).data();
 }
 
 async function storeSwitches(uid: string, values: Record<string, boolean>) {
   const all = Object.fromEntries(NOTIFICATION_SWITCHES.map((key) => [key, true]));
-  await platform().db.doc(`notification_settings/${uid}`).set({ userId: uid, ...all, ...values });
+  await adminDb().doc(`notification_settings/${uid}`).set({ userId: uid, ...all, ...values });
 }
 
 /** Opened from a settings screen, as the settings tabs push it. */

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { platform } from '../../platform/platform';
 import { PrivacySettingsService } from '../../services/PrivacySettingsService';
-import { createTestUser, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, createTestUser, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
 
 async function stored(uid: string) {
-  return (await platform().db.doc(`privacy_settings/${uid}`).get()).data();
+  return (await adminDb().doc(`privacy_settings/${uid}`).get()).data();
 }
 
 async function open(user: TestUser | null) {
@@ -56,7 +55,7 @@ describe('PrivacySettingsPage', () => {
   });
 
   it('shows the stored choices, and a visibility it does not know selects neither radio', async () => {
-    await platform().db.doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: true, profileVisibility: 'friends', allowMessages: false });
+    await adminDb().doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: true, profileVisibility: 'friends', allowMessages: false });
     await open(user);
     await waitFor(() => expect(isOn('Masquer mon profil')).toBe(true));
     expect(isSelected('Tout le monde')).toBe(false);
@@ -65,7 +64,7 @@ describe('PrivacySettingsPage', () => {
   });
 
   it('shows its spinner, and no control a tap could set, until the stored choices are read', async () => {
-    await platform().db.doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: true });
+    await adminDb().doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: true });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const read = PrivacySettingsService.prototype.getPrivacySettings;
@@ -89,7 +88,7 @@ describe('PrivacySettingsPage', () => {
     [true, 'Profil masqué'],
     [false, 'Profil visible'],
   ])('hiding the profile (%s) saves it, then shows the green "%s"', async (value, bar) => {
-    await platform().db.doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: !value });
+    await adminDb().doc(`privacy_settings/${user.uid}`).set({ userId: user.uid, hideProfile: !value });
     await open(user);
     await waitFor(() => expect(isOn('Masquer mon profil')).toBe(!value));
     await flip('Masquer mon profil', value);

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { buildSettings } from '../../config';
 import { LOCAL_TEMPORARY_DIRECTORY } from '../../platform/local/files';
 import { platform } from '../../platform/platform';
-import { advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, renderPage, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
 
 const ALL = 'Activer les notifications';
@@ -11,11 +11,11 @@ const MESSAGES = 'Nouveaux messages';
 const MATCHES = 'Matchs mutuels';
 
 async function storedSettings(uid: string) {
-  return (await platform().db.doc(`notification_settings/${uid}`).get()).data();
+  return (await adminDb().doc(`notification_settings/${uid}`).get()).data();
 }
 
 async function storeSettings(uid: string, values: Record<string, boolean>) {
-  await platform().db.doc(`notification_settings/${uid}`).set({
+  await adminDb().doc(`notification_settings/${uid}`).set({
     userId: uid,
     messages: true,
     newJobOffers: true,
@@ -74,7 +74,7 @@ describe('TeacherSettingsPage: administration', () => {
 
   it.each([
     ['a user without the flag', async () => undefined],
-    ['a user without profile document', async () => platform().db.doc(`users/${teacher.uid}`).delete()],
+    ['a user without profile document', async () => adminDb().doc(`users/${teacher.uid}`).delete()],
     ['a failed profile load', async () => testKit().faults.fail({ kind: 'db.get', pathPrefix: 'users/', code: 'unavailable' })],
   ])('shows no administration section for %s', async (_case, arrange) => {
     await arrange();
@@ -244,12 +244,12 @@ describe('TeacherSettingsPage: other entries', () => {
     fireEvent.changeText(screen.getByLabelText('Description du problème'), 'La recherche est lente');
     await tap('Envoyer');
     expect(screen.getByText('Merci pour votre retour ! Nous examinerons votre signalement.')).toBeOnTheScreen();
-    const stored = (await platform().db.collection('problem_reports').get()).docs.map((d) => d.data());
+    const stored = (await adminDb().collection('problem_reports').get()).docs.map((d) => d.data());
     expect(stored).toEqual([expect.objectContaining({ userName: 'Koffi Awa', accountType: 'teacher_transfer' })]);
   });
 
   it('logs out without a profile document; the sign-in screen is the only page left', async () => {
-    await platform().db.doc(`users/${teacher.uid}`).delete();
+    await adminDb().doc(`users/${teacher.uid}`).delete();
     await open(teacher);
     await tap('Déconnexion');
     await tap('Déconnexion');

@@ -16,7 +16,7 @@ import type { Unsubscribe } from '../../types';
 import type { LocalClock } from '../clock';
 import type { FaultInjector } from '../faults';
 import type { CostMeter } from '../meter';
-import type { AccessPolicy, AccessRequest } from '../policy';
+import { DocumentNotLoaded, type AccessPolicy, type AccessRequest } from '../policy';
 import type { SharedStore, StoreChange } from '../store/types';
 import { LocalTransaction, LocalWriteBatch } from './batches';
 import { decodeDoc, encodeDoc, encodeValue } from './codec';
@@ -39,6 +39,9 @@ export interface LocalDatabaseDeps {
 
 /** How many times a transaction runs before it gives up with "aborted". */
 const TRANSACTION_ATTEMPTS = 5;
+
+/** Most documents the access rules read for one request (Firestore allows 10, or 20 in a batch). */
+const RULE_READS_LIMIT = 20;
 
 const LOGGER = 'LocalDatabase';
 
@@ -321,9 +324,40 @@ export class LocalDatabase implements Database, DocumentEngine {
     this.faults.check(kind, path);
   }
 
+  /**
+   * Asks the access policy; a refusal is "permission-denied". The documents a rule reads are
+   * taken from what this engine holds (DocumentNotLoaded when one must be loaded first:
+   * `authorizeRead` does that and asks again).
+   */
   authorize(req: Omit<AccessRequest, 'uid'>): void {
-    const refusal = this.policy()({ uid: this.currentUid(), ...req });
+    const get = (path: string) => this.heldForRules(path);
+    const refusal = this.policy()({ uid: this.currentUid(), get, getAfter: get, ...req });
     if (refusal !== null) throw new BackendError('permission-denied', refusal);
+  }
+
+  /** `authorize`, loading first the documents the rules read. */
+  async authorizeRead(req: Omit<AccessRequest, 'uid'>): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        this.authorize(req);
+        return;
+      } catch (e) {
+        if (!(e instanceof DocumentNotLoaded) || attempt >= RULE_READS_LIMIT) throw e;
+        await this.docReady(e.path);
+      }
+    }
+  }
+
+  /** A document for a rule to read, from what this engine holds. */
+  private heldForRules(path: string): DocumentData | null {
+    const full = documentPath(path).join('/');
+    const { collection, id } = splitDocPath(full);
+    const state = this.col(collection);
+    if (!state.knows(id)) {
+      if (!this.store.holds('docs', full)) throw new DocumentNotLoaded(full);
+      this.take(state, full);
+    }
+    return this.lookup(full)?.data ?? null;
   }
 
   countReads(n: number): void {
@@ -396,11 +430,17 @@ export class LocalDatabase implements Database, DocumentEngine {
     steps: { prepare(): Promise<void> | void; authorize(): void; register(): void; unregister(): void; first(): () => void },
   ): Unsubscribe {
     let open = false;
+    // Documents the rules read, loaded before asking again.
+    let loads = 0;
     const start = () => {
       if (!listener.active) return;
       try {
         steps.authorize();
       } catch (e) {
+        if (e instanceof DocumentNotLoaded && loads++ < RULE_READS_LIMIT) {
+          Promise.resolve(this.docReady(e.path)).then(start, (err: unknown) => this.deliverError(error, err));
+          return;
+        }
         listener.active = false;
         this.deliverError(error, e);
         return;
@@ -443,6 +483,12 @@ export class LocalDatabase implements Database, DocumentEngine {
       this.authorize(req);
       return true;
     } catch (e) {
+      if (e instanceof DocumentNotLoaded) {
+        // A document the rules read is not here yet (the reader changed): loaded for the next
+        // delivery, this one goes on as the listener was allowed so far.
+        void Promise.resolve(this.docReady(e.path)).catch(() => {});
+        return true;
+      }
       listener.close();
       this.deliverError(listener.error, e);
       return false;
@@ -589,6 +635,29 @@ export class LocalDatabase implements Database, DocumentEngine {
   async commit(writes: readonly PendingWrite[], reads?: ReadonlyMap<string, DocumentData | null>): Promise<void> {
     const now = this.commitTime();
     const paths = [...new Set([...writes.map((w) => w.path), ...(reads?.keys() ?? [])])];
+    // Documents the access rules read besides those written: decided with the others, atomically.
+    const ruleReads = new Set<string>();
+    for (;;) {
+      try {
+        await this.commitOnce(writes, reads, now, [...paths, ...ruleReads]);
+        break;
+      } catch (e) {
+        if (!(e instanceof DocumentNotLoaded) || ruleReads.has(e.path) || ruleReads.size >= RULE_READS_LIMIT) throw e;
+        ruleReads.add(e.path);
+      }
+    }
+    for (const w of writes) {
+      if (w.op === 'delete') this.meter.deletes += 1;
+      else this.meter.writes += 1;
+    }
+  }
+
+  private async commitOnce(
+    writes: readonly PendingWrite[],
+    reads: ReadonlyMap<string, DocumentData | null> | undefined,
+    now: Timestamp,
+    paths: readonly string[],
+  ): Promise<void> {
     await this.store.commit(
       paths.map((key) => ({ ns: 'docs', key })),
       (current) => {
@@ -604,6 +673,7 @@ export class LocalDatabase implements Database, DocumentEngine {
           }
         }
         const staged = new Map<string, DocumentData | null>();
+        const asked: Omit<AccessRequest, 'uid'>[] = [];
         for (const w of writes) {
           const before = staged.has(w.path) ? staged.get(w.path)! : stored(w.path);
           let after: DocumentData | null;
@@ -615,8 +685,24 @@ export class LocalDatabase implements Database, DocumentEngine {
           }
           checkStoredDocument(w.path, after);
           const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-          this.authorize(op === 'delete' ? { op, path: w.path, before } : { op, path: w.path, before, after });
+          asked.push(op === 'delete' ? { op, path: w.path, before } : { op, path: w.path, before, after });
           staged.set(w.path, after);
+        }
+        // Each write is decided once all of them are staged: a rule sees the whole commit's
+        // result (getAfter) beside what was stored before it (get).
+        const listed = new Set(paths);
+        const get = (path: string) => {
+          const full = documentPath(path).join('/');
+          if (!listed.has(full)) throw new DocumentNotLoaded(full);
+          return stored(full);
+        };
+        const getAfter = (path: string) => {
+          const full = documentPath(path).join('/');
+          return staged.has(full) ? staged.get(full)! : get(full);
+        };
+        for (const req of asked) {
+          const refusal = this.policy()({ uid: this.currentUid(), ...req, get, getAfter });
+          if (refusal !== null) throw new BackendError('permission-denied', refusal);
         }
         const changes: StoreChange[] = [];
         for (const [path, after] of staged) {
@@ -633,10 +719,6 @@ export class LocalDatabase implements Database, DocumentEngine {
         return { changes, result: undefined };
       },
     );
-    for (const w of writes) {
-      if (w.op === 'delete') this.meter.deletes += 1;
-      else this.meter.writes += 1;
-    }
   }
 
   /**

@@ -66,7 +66,7 @@ export class LocalTransaction implements Transaction {
     this.db.check('db.transaction.get', own.path);
     await this.db.docReady(own.path);
     const stored = this.db.lookup(own.path);
-    this.db.authorize({ op: 'get', path: own.path, data: stored?.data ?? null });
+    await this.db.authorizeRead({ op: 'get', path: own.path, data: stored?.data ?? null });
     if (!this.reads.has(own.path)) this.reads.set(own.path, stored?.data ?? null);
     this.db.countReads(1);
     return new LocalDocumentSnapshot(this.db, own.path, stored);

@@ -1,9 +1,12 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { captureLogs } from '../../../log';
 import { changes, expectCode, failureOf, ids, record } from '../../database/contract';
 import type { DocumentSnapshot, QuerySnapshot } from '../../database/types';
 import { FieldValue, Timestamp } from '../../database/values';
 import { BackendError } from '../../errors';
 import type { AccessRequest } from '../policy';
+import { channelHub } from '../store/channelHub';
+import { createIndexedDbStore } from '../store/indexedDb';
 import { makeTestDb } from './testDb';
 
 let t: ReturnType<typeof makeTestDb>;
@@ -257,7 +260,8 @@ describe('listeners and the access policy', () => {
 describe('access policy', () => {
   it('is asked on every read and write with who, what and where', async () => {
     const asked: AccessRequest[] = [];
-    t.setPolicy((req) => {
+    t.setPolicy(({ get, getAfter, ...req }) => {
+      expect([typeof get, typeof getAfter]).toEqual(['function', 'function']);
       asked.push(req);
       return null;
     });
@@ -285,6 +289,54 @@ describe('access policy', () => {
     const batch = t.db.batch().set(t.db.doc('users/u1'), { a: 1 }).set(t.db.doc('announcements/b'), { a: 1 });
     await expectCode(() => batch.commit(), 'permission-denied');
     expect((await t.db.doc('users/u1').get()).exists).toBe(false);
+  });
+
+  it('lets a rule read other documents as stored before the commit and as the whole commit leaves them', async () => {
+    await t.db.doc('offers/o1').set({ count: 0 });
+    const seen: unknown[] = [];
+    t.setPolicy((req) => {
+      if (req.path !== 'offers/o1' || req.op !== 'update') return null;
+      seen.push([req.get!('applications/a1'), req.getAfter!('applications/a1'), req.getAfter!('offers/o1')]);
+      return !req.get!('applications/a1') && req.getAfter!('applications/a1') ? null : 'no new application';
+    });
+    await t.db
+      .batch()
+      .update(t.db.doc('offers/o1'), { count: FieldValue.increment(1) })
+      .set(t.db.doc('applications/a1'), { offer: 'o1' })
+      .commit();
+    expect(seen).toEqual([[null, { offer: 'o1' }, { count: 1 }]]);
+    await expectCode(() => t.db.doc('offers/o1').update({ count: FieldValue.increment(1) }), 'permission-denied');
+    expect((await t.db.doc('offers/o1').get()).data()).toEqual({ count: 1 });
+  });
+
+  it('loads the documents a rule reads from a store that keeps them on disk, for reads, listeners and commits', async () => {
+    const indexedDB = new IDBFactory();
+    const openChannel = channelHub();
+    const open = async () => {
+      const store = createIndexedDbStore({ indexedDB, openChannel, keyRange: IDBKeyRange });
+      await store.load();
+      return store;
+    };
+    const first = await open();
+    await makeTestDb({ store: first }).db.doc('rooms/r1').set({ owner: 'u1' });
+    await first.flush();
+    first.close();
+
+    // A reload: nothing of rooms/r1 is in memory until a rule asks for it.
+    const e = makeTestDb({ store: await open() });
+    e.signIn('u1');
+    e.setPolicy((req) => {
+      if (!req.path.startsWith('rooms/r1/')) return null;
+      return req.get!('rooms/r1')?.owner === req.uid ? null : 'not yours';
+    });
+    expect((await e.db.collection('rooms/r1/notes').get()).size).toBe(0);
+    const r = record<QuerySnapshot>((next, err) => e.db.collection('rooms/r1/notes').onSnapshot(next, err));
+    await r.count(1);
+    await e.db.doc('rooms/r1/notes/n1').set({ text: 'a' });
+    await r.count(2);
+    e.signIn('u2');
+    await expectCode(() => e.db.collection('rooms/r1/notes').get(), 'permission-denied');
+    await expectCode(() => e.db.doc('rooms/r1/notes/n2').set({ text: 'b' }), 'permission-denied');
   });
 
   it('refuses a listener through its error callback', async () => {

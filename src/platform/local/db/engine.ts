@@ -29,6 +29,8 @@ export interface DocumentEngine {
   check(kind: string, path: string): void;
   /** Raises "permission-denied" when the access policy refuses the signed-in user. */
   authorize(req: Omit<AccessRequest, 'uid'>): void;
+  /** `authorize`, once the documents the rules read are loaded. */
+  authorizeRead(req: Omit<AccessRequest, 'uid'>): Promise<void>;
   countReads(n: number): void;
   lookup(path: string): StoredDoc | null;
   runQuery(shape: QuerySpec): StoredDoc[];

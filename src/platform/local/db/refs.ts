@@ -16,6 +16,7 @@ import type { Unsubscribe } from '../../types';
 import type { DocumentEngine } from './engine';
 import { collectionPath, documentPath, fieldPath, generateId, invalid } from './paths';
 import type { Cursor, Filter, Order, QuerySpec, StoredDoc } from './queryIndex';
+import { noteQuery } from './queryShapes';
 import { DOCUMENT_ID_FIELD, documentIdFilterValue, fieldOf, queryValue } from './rules';
 import { deepCopy } from './values';
 import { parseWrite } from './writes';
@@ -144,9 +145,10 @@ class LocalQuery implements Query {
   }
 
   async get(): Promise<QuerySnapshot> {
+    noteQuery(this.shape);
     await this.db.collectionReady(this.shape.collection);
     this.db.check('db.query', this.shape.collection);
-    this.db.authorize({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
+    await this.db.authorizeRead({ op: 'list', path: this.shape.collection, filters: filtersOf(this.shape) });
     const docs = this.db.runQuery(this.shape);
     this.db.countReads(Math.max(1, docs.length));
     return new LocalQuerySnapshot(
@@ -157,6 +159,7 @@ class LocalQuery implements Query {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (e: Error) => void): Unsubscribe {
+    noteQuery(this.shape);
     return this.db.watchQuery(this.shape, next, error);
   }
 }
@@ -208,7 +211,7 @@ export class LocalDocumentRef implements DocumentRef {
     await this.db.docReady(this.path);
     this.db.check('db.get', this.path);
     const stored = this.db.lookup(this.path);
-    this.db.authorize({ op: 'get', path: this.path, data: stored?.data ?? null });
+    await this.db.authorizeRead({ op: 'get', path: this.path, data: stored?.data ?? null });
     this.db.countReads(1);
     return new LocalDocumentSnapshot(this.db, this.path, stored);
   }

@@ -5,6 +5,7 @@ import { MAX_FAILED_ATTEMPTS } from '../auth';
 import { LocalClock } from '../clock';
 import { makeTestDb } from '../db/testDb';
 import { createLocalPlatform } from '../index';
+import { allowAll } from '../policy';
 import { createSessionSlot } from '../session';
 import { channelHub } from './channelHub';
 import { createIndexedDbStore } from './indexedDb';
@@ -211,7 +212,7 @@ describe('durable writes', () => {
     const files = memoryTextFiles();
     const store = new JournalStore(files);
     await store.load();
-    const local = createLocalPlatform({ store, appInitialized: true, hashIterations: 16, session: createSessionSlot() });
+    const local = createLocalPlatform({ store, appInitialized: true, hashIterations: 16, session: createSessionSlot(), policy: allowAll });
     files.append = () => {
       throw Object.assign(new Error('disk full'), { name: 'QuotaExceededError' });
     };
