@@ -1,4 +1,4 @@
-// Job-market records stored straight into a tab's embedded backend, as the app's forms store them.
+// Job-market records stored straight into a tab's embedded backend with the rules off, as the app's forms store them.
 import { localBackend } from '../harness.mjs';
 
 /**
@@ -10,10 +10,10 @@ export async function seedOffers(page, offers) {
   await page.evaluate(async (offers) => {
     const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
     const me = kit.auth.currentUser().uid;
-    const name = (await kit.db.doc(`users/${me}`).get()).data().nom;
+    const name = (await kit.adminDb.doc(`users/${me}`).get()).data().nom;
     const now = kit.clock.nowMillis();
     for (const [i, offer] of offers.entries()) {
-      await kit.db.collection('job_offers').add({
+      await kit.adminDb.collection('job_offers').add({
         schoolId: me, nomEtablissement: name, matieres: ['SVT'], niveaux: ['2nde'], typeContrat: 'CDI',
         ville: 'Abidjan, Abidjan, Abidjan', commune: 'Cocody', description: 'Aucune description', exigences: [], salaire: null,
         createdAt: Timestamp.fromMillis(now - (i + 1) * 60_000), expiresAt: Timestamp.fromMillis(now + 30 * 86_400_000),

@@ -29,7 +29,7 @@ async function publishOffer(page, poste) {
 async function storedOffer(page, poste) {
   return page.evaluate(async (title) => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    const snapshot = await kit.db.collection('job_offers').where('poste', '==', title).get();
+    const snapshot = await kit.adminDb.collection('job_offers').where('poste', '==', title).get();
     return snapshot.docs[0].data();
   }, poste);
 }
@@ -161,6 +161,6 @@ async function road(t) {
 async function offerId(page, poste) {
   return page.evaluate(async (title) => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    return (await kit.db.collection('job_offers').where('poste', '==', title).get()).docs[0].id;
+    return (await kit.adminDb.collection('job_offers').where('poste', '==', title).get()).docs[0].id;
   }, poste);
 }
