@@ -13,3 +13,26 @@ export async function phoneShots(t, page, name) {
   }
   await page.setViewportSize(PHONE_SIZES[0]);
 }
+
+/**
+ * Runs a road; when it fails, writes e2e/output/<name>-failed-tab-<n>.png of each tab it opened
+ * (through `t.openTab`, also inside the helpers), then fails with the road's error.
+ */
+export function withFailureShots(name, road) {
+  return async (t) => {
+    const tabs = [];
+    const openTab = t.openTab.bind(t);
+    const tracked = Object.create(t);
+    tracked.openTab = async (...args) => {
+      const tab = await openTab(...args);
+      tabs.push(tab);
+      return tab;
+    };
+    try {
+      await road(tracked);
+    } catch (e) {
+      for (const [i, tab] of tabs.entries()) await t.screenshot(tab, `${name}-failed-tab-${i + 1}`).catch(() => undefined);
+      throw e;
+    }
+  };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { localBackend } from '../harness.mjs';
 import { button, candidate, field, openAsSecondUser, openHomeTab, registerCandidate, school, text } from '../helpers/accounts.mjs';
-import { phoneShots } from '../helpers/screens.mjs';
+import { seedOffers } from '../helpers/jobs.mjs';
+import { phoneShots, withFailureShots } from '../helpers/screens.mjs';
 
 const CONTACT = 'Pas de contact dans ce champ';
 const CONTACT_IN_EXPERIENCE =
@@ -10,44 +10,14 @@ const CONTACT_IN_EXPERIENCE =
 export const tests = [
   {
     name: 'candidate file: active with its rows, off and on, contacts refused in the form, a save shown and found by the schools; a school\'s view counted',
-    run: withScreenshots(road),
+    run: withFailureShots('candidate-file', road),
   },
 ];
 
-function withScreenshots(run) {
-  return async (t) => {
-    const tabs = [];
-    try {
-      await run(t, tabs);
-    } catch (e) {
-      for (const [i, page] of tabs.entries()) await t.screenshot(page, `candidate-file-failed-tab-${i + 1}`).catch(() => undefined);
-      throw e;
-    }
-  };
-}
-
-/** An open offer of the signed-in school. */
-async function seedOffer(page, poste) {
-  await localBackend(page);
-  await page.evaluate(async (poste) => {
-    const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
-    const me = kit.auth.currentUser().uid;
-    const name = (await kit.adminDb.doc(`users/${me}`).get()).data().nom;
-    const now = kit.clock.nowMillis();
-    await kit.adminDb.collection('job_offers').add({
-      schoolId: me, nomEtablissement: name, poste, matieres: ['SVT'], niveaux: ['2nde'], typeContrat: 'CDI',
-      ville: 'Abidjan, Abidjan, Abidjan', commune: 'Cocody', description: 'Aucune description', exigences: [], salaire: null,
-      createdAt: Timestamp.fromMillis(now), expiresAt: Timestamp.fromMillis(now + 30 * 86_400_000),
-      status: 'open', applicantsCount: 0, viewsCount: 0,
-    });
-  }, poste);
-}
-
-async function road(t, tabs) {
+async function road(t) {
   const s = school(1);
   const c = candidate(1);
   const page = await t.openTab('/');
-  tabs.push(page);
   await registerCandidate(page, c);
 
   // The file made at registration: active, with its rows.
@@ -87,14 +57,13 @@ async function road(t, tabs) {
   for (const value of ['SVT, Chimie', '3ème, Terminale, 2nde', 'Master', '7 ans au Lycée Moderne', 'Dans 2 mois']) await text(page, value).waitFor();
   // The schools' candidate search shows her new subjects.
   const schoolTab = await openAsSecondUser(t, 'school', s);
-  tabs.push(schoolTab);
   await openHomeTab(schoolTab, 'Candidats');
   await field(schoolTab, 'Rechercher un candidat').fill(c.nom);
   await text(schoolTab, 'SVT, Chimie').waitFor();
   await openHomeTab(schoolTab, 'Mes offres');
 
   // A school opens her profile from her application: one view, "Première vue".
-  await seedOffer(schoolTab, 'Professeur de SVT');
+  await seedOffers(schoolTab, [{ poste: 'Professeur de SVT' }]);
   await openHomeTab(page, 'Offres');
   await text(page, 'Professeur de SVT').click();
   await button(page, 'Postuler à cette offre').click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { localBackend } from '../harness.mjs';
 import { button, candidate, field, openAsSecondUser, openHomeTab, pickZone, registerSchool, school, text } from '../helpers/accounts.mjs';
-import { phoneShots } from '../helpers/screens.mjs';
+import { seedOffers } from '../helpers/jobs.mjs';
+import { phoneShots, withFailureShots } from '../helpers/screens.mjs';
 
 const BOUAKE = { query: 'bouake', entry: 'Bouaké, Bouaké, Gbêkê' };
 const SEARCH = 'Rechercher un poste, une matière...';
@@ -10,22 +10,9 @@ const LETTER = 'Bonjour, je suis professeur de SVT depuis cinq ans.';
 export const tests = [
   {
     name: 'job market: a candidate finds a published offer and applies once; the school accepts; withdraw and apply again; a refused one is deleted',
-    run: withScreenshots(road),
+    run: withFailureShots('job-market', road),
   },
 ];
-
-/** Runs a road; on failure, a screenshot of each of its tabs. */
-function withScreenshots(run) {
-  return async (t) => {
-    const tabs = [];
-    try {
-      await run(t, tabs);
-    } catch (e) {
-      for (const [i, page] of tabs.entries()) await t.screenshot(page, `job-market-failed-tab-${i + 1}`).catch(() => undefined);
-      throw e;
-    }
-  };
-}
 
 /** The school publishes an offer through its form. */
 async function publishOffer(page, poste) {
@@ -37,25 +24,6 @@ async function publishOffer(page, poste) {
   await field(page, 'Commune / Quartier').fill('Koko');
   await button(page, "Publier l'offre").click();
   await text(page, 'Offre créée avec succès').waitFor();
-}
-
-/** Two more offers of the signed-in school, stored as its form stores them. */
-async function seedOffers(page, titles) {
-  await localBackend(page);
-  await page.evaluate(async (titles) => {
-    const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
-    const me = kit.auth.currentUser().uid;
-    const name = (await kit.adminDb.doc(`users/${me}`).get()).data().nom;
-    const now = kit.clock.nowMillis();
-    for (const [i, poste] of titles.entries()) {
-      await kit.adminDb.collection('job_offers').add({
-        schoolId: me, nomEtablissement: name, poste, matieres: ['Anglais'], niveaux: ['6ème'], typeContrat: 'CDD',
-        ville: 'Man, Man, Tonkpi', commune: 'Centre', description: 'Aucune description', exigences: [], salaire: null,
-        createdAt: Timestamp.fromMillis(now - (i + 1) * 60_000), expiresAt: Timestamp.fromMillis(now + 30 * 86_400_000),
-        status: 'open', applicantsCount: 0, viewsCount: 0,
-      });
-    }
-  }, titles);
 }
 
 async function storedOffer(page, poste) {
@@ -89,17 +57,23 @@ async function openMyApplications(page) {
   await page.getByRole('button', { name: 'Filtrer' }).last().waitFor();
 }
 
-async function road(t, tabs) {
+async function road(t) {
   const s = school(1);
   const c = candidate(1);
   const schoolTab = await t.openTab('/');
-  tabs.push(schoolTab);
   await registerSchool(schoolTab, s);
   await publishOffer(schoolTab, 'Professeur de SVT');
-  await seedOffers(schoolTab, ["Professeur d'Anglais", 'Surveillant général']);
+  const elsewhere = { matieres: ['Anglais'], niveaux: ['6ème'], typeContrat: 'CDD', ville: 'Man, Man, Tonkpi', commune: 'Centre' };
+  await seedOffers(schoolTab, [{ poste: "Professeur d'Anglais", ...elsewhere }, { poste: 'Surveillant général', ...elsewhere }]);
 
   const candidateTab = await openAsSecondUser(t, 'teacher_candidate', c);
-  tabs.push(candidateTab);
+  // A search that finds nothing offers to clear the filters.
+  await candidateTab.getByPlaceholder(SEARCH).last().fill('xyz');
+  await text(candidateTab, 'Aucune offre ne correspond à vos critères').waitFor();
+  await phoneShots(t, candidateTab, 'job-market-offers-none');
+  await button(candidateTab, 'Effacer les filtres').click();
+  await text(candidateTab, "Professeur d'Anglais").waitFor();
+
   // Found by its subject, then under its town (the form stores the whole locality entry).
   await candidateTab.getByPlaceholder(SEARCH).last().fill('SVT');
   await text(candidateTab, 'Professeur de SVT').waitFor();
@@ -122,6 +96,7 @@ async function road(t, tabs) {
   await button(candidateTab, 'Retour').click();
   await text(candidateTab, 'Professeur de SVT').click();
   await text(candidateTab, 'Candidature envoyée').waitFor();
+  await phoneShots(t, candidateTab, 'job-market-offer-applied');
   assert.equal(await candidateTab.getByRole('button', { name: 'Postuler à cette offre' }).count(), 0);
   assert.equal((await storedOffer(candidateTab, 'Professeur de SVT')).applicantsCount, 1);
   await button(candidateTab, 'Retour').click();

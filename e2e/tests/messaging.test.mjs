@@ -12,40 +12,25 @@ import {
   transferTeacher,
 } from '../helpers/accounts.mjs';
 import { expectMessagesBadge, png, recordUploadBar, uidOf } from '../helpers/chat.mjs';
+import { withFailureShots } from '../helpers/screens.mjs';
 
 export const tests = [
   {
     name: 'messaging: two transfer teachers chat, with an image, and the notification leads back to the conversation',
-    run: withScreenshots(transferTeachers),
+    run: withFailureShots('messaging', transferTeachers),
   },
   {
     name: 'messaging: a school and a candidate: their lists, a document, the options',
-    run: withScreenshots(schoolAndCandidate),
+    run: withFailureShots('messaging', schoolAndCandidate),
   },
 ];
 
-/** Runs a road; on failure, a screenshot of each of its tabs. */
-function withScreenshots(road) {
-  return async (t) => {
-    const tabs = [];
-    try {
-      await road(t, tabs);
-    } catch (e) {
-      for (const [i, page] of tabs.entries()) await t.screenshot(page, `messaging-failed-tab-${i + 1}`).catch(() => undefined);
-      throw e;
-    }
-  };
-}
-
-
-async function schoolAndCandidate(t, tabs) {
+async function schoolAndCandidate(t) {
   const s = school(1);
   const c = candidate(1);
   const schoolTab = await t.openTab('/');
-  tabs.push(schoolTab);
   await registerSchool(schoolTab, s);
   const candidateTab = await openAsSecondUser(t, 'teacher_candidate', c);
-  tabs.push(candidateTab);
   const candidateUid = await uidOf(candidateTab);
 
   // The school writes first (its candidate search comes later): straight into the shared backend, as sendMessage stores it.
@@ -100,14 +85,12 @@ async function schoolAndCandidate(t, tabs) {
   await t.screenshot(schoolTab, 'messaging-school-chat-file');
 }
 
-async function transferTeachers(t, tabs) {
+async function transferTeachers(t) {
   const awa = transferTeacher(1);
   const ben = { ...transferTeacher(2), nom: 'Ben Traoré' };
   const a = await t.openTab('/');
   await registerTransferTeacher(a, awa);
-  tabs.push(a);
   const b = await openAsSecondUser(t, 'teacher_transfer', ben);
-  tabs.push(b);
 
   // A finds B in the search (read afresh when the tab is entered again), opens his profile and writes.
   await openHomeTab(a, 'Favoris');

@@ -20,6 +20,7 @@ import {
 } from '../helpers/accounts.mjs';
 import { messagesBadge, png, recordUploadBar, uidOf } from '../helpers/chat.mjs';
 import { expectHintShownWhole, expectShownWhole, expectWithinWindow } from '../helpers/layout.mjs';
+import { withFailureShots } from '../helpers/screens.mjs';
 
 const SMALL_PHONE = { width: 360, height: 780 };
 
@@ -50,29 +51,10 @@ async function unreadOf(page, partnerUid) {
   }, partnerUid);
 }
 
-/** On failure, a screenshot of each tab the test opened. */
-function withScreenshots(name, road) {
-  return async (t) => {
-    const tabs = [];
-    const openTab = t.openTab.bind(t);
-    t.openTab = async (...args) => {
-      const tab = await openTab(...args);
-      tabs.push(tab);
-      return tab;
-    };
-    try {
-      await road(t);
-    } catch (e) {
-      for (const [i, tab] of tabs.entries()) await t.screenshot(tab, `${name}-failed-tab-${i + 1}`).catch(() => undefined);
-      throw e;
-    }
-  };
-}
-
 export const tests = [
   {
     name: 'new user at 360 px: the sign-in, registration, search and password texts are read whole; "Disponibilité" opens within the screen',
-    run: withScreenshots('new-user-texts', async (t) => {
+    run: withFailureShots('new-user-texts', async (t) => {
       const page = await smallPhoneTab(t);
       await waitForSignIn(page);
       await expectShownWhole(page, 'Numéro de matricule (optionnel)');
@@ -133,7 +115,7 @@ export const tests = [
   },
   {
     name: 'new user: what arrives in an open chat is read; a big file rises to 100 %; a picture\'s box fits the picture',
-    run: withScreenshots('new-user-chat', async (t) => {
+    run: withFailureShots('new-user-chat', async (t) => {
       const s = school(1);
       const schoolTab = await t.openTab('/');
       await registerSchool(schoolTab, s);
@@ -212,7 +194,7 @@ export const tests = [
   },
   {
     name: 'new user: one answer to the update check; on the web, "Actualiser" shows a colleague who registered meanwhile',
-    run: withScreenshots('new-user-update-refresh', async (t) => {
+    run: withFailureShots('new-user-update-refresh', async (t) => {
       const s = await t.openTab('/');
       await registerSchool(s, school(1));
       await openHomeTab(s, 'Paramètres');

@@ -114,14 +114,19 @@ export const radius = {
   round: 999,
 } as const;
 
-/** A white card of a list (colleagues, candidates, offers): rounded, softly shadowed, inset from the sides. */
-export const listCardStyle = {
+/** A white card: rounded, softly shadowed (a profile's sections, an offer, an application). */
+export const cardStyle = {
   backgroundColor: appColors.white,
   borderRadius: radius.lg,
   padding: spacing.lg,
+  boxShadow: `0px 2px 8px ${appColors.shadow}`,
+} as const;
+
+/** A card of a list that does not pad itself (colleagues, candidates, offers): inset from the sides, apart from the next. */
+export const listCardStyle = {
+  ...cardStyle,
   marginHorizontal: spacing.lg,
   marginBottom: spacing.md,
-  boxShadow: `0px 2px 8px ${appColors.shadow}`,
 } as const;
 
 /**

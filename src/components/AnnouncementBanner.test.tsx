@@ -4,7 +4,7 @@ import { Announcement } from '../models/Announcement';
 import { AnnouncementService } from '../services/AnnouncementService';
 import { logLines, testKit, withRulesDisabled } from '../testing/kit';
 import { renderPage } from '../ui/testing';
-import { AnnouncementBanner, announcementTypeColor, announcementTypeIcon, formatShortFrenchDate, openActionUrl } from './AnnouncementBanner';
+import { AnnouncementBanner, announcementTypeColor, announcementTypeIcon, openActionUrl } from './AnnouncementBanner';
 
 const NOW = new Date(2026, 5, 10, 9, 0, 0);
 
@@ -40,13 +40,6 @@ describe('the type table and the date', () => {
   ])('%j is %s with the %s icon', (type, color, icon) => {
     expect(announcementTypeColor(type)).toBe(color);
     expect(announcementTypeIcon(type)).toBe(icon);
-  });
-
-  it('writes the day without a leading zero and the short month', () => {
-    expect(formatShortFrenchDate(new Date(2025, 2, 5, 14, 0))).toBe('5 mars 2025');
-    expect(formatShortFrenchDate(new Date(2025, 11, 31, 0, 0))).toBe('31 déc. 2025');
-    expect(formatShortFrenchDate(new Date(2025, 11, 31, 23, 59, 59, 999))).toBe('31 déc. 2025');
-    expect(formatShortFrenchDate(new Date(2026, 1, 1))).toBe('1 févr. 2026');
   });
 });
 

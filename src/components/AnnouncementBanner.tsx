@@ -6,7 +6,7 @@ import { errorText, log } from '../log';
 import type { Announcement } from '../models/Announcement';
 import { platform } from '../platform/platform';
 import { AnnouncementService } from '../services/AnnouncementService';
-import { MaterialIcons, useStream } from '../ui';
+import { formatShortFrenchDate, MaterialIcons, useStream } from '../ui';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,13 +33,6 @@ export function announcementTypeColor(type: string): string {
 
 export function announcementTypeIcon(type: string): IconName {
   return announcementTypeStyle(type).icon;
-}
-
-const SHORT_MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
-
-/** "5 mars 2025": the local day of the month, the short month name and the year. */
-export function formatShortFrenchDate(date: Date): string {
-  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** A colour "#RRGGBB" at the given opacity, as "#RRGGBBAA". */

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { appColors, listCardStyle, radius, spacing, textVariants, withOpacity } from '../app/theme';
 import type { UserProfile } from '../models/UserProfile';
 import { profileInitials } from '../screens/exchange/shownProfile';
 import { InitialsAvatar } from './InitialsAvatar';
+import { ProfileContactButtons } from './ProfileContactButtons';
 
 export interface FavoriteCandidateCardProps {
   profile: UserProfile;
@@ -53,20 +54,7 @@ export function FavoriteCandidateCard({ profile, online, onProfile, onContact, o
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button mode="outlined" compact icon="account" textColor={appColors.orange} style={[styles.action, styles.outlined]} onPress={onProfile}>
-          Profil
-        </Button>
-        <Button
-          mode="contained"
-          compact
-          icon="message-text"
-          buttonColor={appColors.green}
-          textColor={appColors.white}
-          style={styles.action}
-          onPress={onContact}
-        >
-          Contacter
-        </Button>
+        <ProfileContactButtons onProfile={onProfile} onContact={onContact} />
         <Tooltip title="Retirer des favoris">
           <IconButton icon="heart-remove" iconColor={appColors.red} onPress={onRemove} accessibilityLabel="Retirer des favoris" style={styles.remove} />
         </Tooltip>
@@ -93,7 +81,5 @@ const styles = StyleSheet.create({
   },
   zones: { marginTop: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
-  action: { flex: 1, borderRadius: radius.md },
-  outlined: { borderColor: appColors.orange },
   remove: { margin: 0 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { CandidateHomePage } from '../screens/candidate/CandidateHomePage';
 import { TransferHomePage } from '../screens/exchange/TransferHomePage';
@@ -49,5 +49,22 @@ describe('home frames', () => {
     renderPage(home());
     await flush();
     expect(testKit().push.permissionRequests).toHaveLength(0);
+  });
+
+  it.each(
+    HOMES.flatMap(([name, home, accountType]) =>
+      ([[0, null], [7, '7'], [99, '99'], [100, '99+']] as const).map(([count, shown]) => [name, count, shown, home, accountType] as const),
+    ),
+  )('%s: %i unread chat messages over his conversations show %j on the "Messages" tab', async (_name, total, shown, home, accountType) => {
+    const user = await createTestUser(accountType);
+    const first = Math.floor(total / 2);
+    await adminDb().doc(`messages/${user.uid}_x1`).set({ participants: [user.uid, 'x1'], unreadCount: { [user.uid]: first, x1: 7 } });
+    await adminDb().doc(`messages/${user.uid}_x2`).set({ participants: [user.uid, 'x2'], unreadCount: { [user.uid]: total - first } });
+    await signInAs(user);
+    renderPage(home());
+    await flush();
+    const tab = within(screen.getByRole('tab', { name: 'Messages' }));
+    if (shown === null) expect(tab.queryByText(/\d/)).toBeNull();
+    else expect(await tab.findByText(shown)).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,10 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PlainPageName } from '../app/pages';
 import { appColors, spacing } from '../app/theme';
-import { PageView, preloadPages } from '../ui';
+import { FcmService } from '../services/FcmService';
+import type { FirestoreService } from '../services/FirestoreService';
+import { silentStream } from '../services/stream';
+import { PageView, preloadPages, useStream } from '../ui';
 import { CountBadge } from './CountBadge';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -31,6 +34,23 @@ export interface HomeTabsProps {
   idleColor?: string;
   /** Label sizes of the selected and the other tabs. */
   labelSizes?: { selected: number; idle: number };
+}
+
+/**
+ * The badge of a home's "Messages" tab: the user's unread chat messages over all his
+ * conversations, live for as long as the home; 0 until known, when the query fails, or with
+ * nobody signed in (no query then).
+ */
+export function useUnreadMessages(firestore: FirestoreService, uid: string | null): number {
+  const unread = useStream(() => (uid ? firestore.watchTotalUnreadMessages(uid) : silentStream<number>()), [firestore, uid]);
+  return unread.status === 'ready' ? unread.value : 0;
+}
+
+/** Starts push registration for the signed-in user once per home; it never fails and nothing waits for it. */
+export function usePushRegistration(uid: string | null): void {
+  useEffect(() => {
+    if (uid) void new FcmService().initialize(uid);
+  }, [uid]);
 }
 
 /**

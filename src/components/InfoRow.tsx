@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants, withOpacity } from '../app/theme';
+import { appColors, cardStyle, radius, spacing, textVariants, withOpacity } from '../app/theme';
 import type { IconName } from '../ui';
 import { MaterialIcons } from '../ui';
 
@@ -41,13 +41,6 @@ export function SectionCard({ title, children }: { title: string; children?: Rea
   );
 }
 
-export const infoCardStyle = {
-  backgroundColor: appColors.white,
-  borderRadius: radius.lg,
-  padding: spacing.lg,
-  boxShadow: `0px 2px 8px ${appColors.shadow}`,
-} as const;
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   iconBox: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
@@ -55,7 +48,7 @@ const styles = StyleSheet.create({
   label: { ...textVariants.caption, color: appColors.grey },
   value: { ...textVariants.body, fontWeight: '500', color: appColors.onSurface },
   smallValue: { ...textVariants.caption, fontSize: 13, color: appColors.onSurface },
-  card: { ...infoCardStyle, marginBottom: spacing.lg },
+  card: { ...cardStyle, marginBottom: spacing.lg },
   cardTitle: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.onSurface },
   divider: { marginVertical: spacing.md },
   rows: { gap: spacing.md },

@@ -1,16 +1,55 @@
 /**
- * Seeded job-market records for tests, written as the app stores them:
+ * The job-market tests' fixtures: the people, records written as the app stores them, and what
+ * the tests read back.
  *
+ *   ({ school, candidate } = await jobMarketPeople());          // in beforeEach; the clock at JOB_TEST_NOW
  *   const offerId = await seedOffer(school, { poste: 'Professeur de SVT', ville: 'Man, Man, Tonkpi' });
  *   const applicationId = await seedApplication(offerId, candidate, { status: 'accepted' });
  *   const fileId = await seedCandidateFile(candidate, { matieres: ['SVT'] });
+ *   expect(await storedData(`job_offers/${offerId}`)).toMatchObject({ applicantsCount: 1 });
+ *   expect(await storedNotifications(school.uid)).toEqual([expect.objectContaining({ type: 'new_application' })]);
  */
+import { screen } from '@testing-library/react-native';
 import { CandidateProfile, type CandidateProfileFields } from '../models/CandidateProfile';
 import { JobOffer, type JobOfferFields } from '../models/JobOffer';
 import { OfferApplication, offerApplicationId, type OfferApplicationFields } from '../models/OfferApplication';
+import type { DocumentData } from '../platform/database/values';
 import { deviceNow, platform } from '../platform/platform';
-import { withRulesDisabled } from './kit';
-import type { TestUser } from './users';
+import { press } from './gestures';
+import { adminDb, testKit, withRulesDisabled } from './kit';
+import { advance } from './time';
+import { createTestUser, type TestUser, type TestUserFields } from './users';
+
+/** The moment the job-market tests run at, device time. */
+export const JOB_TEST_NOW = new Date(2026, 4, 20, 12, 0);
+
+/**
+ * Sets the clock to `JOB_TEST_NOW` and creates a school ("Lycée Moderne de Man" unless told) and
+ * a candidate.
+ */
+export async function jobMarketPeople(fields: { school?: TestUserFields; candidate?: TestUserFields } = {}) {
+  testKit().clock.set(JOB_TEST_NOW);
+  const school = await createTestUser('school', { nom: 'Lycée Moderne de Man', ...fields.school });
+  const candidate = await createTestUser('teacher_candidate', fields.candidate);
+  return { school, candidate };
+}
+
+/** A stored document's keys, read with the rules off; {} when it does not exist. */
+export async function storedData(path: string): Promise<DocumentData> {
+  return (await adminDb().doc(path).get()).data() ?? {};
+}
+
+/** The in-app notifications written for this user, read with the rules off. */
+export async function storedNotifications(uid: string): Promise<DocumentData[]> {
+  return (await adminDb().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
+}
+
+/** Chooses an entry of an application list's status filter ("Toutes", "En attente", "Acceptées", "Refusées"). */
+export async function chooseStatusFilter(label: string): Promise<void> {
+  await press(screen.getByLabelText('Filtrer'));
+  await press(screen.getAllByText(label).at(-1)!);
+  await advance(0);
+}
 
 const DAY_MS = 86_400_000;
 

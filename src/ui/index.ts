@@ -34,7 +34,7 @@ export {
   type OverlayPromise,
 } from './overlays';
 export { AppBarAction, AppRefreshControl, PageScaffold, RefreshAction, type PageScaffoldProps, type RefreshActionProps } from './PageScaffold';
-export { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
+export { formatConversationTime, formatMessageTime, formatRelativeTime, formatShortFrenchDate, formatTimeAgo, relativeTimeLabel } from './relativeTime';
 export { useScreenContext, type ScreenContext } from './screen';
 export { useSignedInUid } from './session';
 export { DEFAULT_SNACK_BAR_MS, showSnackBar, type SnackBarAction, type SnackBarColor, type SnackBarHandle, type SnackBarOptions } from './snackBar';

@@ -1,4 +1,4 @@
-import { formatConversationTime, formatMessageTime, formatRelativeTime, formatTimeAgo } from './relativeTime';
+import { formatConversationTime, formatMessageTime, formatRelativeTime, formatShortFrenchDate, formatTimeAgo, relativeTimeLabel } from './relativeTime';
 
 // Local times, so that the dates read the same in every time zone.
 const NOW = new Date(2026, 2, 7, 12, 0, 0);
@@ -85,5 +85,32 @@ describe('conversation ages', () => {
     expect(expected).toBe('27/2/2026');
     expect(formatConversationTime(eightDays, NOW)).toBe(expected);
     expect(formatRelativeTime(eightDays, NOW)).toBe(expected);
+  });
+});
+
+describe('relativeTimeLabel', () => {
+  it.each([
+    [30 * 1000, "À l'instant"],
+    [-5 * MIN, "À l'instant"],
+    [90 * 1000, 'Il y a 1 min'],
+    [59 * MIN, 'Il y a 59 min'],
+    [(5 * 60 + 59) * MIN, 'Il y a 5 h'],
+    [(6 * 24 + 23) * 60 * MIN, 'Il y a 6 j'],
+  ])('%i ms ago reads %s', (ms, text) => {
+    expect(relativeTimeLabel(new Date(NOW.getTime() - ms), NOW)).toBe(text);
+  });
+
+  it('gives the local date, day/month/year without leading zeros, from 7 days on', () => {
+    const now = new Date(2024, 2, 12, 10, 0);
+    expect(relativeTimeLabel(new Date(2024, 2, 5, 10, 0), now)).toBe('5/3/2024');
+  });
+});
+
+describe('formatShortFrenchDate', () => {
+  it('writes the day without a leading zero and the short month', () => {
+    expect(formatShortFrenchDate(new Date(2025, 2, 5, 14, 0))).toBe('5 mars 2025');
+    expect(formatShortFrenchDate(new Date(2025, 11, 31, 0, 0))).toBe('31 déc. 2025');
+    expect(formatShortFrenchDate(new Date(2025, 11, 31, 23, 59, 59, 999))).toBe('31 déc. 2025');
+    expect(formatShortFrenchDate(new Date(2026, 1, 1))).toBe('1 févr. 2026');
   });
 });

@@ -1,11 +1,14 @@
 /**
- * Ages of things in French, as the pages show them. Each takes the moment to show and, for tests,
- * the present moment (the device clock by default). A moment in the future counts as no time.
+ * Dates and ages of things in French, as the pages show them. Each age takes the moment to show
+ * and, for tests, the present moment (the device clock by default). A moment in the future counts
+ * as no time.
  *
  *   formatTimeAgo(notification.createdAt)      // "il y a environ 5 minutes"
  *   formatMessageTime(message.timestamp)       // "Il y a 3h", "5/3 à 9:07"
  *   formatConversationTime(lastMessageTime)    // "Il y a 2j", "5/3/2026"
  *   formatRelativeTime(lastMessageTime)        // "Hier", "Il y a 3 jours"
+ *   relativeTimeLabel(report.createdAt)        // "Il y a 3 h", "Il y a 6 j", "5/3/2024"
+ *   formatShortFrenchDate(expiresAt)           // "5 mars 2025"
  */
 import { deviceNow } from '../platform/platform';
 
@@ -77,4 +80,21 @@ export function formatRelativeTime(date: Date, now: Date = deviceNow()): string 
   if (days === 1) return 'Hier';
   if (days < 7) return `Il y a ${days} jours`;
   return shortDate(date);
+}
+
+/** The age of a problem report: "À l'instant", "Il y a <m> min", "Il y a <h> h", "Il y a <d> j", from 7 days the date. */
+export function relativeTimeLabel(date: Date, now: Date = deviceNow()): string {
+  const { minutes, hours, days } = elapsed(date, now);
+  if (minutes < 1) return "À l'instant";
+  if (hours < 1) return `Il y a ${minutes} min`;
+  if (days < 1) return `Il y a ${hours} h`;
+  if (days < 7) return `Il y a ${days} j`;
+  return shortDate(date);
+}
+
+const SHORT_MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+
+/** "5 mars 2025": the local day of the month without a leading zero, the short month and the year. */
+export function formatShortFrenchDate(date: Date): string {
+  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }

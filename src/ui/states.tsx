@@ -142,7 +142,8 @@ export interface EmptyStateProps {
   icon: StateIcon;
   title: string;
   subtitle?: string;
-  action?: { label: string; onPress: () => void; icon?: string };
+  /** A raised orange button under the texts; `text: true` makes it a plain text button. */
+  action?: { label: string; onPress: () => void; icon?: string; text?: boolean };
   /** Default: grey. */
   iconColor?: string;
   /** The title in bold rather than semi-bold. */
@@ -159,7 +160,11 @@ export function EmptyState({ icon, title, subtitle, action, iconColor = appColor
       <StateIconView icon={icon} size={80} color={iconColor} />
       <Text style={[textVariants.subtitle, styles.title, bold ? styles.bold : null]}>{title}</Text>
       {subtitle ? <Text style={[textVariants.body, styles.note]}>{subtitle}</Text> : null}
-      {action ? (
+      {action?.text ? (
+        <Button mode="text" textColor={appColors.orange} icon={action.icon} onPress={action.onPress} style={styles.action}>
+          {action.label}
+        </Button>
+      ) : action ? (
         <BusyButton label={action.label} icon={action.icon} onPress={action.onPress} style={styles.action} />
       ) : null}
     </StateFrame>

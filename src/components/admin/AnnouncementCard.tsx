@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import { isAnnouncementExpired, type Announcement } from '../../models/Announcement';
-import { MaterialIcons } from '../../ui';
-import { announcementTypeStyle, formatShortFrenchDate } from '../AnnouncementBanner';
+import { formatShortFrenchDate, MaterialIcons } from '../../ui';
+import { announcementTypeStyle } from '../AnnouncementBanner';
 import { priorityLabel, targetChip } from './announcementForm';
 
 /** A small label: white bold text on its colour. */

@@ -9,8 +9,7 @@ import { Timestamp } from '../../platform/database/values';
 import { deviceNow } from '../../platform/platform';
 import type { AnnouncementService } from '../../services/AnnouncementService';
 import { AuthService } from '../../services/AuthService';
-import { BusyButton, showDialog, TextField, type CloseOverlay, type OverlayPromise } from '../../ui';
-import { formatShortFrenchDate } from '../AnnouncementBanner';
+import { BusyButton, formatShortFrenchDate, showDialog, TextField, type CloseOverlay, type OverlayPromise } from '../../ui';
 import { toggleChoice } from '../ChoiceChips';
 import { DropdownField } from '../DropdownField';
 import {

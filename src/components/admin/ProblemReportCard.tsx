@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
-import { accountLabel, relativeTimeLabel, reportStatusStyle, type ProblemReportView } from './problemReports';
+import { relativeTimeLabel } from '../../ui';
+import { accountLabel, reportStatusStyle, type ProblemReportView } from './problemReports';
 
 export interface ProblemReportCardProps {
   report: ProblemReportView;

@@ -68,17 +68,3 @@ const ACCOUNT_LABELS: Readonly<Record<string, string>> = {
 export function accountLabel(accountType: string): string {
   return Object.prototype.hasOwnProperty.call(ACCOUNT_LABELS, accountType) ? ACCOUNT_LABELS[accountType] : accountType;
 }
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** "À l'instant", "Il y a 5 min", "Il y a 3 h", "Il y a 6 j", then the date as 5/3/2024 (local time). */
-export function relativeTimeLabel(date: Date, now: Date): string {
-  const elapsed = now.getTime() - date.getTime();
-  if (elapsed < MINUTE) return "À l'instant";
-  if (elapsed < HOUR) return `Il y a ${Math.floor(elapsed / MINUTE)} min`;
-  if (elapsed < DAY) return `Il y a ${Math.floor(elapsed / HOUR)} h`;
-  if (elapsed < 7 * DAY) return `Il y a ${Math.floor(elapsed / DAY)} j`;
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}

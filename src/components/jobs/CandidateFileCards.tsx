@@ -2,9 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { appColors, cardStyle, radius, spacing, textVariants } from '../../app/theme';
 import type { CandidateProfile } from '../../models/CandidateProfile';
-import { infoCardStyle } from '../InfoRow';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -141,7 +140,7 @@ const styles = StyleSheet.create({
   statusTexts: { flex: 1, gap: spacing.xxs },
   statusTitle: { ...textVariants.subtitle, fontWeight: 'bold' },
   statusLine: { ...textVariants.body },
-  card: { ...infoCardStyle },
+  card: { ...cardStyle },
   figures: { flexDirection: 'row', alignItems: 'stretch' },
   figure: { flex: 1, alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   figureValue: { ...textVariants.headline, color: appColors.onSurface },

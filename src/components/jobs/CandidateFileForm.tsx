@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { ContactInfoFilter } from '../../data/ContactInfoFilter';
 import { candidateLevels, registrationAvailabilityChoices } from '../../data/vocabularies';
-import type { CandidateProfile } from '../../models/CandidateProfile';
+import type { CandidateProfile, CandidateProfileFields } from '../../models/CandidateProfile';
 import { BusyButton, showSnackBar } from '../../ui';
 import { isBlank } from '../blankText';
 import { ChoiceChips } from '../ChoiceChips';
@@ -19,17 +19,11 @@ const CONTACT_IN_FIELD = 'Pas de contact dans ce champ';
 const CONTACT_IN_EXPERIENCE =
   "Ce champ ne peut pas contenir d'informations de contact (email, téléphone, WhatsApp, etc.). Veuillez utiliser uniquement les fonctionnalités de messagerie de l'application pour communiquer.";
 
-/** What a save writes: lists trimmed with their empty rows left out. */
-export interface CandidateFileValues {
-  nom: string;
-  telephones: string[];
-  matieres: string[];
-  niveaux: string[];
-  diplomes: string[];
-  experience: string;
-  zonesSouhaitees: string[];
-  disponibilite: string;
-}
+/** What a save writes, in this order: lists trimmed with their empty rows left out. */
+export type CandidateFileValues = Pick<
+  CandidateProfileFields,
+  'nom' | 'telephones' | 'matieres' | 'niveaux' | 'diplomes' | 'experience' | 'zonesSouhaitees' | 'disponibilite'
+>;
 
 type ListName = 'phones' | 'subjects' | 'diplomas' | 'zones';
 

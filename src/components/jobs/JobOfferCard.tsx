@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { appColors, cardStyle, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import type { JobOffer } from '../../models/JobOffer';
 import { formatTimeAgo } from '../../ui';
-import { infoCardStyle } from '../InfoRow';
 
 /** "<commune>, <ville>" of an offer, as its card and its page show the place. */
 export function offerLocationText(offer: Pick<JobOffer, 'commune' | 'ville'>): string {
@@ -78,7 +77,7 @@ export function JobOfferCard({ offer, onPress }: { offer: JobOffer; onPress: () 
 }
 
 const styles = StyleSheet.create({
-  card: { ...infoCardStyle, gap: spacing.md },
+  card: { ...cardStyle, gap: spacing.md },
   pressed: { backgroundColor: appColors.lightGrey },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   schoolIcon: {

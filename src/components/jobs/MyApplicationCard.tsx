@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
+import { appColors, cardStyle, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import type { OfferApplication } from '../../models/OfferApplication';
 import { formatTimeAgo } from '../../ui';
-import { infoCardStyle } from '../InfoRow';
 import { ApplicationStatusChip, applicationStatusLook } from './ApplicationStatus';
 
 /** What the card's button does for a status: chat with an accepting school, withdraw a pending one, or remove it. */
@@ -72,7 +71,7 @@ export function MyApplicationCard({ application, onAction }: MyApplicationCardPr
 }
 
 const styles = StyleSheet.create({
-  card: { ...infoCardStyle, gap: spacing.md },
+  card: { ...cardStyle, gap: spacing.md },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   titles: { flex: 1, gap: spacing.xs },
   title: { fontSize: 18, fontWeight: 'bold', color: appColors.onSurface },

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants } from '../../app/theme';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import { appColors, cardStyle, spacing, textVariants } from '../../app/theme';
 import type { OfferApplication } from '../../models/OfferApplication';
-import { showBottomSheet } from '../../ui';
-import { formatShortFrenchDate } from '../AnnouncementBanner';
-import { infoCardStyle } from '../InfoRow';
+import { formatShortFrenchDate, showBottomSheet } from '../../ui';
+import { ProfileContactButtons } from '../ProfileContactButtons';
 import { SheetEntries, type SheetEntry } from '../SheetEntries';
 import { ApplicationStatusChip, applicationStatusLook } from './ApplicationStatus';
 
@@ -56,29 +55,7 @@ export function ReceivedApplicationCard({ application: a, onOpenProfile, onConta
       ) : null}
       <Text style={styles.date}>{`Candidature du ${formatShortFrenchDate(a.createdAt)}`}</Text>
       <View style={styles.controls}>
-        <Button
-          mode="outlined"
-          compact
-          icon="account"
-          textColor={appColors.orange}
-          style={[styles.button, styles.profile]}
-          labelStyle={styles.buttonLabel}
-          onPress={onOpenProfile}
-        >
-          Profil
-        </Button>
-        <Button
-          mode="contained"
-          compact
-          icon="chat"
-          buttonColor={appColors.green}
-          textColor={appColors.white}
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          onPress={onContact}
-        >
-          Contacter
-        </Button>
+        <ProfileContactButtons onProfile={onOpenProfile} onContact={onContact} />
         <IconButton icon="dots-vertical" accessibilityLabel="Actions" onPress={onOpenActions} style={styles.more} />
       </View>
     </View>
@@ -109,7 +86,7 @@ export function showApplicationActionsSheet(status: string) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...infoCardStyle, gap: spacing.md },
+  card: { ...cardStyle, gap: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: appColors.orange, alignItems: 'center', justifyContent: 'center' },
   initial: { ...textVariants.title, color: appColors.white },
@@ -123,8 +100,5 @@ const styles = StyleSheet.create({
   letter: { ...textVariants.body, color: appColors.onSurface },
   date: { ...textVariants.caption, color: appColors.grey },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  button: { flex: 1, borderRadius: radius.md },
-  buttonLabel: { marginHorizontal: spacing.sm },
-  profile: { borderColor: appColors.orange },
   more: { margin: 0 },
 });

@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { relativeTimeLabel } from '../../components/admin/problemReports';
 import { Timestamp } from '../../platform/database/values';
 import { FirestoreService } from '../../services/FirestoreService';
 import { adminDb, advance, createTestUser, renderPage, signInAs, testKit, withRulesDisabled } from '../../testing';
@@ -48,24 +47,6 @@ async function press(text: string) {
   fireEvent.press(screen.getAllByText(text).at(-1)!);
   await advance(0);
 }
-
-describe('relativeTimeLabel', () => {
-  it.each([
-    [30 * 1000, "À l'instant"],
-    [-5 * MIN, "À l'instant"],
-    [90 * 1000, 'Il y a 1 min'],
-    [59 * MIN, 'Il y a 59 min'],
-    [(5 * 60 + 59) * MIN, 'Il y a 5 h'],
-    [(6 * 24 + 23) * 60 * MIN, 'Il y a 6 j'],
-  ])('%i ms ago reads %s', (ago, text) => {
-    expect(relativeTimeLabel(new Date(NOW.getTime() - ago), NOW)).toBe(text);
-  });
-
-  it('gives the local date, day/month/year without leading zeros, from 7 days on', () => {
-    const now = new Date(2024, 2, 12, 10, 0);
-    expect(relativeTimeLabel(new Date(2024, 2, 5, 10, 0), now)).toBe('5/3/2024');
-  });
-});
 
 describe('ProblemReportsTab', () => {
   it('shows the empty state without reports', async () => {

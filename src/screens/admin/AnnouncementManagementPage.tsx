@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { appColors, spacing, textVariants } from '../../app/theme';
 import { showAdminMessage } from '../../components/admin/adminMessages';
 import { AnnouncementCard } from '../../components/admin/AnnouncementCard';
 import { showAnnouncementFormDialog } from '../../components/admin/AnnouncementFormDialog';
 import { showDeleteConfirmDialog } from '../../components/DeleteConfirmDialog';
+import { NEW_ITEM_FAB_ROOM, NewItemFab } from '../../components/NewItemFab';
 import { errorText } from '../../log';
 import type { Announcement } from '../../models/Announcement';
 import { deviceNow } from '../../platform/platform';
@@ -119,21 +120,14 @@ export function AnnouncementManagementPage() {
       }
     >
       {_body()}
-      <FAB
-        icon="plus"
-        label="Nouvelle annonce"
-        color={appColors.white}
-        style={styles.fab}
-        onPress={() => _openForm()}
-      />
+      <NewItemFab label="Nouvelle annonce" onPress={() => _openForm()} />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: spacing.lg, paddingBottom: 96 },
+  list: { padding: spacing.lg, paddingBottom: NEW_ITEM_FAB_ROOM },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   emptyTitle: { fontSize: 18, color: appColors.grey, marginTop: spacing.lg },
   emptySubtitle: { ...textVariants.body, color: appColors.grey, marginTop: spacing.sm },
-  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, backgroundColor: appColors.orange },
 });

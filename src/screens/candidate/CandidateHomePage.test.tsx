@@ -24,20 +24,6 @@ beforeEach(async () => {
 });
 
 describe('CandidateHomePage', () => {
-  it.each([
-    [0, null],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-  ])('%i unread chat messages show %j on the "Messages" tab', async (count, shown) => {
-    await seedUnread(count);
-    await signInAs(me);
-    renderPage(<CandidateHomePage />);
-    await advance(0);
-    if (shown === null) expect(messagesTab().queryByText(/\d/)).toBeNull();
-    else expect(messagesTab().getByText(shown)).toBeOnTheScreen();
-  });
-
   it('opens on "Offres", starts push registration, and the badge follows the count across tab changes', async () => {
     await seedUnread(3);
     await seedOffer('school-1', { poste: 'Professeur de SVT' });

@@ -1,23 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
-import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
-import { FcmService } from '../../services/FcmService';
+import { useMemo, useState } from 'react';
+import { HomeTabs, usePushRegistration, useUnreadMessages, type HomeTab } from '../../components/HomeTabs';
 import { FirestoreService } from '../../services/FirestoreService';
-import { silentStream } from '../../services/stream';
-import { useSignedInUid, useStream } from '../../ui';
+import { useSignedInUid } from '../../ui';
 
 /** The home of candidates: offers, application file, conversations and settings. */
 export function CandidateHomePage() {
   const firestore = useMemo(() => new FirestoreService(), []);
   const uid = useSignedInUid();
   const [currentTab, setCurrentTab] = useState(0);
-  // His unread chat messages over all his conversations: one live query for the frame, 0 until known or when it fails.
-  const unread = useStream(() => (uid ? firestore.watchTotalUnreadMessages(uid) : silentStream<number>()), [firestore, uid]);
-  const unreadMessages = unread.status === 'ready' ? unread.value : 0;
+  const unreadMessages = useUnreadMessages(firestore, uid);
 
-  useEffect(() => {
-    // Push registration never fails its caller; the frame does not wait for it.
-    if (uid) void new FcmService().initialize(uid);
-  }, [uid]);
+  usePushRegistration(uid);
 
   function selectCandidateTab(index: number) {
     setCurrentTab(index);

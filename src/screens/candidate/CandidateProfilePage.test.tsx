@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import {
   adminDb,
   advance,
@@ -7,6 +6,7 @@ import {
   expectNoOpenListeners,
   logLines,
   press,
+  recordingPages,
   renderPage,
   seedCandidateFile,
   signInAs,
@@ -19,15 +19,8 @@ jest.useFakeTimers();
 
 const db = () => adminDb();
 
-function Named({ name }: { name: string }) {
-  return <Text>{`Page ${name}`}</Text>;
-}
-
 async function openPage() {
-  const view = renderPage(<CandidateProfilePage />, {
-    CandidateProfileEdit: () => <Named name="CandidateProfileEdit" />,
-    ProfileViews: () => <Named name="ProfileViews" />,
-  });
+  const view = renderPage(<CandidateProfilePage />, recordingPages('CandidateProfileEdit', 'ProfileViews').pages);
   await advance(0);
   return view;
 }
@@ -111,7 +104,7 @@ describe('CandidateProfilePage', () => {
     expect(screen.getByText("Votre candidature n'a pas encore été créée.")).toBeOnTheScreen();
     expect(screen.getByLabelText('Modifier ma candidature')).toBeOnTheScreen();
     await press(screen.getByText('Créer ma candidature'));
-    expect(await screen.findByText('Page CandidateProfileEdit')).toBeOnTheScreen();
+    expect(await screen.findByText('CandidateProfileEdit')).toBeOnTheScreen();
   });
 
   it('"Vues de profil" opens the list; a failed figure reads 0 and is logged', async () => {
@@ -123,7 +116,7 @@ describe('CandidateProfilePage', () => {
     expect(screen.getAllByText('0')).toHaveLength(2);
     expect(logLines().some((l) => l.startsWith('Erreur lors du chargement du compteur de vues: '))).toBe(true);
     await press(screen.getByLabelText('Vues de profil'));
-    expect(await screen.findByText('Page ProfileViews')).toBeOnTheScreen();
+    expect(await screen.findByText('ProfileViews')).toBeOnTheScreen();
   });
 
   it('opens the documents: the CV outside, a refused address with its bar, the photo in the viewer', async () => {

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { appColors, radius, spacing } from '../../app/theme';
-import { isOpenableChatFileUrl } from '../../components/chat/chatFiles';
 import {
   FileDocumentsCard,
   FileFiguresCard,
@@ -12,9 +11,9 @@ import {
 } from '../../components/jobs/CandidateFileCards';
 import { showPhotoViewerDialog } from '../../components/PhotoViewerDialog';
 import { SignedOutNotice } from '../../components/SignedOutNotice';
+import { openStoredFile } from '../../components/storedFiles';
 import { errorText } from '../../log';
 import type { CandidateProfile } from '../../models/CandidateProfile';
-import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
 import { silentStream } from '../../services/stream';
@@ -32,14 +31,6 @@ import {
   useStream,
 } from '../../ui';
 import { loadProfileViewsCount } from './profileViews';
-
-/** Opens a stored file's address in another application; only web addresses leave the app. */
-async function openExternally(url: string): Promise<boolean> {
-  const links = platform().links;
-  if (!isOpenableChatFileUrl(url) || !(await links.canOpen(url))) return false;
-  await links.open(url);
-  return true;
-}
 
 /** "Ma candidature": the candidate's own application file, its status switch, figures and documents. */
 export function CandidateProfilePage() {
@@ -64,7 +55,7 @@ export function CandidateProfilePage() {
 
   async function _openCandidateDocument(url: string, label: string) {
     try {
-      if (!(await openExternally(url)) && screen.isShown()) {
+      if (!(await openStoredFile(url)) && screen.isShown()) {
         showSnackBar({ message: `Impossible d'ouvrir le ${label}`, color: 'error', durationMs: 4000 });
       }
     } catch (e) {
@@ -77,7 +68,7 @@ export function CandidateProfilePage() {
     else if (document === 'letter' && current.lettreMotivationUrl) void _openCandidateDocument(current.lettreMotivationUrl, 'Lettre de motivation');
     else if (document === 'photo' && current.photoUrl) {
       const url = current.photoUrl;
-      void showPhotoViewerDialog(url, () => void openExternally(url).catch(() => false));
+      void showPhotoViewerDialog(url, () => void openStoredFile(url).catch(() => false));
     }
   }
 

@@ -4,14 +4,17 @@ import { Timestamp } from '../../platform/database/values';
 import {
   adminDb,
   advance,
-  createTestUser,
   expectNoOpenListeners,
+  JOB_TEST_NOW as NOW,
+  jobMarketPeople,
   logLines,
   press,
   renderPage,
   seedApplication,
   seedOffer,
   signInAs,
+  storedData,
+  storedNotifications,
   testKit,
   typeInto,
   type TestUser,
@@ -20,21 +23,14 @@ import { JobOfferDetailsPage } from './JobOfferDetailsPage';
 
 jest.useFakeTimers();
 
-const NOW = new Date(2026, 4, 20, 12, 0);
 const HOUR = 3_600_000;
 const LETTER = 'Lettre de motivation (optionnel)';
 const db = () => adminDb();
 
-async function offerData(id: string): Promise<DocumentData> {
-  return (await db().doc(`job_offers/${id}`).get()).data() ?? {};
-}
+const offerData = (id: string) => storedData(`job_offers/${id}`);
 
 async function applications(): Promise<DocumentData[]> {
   return (await db().collection('offer_applications').get()).docs.map((d) => ({ id: d.id, ...d.data() }));
-}
-
-async function notificationsOf(uid: string): Promise<DocumentData[]> {
-  return (await db().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
 }
 
 async function openPage(offerId: string) {
@@ -54,9 +50,10 @@ let school: TestUser;
 let candidate: TestUser;
 
 beforeEach(async () => {
-  testKit().clock.set(NOW);
-  school = await createTestUser('school', { nom: 'Lycée Moderne de Man', telephones: ['2733000000', '0707070707'] });
-  candidate = await createTestUser('teacher_candidate', { nom: 'Koffi Yao', telephones: ['0501020304'] });
+  ({ school, candidate } = await jobMarketPeople({
+    school: { telephones: ['2733000000', '0707070707'] },
+    candidate: { nom: 'Koffi Yao', telephones: ['0501020304'] },
+  }));
 });
 
 describe('JobOfferDetailsPage: the offer', () => {
@@ -160,7 +157,7 @@ describe('JobOfferDetailsPage: applying', () => {
       schoolId: school.uid,
     });
     expect((await offerData(offerId)).applicantsCount).toBe(1);
-    expect(await notificationsOf(school.uid)).toEqual([
+    expect(await storedNotifications(school.uid)).toEqual([
       expect.objectContaining({
         type: 'new_application',
         title: 'Nouvelle candidature reçue',
@@ -208,7 +205,7 @@ describe('JobOfferDetailsPage: applying', () => {
     await sendApplication('Bonjour');
     expect(await applications()).toHaveLength(1);
     expect((await offerData(offerId)).applicantsCount ?? 0).toBe(0);
-    expect(await notificationsOf(school.uid)).toEqual([]);
+    expect(await storedNotifications(school.uid)).toEqual([]);
     expect(screen.getByText('Vous avez déjà postulé à cette offre')).toBeOnTheScreen();
     expect(screen.getByText('Candidature envoyée')).toBeOnTheScreen();
   });
@@ -247,7 +244,7 @@ describe('JobOfferDetailsPage: applying', () => {
     await signInAs(candidate);
     await openPage(offerId);
     await sendApplication();
-    expect(await notificationsOf(school.uid)).toEqual([]);
+    expect(await storedNotifications(school.uid)).toEqual([]);
     expect(screen.getByText('Candidature envoyée')).toBeOnTheScreen();
 
     await advance(4000);

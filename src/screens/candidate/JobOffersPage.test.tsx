@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { PageProps } from '../../app/pages';
 import {
   advance,
-  createTestUser,
   expectNoOpenListeners,
+  JOB_TEST_NOW as NOW,
+  jobMarketPeople,
   press,
+  recordingPages,
   renderPage,
   seedOffer,
   signInAs,
@@ -17,16 +17,14 @@ import { JobOffersPage } from './JobOffersPage';
 
 jest.useFakeTimers();
 
-const NOW = new Date(2026, 4, 20, 12, 0);
 const MIN = 60_000;
 const SEARCH = 'Rechercher un poste, une matière...';
 
-function OfferStandIn({ offerId }: PageProps<'JobOfferDetails'>) {
-  return <Text>{`Détail ${offerId}`}</Text>;
-}
+let recorded = recordingPages('JobOfferDetails');
 
 async function openPage() {
-  const view = renderPage(<JobOffersPage />, { JobOfferDetails: OfferStandIn });
+  recorded = recordingPages('JobOfferDetails');
+  const view = renderPage(<JobOffersPage />, recorded.pages);
   await advance(0);
   return view;
 }
@@ -35,9 +33,7 @@ let school: TestUser;
 let candidate: TestUser;
 
 beforeEach(async () => {
-  testKit().clock.set(NOW);
-  school = await createTestUser('school', { nom: 'Lycée Moderne de Man' });
-  candidate = await createTestUser('teacher_candidate');
+  ({ school, candidate } = await jobMarketPeople());
 });
 
 describe('JobOffersPage: the list', () => {
@@ -99,7 +95,8 @@ describe('JobOffersPage: the list', () => {
     await signInAs(candidate);
     await openPage();
     await press(screen.getByText('Professeur de SVT'));
-    expect(await screen.findByText(`Détail ${id}`)).toBeOnTheScreen();
+    expect(await screen.findByText('JobOfferDetails')).toBeOnTheScreen();
+    expect(recorded.opened).toEqual([['JobOfferDetails', { offerId: id }]]);
   });
 
   it('a failing query shows the error, and "Réessayer" opens it again', async () => {

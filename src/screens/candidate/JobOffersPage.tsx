@@ -54,13 +54,15 @@ export function JobOffersPage() {
           return active ? (
             <EmptyState
               icon="search-off"
+              bold
               title="Aucune offre ne correspond à vos critères"
               subtitle="Essayez de modifier vos filtres"
-              action={{ label: 'Effacer les filtres', icon: 'filter-remove-outline', onPress: _clearFilters }}
+              action={{ label: 'Effacer les filtres', icon: 'close', onPress: _clearFilters, text: true }}
             />
           ) : (
             <EmptyState
               icon="work-off"
+              bold
               title="Aucune offre disponible pour le moment"
               subtitle="Revenez plus tard pour découvrir de nouvelles opportunités"
             />

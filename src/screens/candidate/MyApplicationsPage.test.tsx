@@ -1,17 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { PageProps } from '../../app/pages';
 import { JobService } from '../../services/JobService';
 import {
-  adminDb,
   advance,
+  chooseStatusFilter,
   createTestUser,
   expectNoOpenListeners,
+  JOB_TEST_NOW as NOW,
+  jobMarketPeople,
   press,
+  recordingPages,
   renderPage,
   seedApplication,
   seedOffer,
   signInAs,
+  storedData,
   testKit,
   withRulesDisabled,
   type TestUser,
@@ -20,23 +22,19 @@ import { MyApplicationsPage } from './MyApplicationsPage';
 
 jest.useFakeTimers();
 
-const NOW = new Date(2026, 4, 20, 12, 0);
 const DAY = 86_400_000;
-const db = () => adminDb();
 
-function ChatStandIn(props: PageProps<'Chat'>) {
-  return <Text>{`Chat ${JSON.stringify(props)}`}</Text>;
-}
+let recorded = recordingPages('Chat');
 
 async function openPage() {
-  const view = renderPage(<MyApplicationsPage />, { Chat: ChatStandIn });
+  recorded = recordingPages('Chat');
+  const view = renderPage(<MyApplicationsPage />, recorded.pages);
   await advance(0);
   return view;
 }
 
-async function applicantsCount(offerId: string): Promise<number> {
-  return ((await db().doc(`job_offers/${offerId}`).get()).data()?.applicantsCount as number) ?? 0;
-}
+const applicationExists = async (id: string) => Object.keys(await storedData(`offer_applications/${id}`)).length > 0;
+const applicantsCount = async (offerId: string) => (await storedData(`job_offers/${offerId}`)).applicantsCount as number;
 
 /** The card of the application to this post. */
 function card(jobTitle: string) {
@@ -45,19 +43,11 @@ function card(jobTitle: string) {
   return within(node);
 }
 
-async function chooseFilter(label: string) {
-  await press(screen.getByLabelText('Filtrer'));
-  await press(screen.getAllByText(label).at(-1)!);
-  await advance(0);
-}
-
 let school: TestUser;
 let candidate: TestUser;
 
 beforeEach(async () => {
-  testKit().clock.set(NOW);
-  school = await createTestUser('school', { nom: 'Lycée Moderne de Man' });
-  candidate = await createTestUser('teacher_candidate');
+  ({ school, candidate } = await jobMarketPeople());
 });
 
 describe('MyApplicationsPage', () => {
@@ -102,20 +92,19 @@ describe('MyApplicationsPage', () => {
 
   it('filters by status, with the empty text of each filter', async () => {
     const offer = await seedOffer(school);
-    await seedApplication(offer, candidate, { jobTitle: 'Poste en attente' });
+    const pending = await seedApplication(offer, candidate, { jobTitle: 'Poste en attente' });
     await signInAs(candidate);
     await openPage();
-    await chooseFilter('Acceptées');
+    await chooseStatusFilter('Acceptées');
     expect(screen.getByText('Aucune candidature acceptée')).toBeOnTheScreen();
     expect(screen.getByText('Vos candidatures acceptées apparaîtront ici')).toBeOnTheScreen();
-    await chooseFilter('Refusées');
+    await chooseStatusFilter('Refusées');
     expect(screen.getByText('Vos candidatures refusées apparaîtront ici')).toBeOnTheScreen();
-    await chooseFilter('En attente');
+    await chooseStatusFilter('En attente');
     expect(screen.getByText('Poste en attente')).toBeOnTheScreen();
-    const [pending] = (await db().collection('offer_applications').get()).docs;
-    await act(() => new JobService().deleteOfferApplication(pending.id));
+    await act(() => new JobService().deleteOfferApplication(pending));
     expect(screen.getByText('Aucune candidature en attente')).toBeOnTheScreen();
-    await chooseFilter('Toutes');
+    await chooseStatusFilter('Toutes');
     expect(screen.getByText('Aucune candidature envoyée')).toBeOnTheScreen();
     expect(screen.getByText('Commencez à postuler aux offres qui vous intéressent !')).toBeOnTheScreen();
   });
@@ -132,12 +121,12 @@ describe('MyApplicationsPage', () => {
       screen.getByText('Voulez-vous vraiment retirer votre candidature pour Professeur de SVT ? Vous pourrez postuler à nouveau si vous le souhaitez.'),
     ).toBeOnTheScreen();
     await press(screen.getByText('Annuler'));
-    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(true);
+    expect(await applicationExists(id)).toBe(true);
 
     await press(card('Professeur de SVT').getByText('Retirer'));
     await press(screen.getAllByText('Retirer').at(-1)!);
     await advance(0);
-    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(false);
+    expect(await applicationExists(id)).toBe(false);
     expect(await applicantsCount(offer)).toBe(0);
     expect(screen.getByText('Candidature retirée avec succès. Vous pouvez postuler à nouveau.')).toBeOnTheScreen();
     expect(screen.getByText('Aucune candidature envoyée')).toBeOnTheScreen();
@@ -163,7 +152,7 @@ describe('MyApplicationsPage', () => {
     expect(screen.getByText("Supprimer de l'historique ?")).toBeOnTheScreen();
     await press(screen.getAllByText('Supprimer').at(-1)!);
     await advance(0);
-    expect((await db().doc(`offer_applications/${refused}`).get()).exists).toBe(false);
+    expect(await applicationExists(refused)).toBe(false);
     expect(await applicantsCount(offer)).toBe(0);
     expect(screen.getByText("Candidature supprimée de l'historique")).toBeOnTheScreen();
   });
@@ -176,7 +165,7 @@ describe('MyApplicationsPage', () => {
     await press(card('Professeur de SVT').getByText('Retirer'));
     fireEvent(screen.getByText('Retirer la candidature ?'), 'onDismiss');
     await advance(0);
-    expect((await db().doc(`offer_applications/${id}`).get()).exists).toBe(true);
+    expect(await applicationExists(id)).toBe(true);
   });
 
   it('"Contacter" opens the chat with the school; a school\'s decision shows without any action', async () => {
@@ -188,9 +177,8 @@ describe('MyApplicationsPage', () => {
     // The school decides on its own phone.
     await act(() => withRulesDisabled(() => new JobService().setApplicationStatus(id, 'accepted')));
     await press(card('Professeur de SVT').getByText('Contacter'));
-    expect(
-      await screen.findByText(`Chat ${JSON.stringify({ otherUserName: 'Lycée Moderne de Man', otherUserOnline: false, otherUserId: school.uid })}`),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Chat')).toBeOnTheScreen();
+    expect(recorded.opened).toEqual([['Chat', { otherUserName: 'Lycée Moderne de Man', otherUserOnline: false, otherUserId: school.uid }]]);
   });
 
   it('nobody signed in: "Erreur: utilisateur non connecté" and no query; a failed query shows its error', async () => {

@@ -32,6 +32,8 @@ describe('profileViewTexts', () => {
     ['a first view ten days ago', { viewerName: 'Lycée B', lastViewedAt: at(HOUR), createdAt: at(10 * DAY) },
       ['Lycée B', 'il y a environ une heure', 'Première vue il y a environ 10 jours']],
     ['no name and no last view', { createdAt: at(DAY) }, ['École', '', '']],
+    ['unreadable dates', { viewerName: 'Lycée C', lastViewedAt: 'hier', createdAt: at(DAY) }, ['Lycée C', 'Récemment', 'Vue multiple']],
+    ['an unreadable first view', { viewerName: 'Lycée D', lastViewedAt: at(HOUR), createdAt: 42 }, ['Lycée D', 'il y a environ une heure', 'Vue multiple']],
   ])('%s', (_case, view, expected) => {
     const { name, lastView, firstView } = profileViewTexts(view, NOW);
     expect([name, lastView, firstView]).toEqual(expected);

@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
-import { infoCardStyle } from '../../components/InfoRow';
+import { appColors, cardStyle, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import { SignedOutNotice } from '../../components/SignedOutNotice';
 import { errorText } from '../../log';
 import type { DocumentData } from '../../platform/database/values';
@@ -105,7 +104,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: spacing.lg },
   divider: { marginVertical: spacing.sm },
-  tile: { ...infoCardStyle, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tile: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: {
     width: 48,
     height: 48,

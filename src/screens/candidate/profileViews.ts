@@ -5,23 +5,33 @@ import { deviceNow } from '../../platform/platform';
 import type { FirestoreService } from '../../services/FirestoreService';
 import { formatTimeAgo } from '../../ui';
 
-/** The three texts of one school's line: its name, its last view, its first view. */
+/** A stored date; throws when the value is there but is no timestamp. */
+function dateOf(value: unknown): Date {
+  if (!(value instanceof Timestamp)) throw new TypeError('not a timestamp');
+  return value.toDate();
+}
+
+/**
+ * The three texts of one school's line: its name, its last view, its first view. A missing date
+ * gives an empty text; one that cannot be read gives "Récemment" (last view) or "Vue multiple"
+ * (first view).
+ */
 export function profileViewTexts(view: DocumentData, now = deviceNow()): { name: string; lastView: string; firstView: string } {
   const name = typeof view.viewerName === 'string' ? view.viewerName : 'École';
-  const last = view.lastViewedAt instanceof Timestamp ? view.lastViewedAt : null;
-  const first = view.createdAt instanceof Timestamp ? view.createdAt : null;
+  const missing = (value: unknown) => value === undefined || value === null;
   let lastView = '';
-  if (last) {
+  if (!missing(view.lastViewedAt)) {
     try {
-      lastView = formatTimeAgo(last.toDate(), now);
+      lastView = formatTimeAgo(dateOf(view.lastViewedAt), now);
     } catch {
       lastView = 'Récemment';
     }
   }
   let firstView = '';
-  if (first && last) {
+  if (!missing(view.createdAt) && !missing(view.lastViewedAt)) {
     try {
-      firstView = sameLocalDay(first.toDate(), last.toDate()) ? 'Première vue' : `Première vue ${formatTimeAgo(first.toDate(), now)}`;
+      const first = dateOf(view.createdAt);
+      firstView = sameLocalDay(first, dateOf(view.lastViewedAt)) ? 'Première vue' : `Première vue ${formatTimeAgo(first, now)}`;
     } catch {
       firstView = 'Vue multiple';
     }

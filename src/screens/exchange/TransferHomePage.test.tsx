@@ -27,21 +27,6 @@ beforeEach(async () => {
 });
 
 describe('TransferHomePage', () => {
-  it.each([
-    [0, null],
-    [5, '5'],
-    [99, '99'],
-    [100, '99+'],
-  ])('%i unread chat messages show %j on the "Messages" tab', async (count, shown) => {
-    await seedUnread(count);
-    await signInAs(me);
-    renderPage(<TransferHomePage />);
-    await settle();
-    const tab = within(screen.getByRole('tab', { name: 'Messages' }));
-    if (shown === null) expect(tab.queryByText(/\d/)).toBeNull();
-    else expect(await tab.findByText(shown)).toBeOnTheScreen();
-  });
-
   it('the badge follows the count while the user moves between tabs', async () => {
     await seedUnread(3);
     await signInAs(me);

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { appColors, spacing, textVariants } from '../../app/theme';
+import { appColors, cardStyle, spacing, textVariants } from '../../app/theme';
 import { gradientStyle } from '../../components/GradientBackground';
-import { infoCardStyle, InfoRow } from '../../components/InfoRow';
+import { InfoRow } from '../../components/InfoRow';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg },
   section: { marginBottom: spacing.lg },
   sectionTitle: { ...textVariants.subtitle, fontWeight: 'bold', color: appColors.orange, marginBottom: spacing.sm },
-  card: { ...infoCardStyle, gap: spacing.md, minHeight: spacing.xxl },
+  card: { ...cardStyle, gap: spacing.md, minHeight: spacing.xxl },
   buttonLabel: { fontWeight: 'bold' },
   buttonContent: { paddingVertical: spacing.sm },
 });

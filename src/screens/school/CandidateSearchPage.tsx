@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
-import { appColors, spacing, textVariants } from '../../app/theme';
+import { Chip, TextInput } from 'react-native-paper';
+import { appColors, spacing } from '../../app/theme';
 import { CandidateCard } from '../../components/CandidateCard';
 import { showCandidateFiltersDialog } from '../../components/CandidateFiltersDialog';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
 import { errorText } from '../../log';
 import { FirestoreService } from '../../services/FirestoreService';
 import { silentStream } from '../../services/stream';
@@ -52,9 +53,7 @@ export function CandidateSearchPage() {
   if (!uid) {
     return (
       <PageScaffold title={TITLE}>
-        <View style={styles.centred}>
-          <Text style={styles.plain}>Veuillez vous connecter</Text>
-        </View>
+        <SignedOutNotice text="Veuillez vous connecter" />
       </PageScaffold>
     );
   }
@@ -130,7 +129,5 @@ const styles = StyleSheet.create({
   band: { backgroundColor: appColors.white, padding: spacing.lg, gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { backgroundColor: appColors.lightOrange },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
   list: { paddingTop: spacing.lg, paddingBottom: spacing.lg },
 });

@@ -1,8 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { JobOffer } from '../../models/JobOffer';
+import type { JobOfferFields } from '../../models/JobOffer';
 import { Timestamp, type DocumentData } from '../../platform/database/values';
 import { JobService } from '../../services/JobService';
-import { adminDb, advance, createTestUser, expectNoOpenListeners, pickZone, renderPage, signInAs, testKit, typeInto, type TestUser } from '../../testing';
+import {
+  adminDb,
+  advance,
+  createTestUser,
+  expectNoOpenListeners,
+  pickZone,
+  renderPage,
+  seedOffer,
+  signInAs,
+  testKit,
+  typeInto,
+  type TestUser,
+} from '../../testing';
 import { PageScaffold, push } from '../../ui';
 
 jest.useFakeTimers();
@@ -53,32 +65,26 @@ async function storedOffers(): Promise<DocumentData[]> {
   return snapshot.docs.map((d) => d.data());
 }
 
-async function seedOffer(over: Partial<ConstructorParameters<typeof JobOffer>[0]> = {}): Promise<string> {
-  return adminDb()
-    .collection('job_offers')
-    .add(
-      new JobOffer({
-        id: '',
-        schoolId: school.uid,
-        nomEtablissement: 'Ancien nom',
-        poste: 'Professeur de Français',
-        matieres: ['Français', 'Anglais'],
-        niveaux: ['3ème'],
-        typeContrat: 'Vacataire',
-        ville: DALOA,
-        commune: 'Lobia',
-        description: 'Cours du soir',
-        exigences: ['Licence'],
-        salaire: '100 000 FCFA',
-        createdAt: new Date(NOW.getTime() - 10 * DAY),
-        expiresAt: new Date(NOW.getTime() + 20 * DAY),
-        status: 'closed',
-        applicantsCount: 3,
-        viewsCount: 40,
-        ...over,
-      }).toMap(),
-    )
-    .then((ref) => ref.id);
+/** A closed offer of the school, with applicants and views, as the edit tests start from. */
+function seedEditedOffer(over: Partial<JobOfferFields> = {}): Promise<string> {
+  return seedOffer(school, {
+    nomEtablissement: 'Ancien nom',
+    poste: 'Professeur de Français',
+    matieres: ['Français', 'Anglais'],
+    niveaux: ['3ème'],
+    typeContrat: 'Vacataire',
+    ville: DALOA,
+    commune: 'Lobia',
+    description: 'Cours du soir',
+    exigences: ['Licence'],
+    salaire: '100 000 FCFA',
+    createdAt: new Date(NOW.getTime() - 10 * DAY),
+    expiresAt: new Date(NOW.getTime() + 20 * DAY),
+    status: 'closed',
+    applicantsCount: 3,
+    viewsCount: 40,
+    ...over,
+  });
 }
 
 describe('JobOfferFormPage: a new offer', () => {
@@ -219,7 +225,7 @@ describe('JobOfferFormPage: a new offer', () => {
 
 describe('JobOfferFormPage: editing', () => {
   it('republishes the offer with its entries, and never writes its counters', async () => {
-    const id = await seedOffer();
+    const id = await seedEditedOffer();
     testKit().meter.reset();
     await open(id);
     // The school's profile and the offer, once each.
@@ -254,7 +260,7 @@ describe('JobOfferFormPage: editing', () => {
   });
 
   it('leaving with back writes nothing', async () => {
-    const id = await seedOffer();
+    const id = await seedEditedOffer();
     await open(id);
     await tap('Anglais');
     fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!);

@@ -1,7 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { JobOffer } from '../../models/JobOffer';
+import type { JobOfferFields } from '../../models/JobOffer';
 import { Timestamp } from '../../platform/database/values';
-import { adminDb, advance, createTestUser, expectNoOpenListeners, recordingPages, renderPage, signInAs, testKit, type TestUser } from '../../testing';
+import {
+  adminDb,
+  advance,
+  createTestUser,
+  expectNoOpenListeners,
+  recordingPages,
+  renderPage,
+  seedOffer,
+  signInAs,
+  storedData,
+  testKit,
+  type TestUser,
+} from '../../testing';
 import { MyJobOffersPage } from './MyJobOffersPage';
 
 jest.useFakeTimers();
@@ -20,12 +32,10 @@ beforeEach(async () => {
 
 let seeded = 0;
 
-async function seedOffer(over: Partial<ConstructorParameters<typeof JobOffer>[0]> = {}): Promise<string> {
+/** An open offer of the school, 20 days from its expiry; each one seeded is a minute younger than the one before. */
+function seedSchoolOffer(over: Partial<JobOfferFields> = {}): Promise<string> {
   seeded += 1;
-  const offer = new JobOffer({
-    id: '',
-    schoolId: school.uid,
-    nomEtablissement: 'Collège Les Lauriers',
+  return seedOffer(school, {
     poste: `Poste ${seeded}`,
     matieres: ['SVT'],
     niveaux: ['6ème', '5ème'],
@@ -35,15 +45,10 @@ async function seedOffer(over: Partial<ConstructorParameters<typeof JobOffer>[0]
     description: 'Cours du soir',
     exigences: ['Licence'],
     salaire: '120 000 FCFA',
-    // Newest first: each seeded offer is a minute younger than the one before.
     createdAt: new Date(NOW.getTime() - DAY + seeded * 60_000),
     expiresAt: new Date(NOW.getTime() + 20 * DAY),
-    status: 'open',
-    applicantsCount: 0,
-    viewsCount: 0,
     ...over,
   });
-  return (await db().collection('job_offers').add(offer.toMap())).id;
 }
 
 let recorded = recordingPages('JobOfferForm', 'OfferApplications');
@@ -58,7 +63,7 @@ async function openPage() {
 }
 
 const card = (id: string) => within(screen.getByTestId(`offer-${id}`));
-const stored = async (id: string) => (await db().doc(`job_offers/${id}`).get()).data();
+const stored = (id: string) => storedData(`job_offers/${id}`);
 
 async function tap(text: string) {
   fireEvent.press(screen.getAllByText(text).at(-1)!);
@@ -89,9 +94,9 @@ describe('MyJobOffersPage', () => {
   });
 
   it('reads the offers once and keeps one live list, newest first, of this school only', async () => {
-    const older = await seedOffer({ poste: 'Professeur de SVT' });
-    await seedOffer({ poste: 'Professeur de Français' });
-    await seedOffer({ poste: "Offre d'une autre école", schoolId: 'other' });
+    const older = await seedSchoolOffer({ poste: 'Professeur de SVT' });
+    await seedSchoolOffer({ poste: 'Professeur de Français' });
+    await seedSchoolOffer({ poste: "Offre d'une autre école", schoolId: 'other' });
     testKit().meter.reset();
     const view = await openPage();
     // The two offers, and one read for each empty list of the bell (2 live counts) and of the
@@ -113,8 +118,8 @@ describe('MyJobOffersPage', () => {
   });
 
   it('shows the status, the contract, three subjects and the figures of each card', async () => {
-    const open = await seedOffer({ matieres: ['SVT', 'EPS', 'Anglais', 'Musique', 'Français'], viewsCount: 40, applicantsCount: 3 });
-    const closed = await seedOffer({ status: 'closed' });
+    const open = await seedSchoolOffer({ matieres: ['SVT', 'EPS', 'Anglais', 'Musique', 'Français'], viewsCount: 40, applicantsCount: 3 });
+    const closed = await seedSchoolOffer({ status: 'closed' });
     await openPage();
     expect(card(open).getByText('Ouverte')).toBeOnTheScreen();
     expect(card(open).getByText('CDD')).toBeOnTheScreen();
@@ -134,8 +139,8 @@ describe('MyJobOffersPage', () => {
     ['open, expired an hour ago', 'Expirée', { expiresAt: new Date(NOW.getTime() - HOUR) }],
     ['open, expired 3 days ago', 'Expirée', { expiresAt: new Date(NOW.getTime() - 3 * DAY) }],
     ['closed and expired', null, { status: 'closed', expiresAt: new Date(NOW.getTime() - 3 * DAY) }],
-  ])('an offer with %s shows the badge %j', async (_, badge, over: Partial<ConstructorParameters<typeof JobOffer>[0]>) => {
-    const id = await seedOffer(over);
+  ])('an offer with %s shows the badge %j', async (_, badge, over: Partial<JobOfferFields>) => {
+    const id = await seedSchoolOffer(over);
     await openPage();
     const shown = card(id).queryByText(/j restants$|^Expirée$/);
     if (badge === null) expect(shown).toBeNull();
@@ -143,8 +148,8 @@ describe('MyJobOffersPage', () => {
   });
 
   it('the applicants button opens the applications only when there are some', async () => {
-    const none = await seedOffer();
-    const one = await seedOffer({ applicantsCount: 1 });
+    const none = await seedSchoolOffer();
+    const one = await seedSchoolOffer({ applicantsCount: 1 });
     await openPage();
     expect(card(none).getByLabelText('Candidatures (0)')).toBeDisabled();
     fireEvent.press(card(one).getByLabelText('Candidatures (1)'));
@@ -153,8 +158,8 @@ describe('MyJobOffersPage', () => {
   });
 
   it('the details sheet shows subjects, levels and contract, and a real description only', async () => {
-    const plain = await seedOffer({ description: 'Aucune description', matieres: ['SVT', 'EPS'] });
-    const described = await seedOffer({ description: 'Cours du soir' });
+    const plain = await seedSchoolOffer({ description: 'Aucune description', matieres: ['SVT', 'EPS'] });
+    const described = await seedSchoolOffer({ description: 'Cours du soir' });
     await openPage();
     fireEvent.press(card(plain).getByText('Détails'));
     await advance(0);
@@ -172,7 +177,7 @@ describe('MyJobOffersPage', () => {
   });
 
   it('suspends an open offer and activates it again, keeping its expiry', async () => {
-    const id = await seedOffer({ expiresAt: new Date(NOW.getTime() + 2 * DAY) });
+    const id = await seedSchoolOffer({ expiresAt: new Date(NOW.getTime() + 2 * DAY) });
     await openPage();
     await chooseOption(id, "Suspendre l'offre");
     expect(screen.getByText('Offre suspendue')).toBeOnTheScreen();
@@ -188,14 +193,14 @@ describe('MyJobOffersPage', () => {
   });
 
   it('"Modifier" opens the form on the offer', async () => {
-    const id = await seedOffer();
+    const id = await seedSchoolOffer();
     await openPage();
     await chooseOption(id, 'Modifier');
     expect(opened()).toEqual([['JobOfferForm', { offerId: id }]]);
   });
 
   it('duplicates an offer as a fresh open copy, and leaves the first one as it was', async () => {
-    const id = await seedOffer({ poste: 'Professeur de SVT', status: 'closed', applicantsCount: 4, viewsCount: 9 });
+    const id = await seedSchoolOffer({ poste: 'Professeur de SVT', status: 'closed', applicantsCount: 4, viewsCount: 9 });
     const before = await stored(id);
     await openPage();
     await chooseOption(id, 'Dupliquer');
@@ -217,7 +222,7 @@ describe('MyJobOffersPage', () => {
   });
 
   it('deletes an offer only through the question, and keeps its applications', async () => {
-    const id = await seedOffer({ poste: 'Professeur de SVT' });
+    const id = await seedSchoolOffer({ poste: 'Professeur de SVT' });
     await db().collection('offer_applications').add({ offerId: id, userId: 'c1' });
     await openPage();
     await chooseOption(id, 'Supprimer');
@@ -229,7 +234,7 @@ describe('MyJobOffersPage', () => {
     await tap('Supprimer');
     expect(screen.getByText('Offre supprimée')).toBeOnTheScreen();
     expect(screen.queryByText('Professeur de SVT')).toBeNull();
-    expect(await stored(id)).toBeUndefined();
+    expect((await db().doc(`job_offers/${id}`).get()).exists).toBe(false);
     expect((await db().collection('offer_applications').get()).size).toBe(1);
   });
 
@@ -238,7 +243,7 @@ describe('MyJobOffersPage', () => {
     ['Dupliquer', 'db.add', /^Erreur lors de la duplication: Exception: Erreur lors de la création de l'offre: /],
     ['Supprimer', 'db.delete', /^Erreur: Exception: Erreur lors de la suppression de l'offre: /],
   ])('a failed "%s" shows its error and changes nothing', async (option, kind, message) => {
-    const id = await seedOffer();
+    const id = await seedSchoolOffer();
     const before = await stored(id);
     await openPage();
     testKit().faults.fail({ kind, pathPrefix: 'job_offers', code: 'permission-denied' });

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
-import { appColors, spacing, textVariants } from '../../app/theme';
+import { FlatList, StyleSheet } from 'react-native';
+import { appColors, spacing } from '../../app/theme';
 import { AnnouncementBanner } from '../../components/AnnouncementBanner';
+import { NEW_ITEM_FAB_ROOM, NewItemFab } from '../../components/NewItemFab';
 import { NotificationBell } from '../../components/NotificationBell';
 import { confirmDeleteOffer, showOfferDetailsSheet, showOfferOptionsSheet } from '../../components/offers/offerSheets';
 import { SchoolOfferCard } from '../../components/offers/SchoolOfferCard';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
 import { errorText } from '../../log';
 import { JobOffer, offerExpiryFrom } from '../../models/JobOffer';
 import { deviceNow } from '../../platform/platform';
@@ -104,13 +105,7 @@ export function MyJobOffersPage() {
     else if (choice === 'delete') void _deleteOffer(offer);
   }
 
-  if (!uid) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
-      </View>
-    );
-  }
+  if (!uid) return <SignedOutNotice />;
 
   const now = deviceNow();
   return (
@@ -152,15 +147,11 @@ export function MyJobOffersPage() {
           )}
         />
       )}
-      <FAB icon="plus" label="Nouvelle offre" color={appColors.white} style={styles.fab} onPress={_openNewOfferForm} />
+      <NewItemFab label="Nouvelle offre" onPress={_openNewOfferForm} />
     </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: appColors.white },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
-  // Room under the last card for the floating button.
-  list: { paddingTop: spacing.lg, paddingBottom: 96 },
-  fab: { position: 'absolute', right: spacing.lg, bottom: spacing.lg, backgroundColor: appColors.orange },
+  list: { paddingTop: spacing.lg, paddingBottom: NEW_ITEM_FAB_ROOM },
 });

@@ -1,18 +1,20 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { PageProps } from '../../app/pages';
-import type { DocumentData } from '../../platform/database/values';
 import { JobService } from '../../services/JobService';
 import {
   adminDb,
   advance,
+  chooseStatusFilter,
   createTestUser,
   expectNoOpenListeners,
+  jobMarketPeople,
   press,
+  recordingPages,
   renderPage,
   seedApplication,
   seedOffer,
   signInAs,
+  storedData,
+  storedNotifications,
   testKit,
   withRulesDisabled,
   type TestUser,
@@ -22,19 +24,13 @@ import { OfferApplicationsPage } from './OfferApplicationsPage';
 
 jest.useFakeTimers();
 
-const NOW = new Date(2026, 4, 20, 12, 0);
 const db = () => adminDb();
 
-function ProfileStandIn({ userId }: PageProps<'ProfileDetail'>) {
-  return <Text>{`Profil ${userId}`}</Text>;
-}
-
-function ChatStandIn(props: PageProps<'Chat'>) {
-  return <Text>{`Chat ${JSON.stringify(props)}`}</Text>;
-}
+let recorded = recordingPages('ProfileDetail', 'Chat');
 
 async function openPage(offerId: string) {
-  const view = renderPage(<OfferApplicationsPage offerId={offerId} />, { ProfileDetail: ProfileStandIn, Chat: ChatStandIn });
+  recorded = recordingPages('ProfileDetail', 'Chat');
+  const view = renderPage(<OfferApplicationsPage offerId={offerId} />, recorded.pages);
   await advance(0);
   return view;
 }
@@ -44,13 +40,7 @@ async function back() {
   await advance(0);
 }
 
-async function application(id: string): Promise<DocumentData> {
-  return (await db().doc(`offer_applications/${id}`).get()).data() ?? {};
-}
-
-async function notificationsOf(uid: string): Promise<DocumentData[]> {
-  return (await db().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data());
-}
+const application = (id: string) => storedData(`offer_applications/${id}`);
 
 /** The card of this candidate's application. */
 function card(name: string) {
@@ -65,20 +55,12 @@ async function decide(name: string, entry: string) {
   await advance(0);
 }
 
-async function chooseFilter(label: string) {
-  await press(screen.getByLabelText('Filtrer'));
-  await press(screen.getAllByText(label).at(-1)!);
-  await advance(0);
-}
-
 let school: TestUser;
 let awa: TestUser;
 let offerId: string;
 
 beforeEach(async () => {
-  testKit().clock.set(NOW);
-  school = await createTestUser('school', { nom: 'Lycée Moderne de Man' });
-  awa = await createTestUser('teacher_candidate', { nom: 'awa Koné', telephones: ['0501020304', '0707070707'] });
+  ({ school, candidate: awa } = await jobMarketPeople({ candidate: { nom: 'awa Koné', telephones: ['0501020304', '0707070707'] } }));
   offerId = await seedOffer(school, { poste: 'Professeur de SVT', applicantsCount: 3 });
 });
 
@@ -118,7 +100,7 @@ describe('OfferApplicationsPage: the list', () => {
     await openPage(offerId);
     expect(screen.getByText('Aucune candidature reçue')).toBeOnTheScreen();
     expect(screen.getByText('Les candidats intéressés apparaîtront ici')).toBeOnTheScreen();
-    await chooseFilter('Acceptées');
+    await chooseStatusFilter('Acceptées');
     expect(screen.getByText('Aucune candidature acceptée')).toBeOnTheScreen();
     expect(screen.getByText("Changez le filtre pour voir d'autres candidatures")).toBeOnTheScreen();
     expect(screen.getByText('3 candidature(s)')).toBeOnTheScreen();
@@ -137,7 +119,7 @@ describe('OfferApplicationsPage: decisions', () => {
     const id = await seedApplication(offerId, awa, { jobTitle: 'Prof. SVT (au moment de postuler)', schoolName: 'LMM' });
     await signInAs(school);
     await openPage(offerId);
-    await chooseFilter('En attente');
+    await chooseStatusFilter('En attente');
     await press(card('awa Koné').getByLabelText('Actions'));
     const sheet = within(screen.getByTestId('sheet-entries'));
     expect(sheet.getAllByRole('button').map((b) => within(b).queryByText(/^(Accepter|Refuser|Fermer)$/)?.props.children)).toEqual([
@@ -147,7 +129,7 @@ describe('OfferApplicationsPage: decisions', () => {
     await advance(0);
 
     expect(await application(id)).toMatchObject({ status: 'accepted' });
-    expect(await notificationsOf(awa.uid)).toEqual([
+    expect(await storedNotifications(awa.uid)).toEqual([
       expect.objectContaining({
         type: 'offer_update',
         title: 'Candidature acceptée',
@@ -178,7 +160,7 @@ describe('OfferApplicationsPage: decisions', () => {
     await advance(4000);
 
     await decide('awa Koné', 'Accepter');
-    const titles = (await notificationsOf(awa.uid)).map((n) => n.title).sort();
+    const titles = (await storedNotifications(awa.uid)).map((n) => n.title).sort();
     expect(titles).toEqual(['Candidature acceptée', 'Candidature refusée']);
   });
 
@@ -189,7 +171,7 @@ describe('OfferApplicationsPage: decisions', () => {
     await openPage(offerId);
     await decide('awa Koné', 'Accepter');
     expect(await application(id)).toMatchObject({ status: 'accepted' });
-    expect(await notificationsOf(awa.uid)).toEqual([]);
+    expect(await storedNotifications(awa.uid)).toEqual([]);
   });
 
   it.each<[string, string, RegExp, string]>([
@@ -213,15 +195,16 @@ describe('OfferApplicationsPage: profile and chat', () => {
     await signInAs(school);
     await openPage(offerId);
     await press(card('awa Koné').getByText('Profil'));
-    expect(await screen.findByText(`Profil ${awa.uid}`)).toBeOnTheScreen();
+    expect(await screen.findByText('ProfileDetail')).toBeOnTheScreen();
     await back();
     testKit().faults.fail({ kind: 'db.update', pathPrefix: `offer_applications/${id}`, code: 'unavailable' });
     await press(card('awa Koné').getByText('Profil'));
-    expect(await screen.findByText(`Profil ${awa.uid}`)).toBeOnTheScreen();
+    expect(await screen.findByText('ProfileDetail')).toBeOnTheScreen();
     expect(await application(id)).toMatchObject({ viewsCount: 1 });
     await back();
     await press(card('awa Koné').getByText('Profil'));
     expect(await application(id)).toMatchObject({ viewsCount: 2 });
+    expect(recorded.opened.map(([, params]) => params)).toEqual([0, 1, 2].map(() => ({ userId: awa.uid })));
   });
 
   it('"Profil" opens the real profile page, which records the school\'s view of the candidate', async () => {
@@ -242,9 +225,8 @@ describe('OfferApplicationsPage: profile and chat', () => {
     await signInAs(school);
     await openPage(offerId);
     await press(card('awa Koné').getByText('Contacter'));
-    expect(
-      await screen.findByText(`Chat ${JSON.stringify({ otherUserName: 'Awa Koné-Traoré', otherUserOnline: false, otherUserId: awa.uid })}`),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Chat')).toBeOnTheScreen();
+    expect(recorded.opened).toEqual([['Chat', { otherUserName: 'Awa Koné-Traoré', otherUserOnline: false, otherUserId: awa.uid }]]);
     await back();
 
     await db().doc(`users/${awa.uid}`).delete();

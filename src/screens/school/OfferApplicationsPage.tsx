@@ -29,7 +29,7 @@ const EMPTY: Record<ApplicationStatusFilter, { title: string; subtitle: string }
 };
 
 const DECISION_BARS = {
-  accepted: { message: 'Candidature acceptée et candidat notifié', color: 'success' },
+  accepted: { message: 'Candidature acceptée et candidat notifié', color: appColors.done },
   rejected: { message: 'Candidature refusée et candidat notifié', color: 'error' },
   pending: { message: 'Statut mis à jour', color: undefined },
 } as const;

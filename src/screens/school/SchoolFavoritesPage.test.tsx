@@ -10,6 +10,7 @@ import {
   seedPrivacy,
   seedUser,
   signInAs,
+  storedNotifications,
   testKit,
   withRulesDisabled,
   type TestUser,
@@ -45,8 +46,7 @@ async function openPage() {
 
 const card = (uid: string) => within(screen.getByTestId(`favorite-${uid}`));
 const isFavorite = async (uid: string) => (await db().doc(`favorites/${school.uid}_${uid}`).get()).exists;
-const favoriteNotices = async (uid: string) =>
-  (await db().collection('notifications').where('userId', '==', uid).get()).docs.map((d) => d.data()).filter((n) => n.type === 'new_favorite');
+const favoriteNotices = async (uid: string) => (await storedNotifications(uid)).filter((n) => n.type === 'new_favorite');
 
 async function seedFavorite(uid: string, fields: Parameters<typeof seedUser>[1] = {}) {
   await seedUser(uid, { accountType: 'teacher_candidate', ...fields });

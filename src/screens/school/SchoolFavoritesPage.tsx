@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { appColors, spacing, textVariants } from '../../app/theme';
+import { FlatList, StyleSheet } from 'react-native';
+import { appColors, spacing } from '../../app/theme';
 import { FavoriteCandidateCard } from '../../components/FavoriteCandidateCard';
+import { SignedOutNotice } from '../../components/SignedOutNotice';
 import { errorText, log } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { FirestoreService } from '../../services/FirestoreService';
@@ -54,9 +54,7 @@ export function SchoolFavoritesPage() {
   return (
     <PageScaffold title="Mes favoris" background={appColors.lightGrey}>
       {!uid ? (
-        <View style={styles.centred}>
-          <Text style={styles.plain}>Erreur: utilisateur non connecté</Text>
-        </View>
+        <SignedOutNotice />
       ) : favorites.status === 'loading' ? (
         <LoadingState />
       ) : favorites.status === 'error' ? (
@@ -84,7 +82,5 @@ export function SchoolFavoritesPage() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  plain: { ...textVariants.body, color: appColors.onSurface, textAlign: 'center' },
   list: { paddingVertical: spacing.lg },
 });

@@ -14,20 +14,6 @@ beforeEach(async () => {
 });
 
 describe('SchoolHomePage', () => {
-  it.each([
-    [0, null],
-    [7, '7'],
-    [99, '99'],
-    [100, '99+'],
-  ])('%i unread chat messages show %j on the "Messages" tab', async (count, shown) => {
-    await adminDb().doc(`messages/${school.uid}_c1`).set({ participants: [school.uid, 'c1'], unreadCount: { [school.uid]: count, c1: 5 } });
-    await signInAs(school);
-    renderPage(<SchoolHomePage />);
-    await settle();
-    if (shown === null) expect(messagesTab().queryByText(/\d/)).toBeNull();
-    else expect(await messagesTab().findByText(shown)).toBeOnTheScreen();
-  });
-
   it('opens on "Mes offres", shows one tab page at a time, and starts no push registration', async () => {
     await adminDb().doc(`messages/${school.uid}_c1`).set({ participants: [school.uid, 'c1'], unreadCount: { [school.uid]: 2 } });
     await signInAs(school);

@@ -1,17 +1,14 @@
 import { useMemo, useState } from 'react';
-import { HomeTabs, type HomeTab } from '../../components/HomeTabs';
+import { HomeTabs, useUnreadMessages, type HomeTab } from '../../components/HomeTabs';
 import { FirestoreService } from '../../services/FirestoreService';
-import { silentStream } from '../../services/stream';
-import { useSignedInUid, useStream } from '../../ui';
+import { useSignedInUid } from '../../ui';
 
 /** The home of schools: offers, candidates, conversations and settings. It starts no push registration. */
 export function SchoolHomePage() {
   const firestore = useMemo(() => new FirestoreService(), []);
   const uid = useSignedInUid();
   const [currentTab, setCurrentTab] = useState(0);
-  // The chat messages not read yet, over all the school's conversations; 0 until known or when it fails.
-  const unread = useStream(() => (uid ? firestore.watchTotalUnreadMessages(uid) : silentStream<number>()), [firestore, uid]);
-  const unreadMessages = unread.status === 'ready' ? unread.value : 0;
+  const unreadMessages = useUnreadMessages(firestore, uid);
 
   function selectSchoolTab(index: number) {
     setCurrentTab(index);

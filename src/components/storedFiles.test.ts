@@ -1,6 +1,6 @@
-import { isOpenableChatFileUrl } from './chatFiles';
+import { isOpenableStoredFileUrl } from './storedFiles';
 
-describe('isOpenableChatFileUrl', () => {
+describe('isOpenableStoredFileUrl', () => {
   it.each([
     ['https://firebasestorage.googleapis.com/v0/b/app/o/x?alt=media&token=t', null, true],
     ['HTTPS://files.example.ci/a.pdf', null, true],
@@ -16,6 +16,6 @@ describe('isOpenableChatFileUrl', () => {
     ['http://127.0.0.1:8081/local-files/messages/a_b/a/1_x.pdf', 'http://127.0.0.1:8081', true],
     ['http://127.0.0.1:9999/local-files/x.pdf', 'http://127.0.0.1:8081', false],
   ])('%s (app origin %s): %s', (url, origin, allowed) => {
-    expect(isOpenableChatFileUrl(url, origin)).toBe(allowed);
+    expect(isOpenableStoredFileUrl(url, origin)).toBe(allowed);
   });
 });
