@@ -3,9 +3,9 @@
  * the embedded backend's, or the Firestore emulator's through the SDK adapter. Each runner gives
  * a database seen by the row's user and one with the rules off for the fixture.
  */
-import type { Access, AccessWrite } from '../platform/local/access/accessCases';
 import type { Database, Query, Transaction, WriteBatch } from '../platform/database/types';
 import type { DocumentData } from '../platform/database/values';
+import type { Access, AccessWrite } from '../platform/local/access/accessCases';
 
 /** Stores the fixture in one batch (a database with the rules off). */
 export async function seedFixture(db: Database, fixture: Readonly<Record<string, DocumentData>>): Promise<void> {

@@ -5,8 +5,8 @@
 //
 // Storage rows run here only: the Firebase CLI starts its Storage emulator on Java 21 and
 // these machines have Java 17, so storage.rules are checked against the embedded policy alone.
-import { adminDb, testKit } from '../../../testing/kit';
 import { outcomeOf, performAccess, seedFixture } from '../../../testing/accessRuns';
+import { adminDb, testKit } from '../../../testing/kit';
 import { platform } from '../../platform';
 import { ACCESS_CASES, ACCESS_FIXTURE, caseName, STORAGE_CASES, STORAGE_FIXTURE, uidOf } from './accessCases';
 
