@@ -44,7 +44,7 @@ try {
 console.log(`\nMIRELTO runs at ${server.url}/  (open it in a browser; Ctrl+C stops it)\n`);
 if (demo) {
   console.log(
-    'Demo accounts (README, "Demo data"): every password is demo-mirelto; e.g. awa.kone@demo.mirelto.ci (transfer teacher),\n' +
+    `Demo accounts (README, "Demo data"): every password is ${process.env.MIRELTO_DEMO_PASSWORD || 'demo-mirelto'}; e.g. awa.kone@demo.mirelto.ci (transfer teacher),\n` +
       'lauriers@demo.mirelto.ci (school), fatou.diabate@demo.mirelto.ci (candidate), admin@demo.mirelto.ci (administrator).\n' +
       'The browser loads the demo data only into an empty store: if this address already has data of its own,\n' +
       'clear the site data in the browser (or use a private window), then reload.\n',

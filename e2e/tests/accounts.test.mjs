@@ -35,7 +35,7 @@ export const tests = [
       await localBackend(page);
       const stored = await page.evaluate(async () => {
         const { kit } = window.__MIRELTO_LOCAL__;
-        const doc = await kit.db.doc(`users/${kit.auth.currentUser().uid}`).get();
+        const doc = await kit.adminDb.doc(`users/${kit.auth.currentUser().uid}`).get();
         const { matricule, zoneActuelle, zonesSouhaitees, infosZoneActuelle, telephones } = doc.data();
         return { matricule, zoneActuelle, zonesSouhaitees, infosZoneActuelle, telephones };
       });

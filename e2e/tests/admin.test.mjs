@@ -8,7 +8,7 @@ const signedInUid = (page) => page.evaluate(() => window.__MIRELTO_LOCAL__.kit.a
 /** Gives or takes the administrator role, as it is given outside the app. */
 function setAdmin(page, uid, isAdmin) {
   return page.evaluate(
-    async ({ uid, isAdmin }) => window.__MIRELTO_LOCAL__.kit.db.doc(`users/${uid}`).update({ isAdmin }),
+    async ({ uid, isAdmin }) => window.__MIRELTO_LOCAL__.kit.adminDb.doc(`users/${uid}`).update({ isAdmin }),
     { uid, isAdmin },
   );
 }
@@ -20,7 +20,7 @@ function seedUsers(page, count) {
     for (let i = 1; i <= count; i++) {
       const n = String(i).padStart(2, '0');
       const at = Timestamp.fromMillis(Date.UTC(2026, 0, i));
-      await kit.db.doc(`users/seed-${n}`).set({
+      await kit.adminDb.doc(`users/seed-${n}`).set({
         accountType: i % 3 === 0 ? 'school' : 'teacher_transfer',
         nom: `Utilisateur ${n}`,
         email: `utilisateur${n}@example.ci`,
@@ -88,7 +88,7 @@ export const tests = [
       await text(page, 'Utilisateur 07 est maintenant administrateur').waitFor();
       await card.getByText('Admin', { exact: true }).waitFor();
       await shots(t, page, 'admin-users-promoted');
-      const stored = await page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.doc('users/seed-07').get()).data().isAdmin);
+      const stored = await page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.adminDb.doc('users/seed-07').get()).data().isAdmin);
       assert.equal(stored, true);
 
       // Statistics, then a failed recruitment query.
@@ -149,7 +149,7 @@ export const tests = [
       await text(page, `Expire: ${shortToday}`).waitFor();
       await shots(t, page, 'admin-announcements');
       const announcements = await page.evaluate(async () =>
-        (await window.__MIRELTO_LOCAL__.kit.db.collection('announcements').get()).docs.map((d) => {
+        (await window.__MIRELTO_LOCAL__.kit.adminDb.collection('announcements').get()).docs.map((d) => {
           const expires = d.data().expiresAt.toDate();
           return { ...d.data(), expires: [expires.getHours(), expires.getMinutes(), expires.getDate()] };
         }),

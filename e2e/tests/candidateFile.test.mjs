@@ -32,9 +32,9 @@ async function seedOffer(page, poste) {
   await page.evaluate(async (poste) => {
     const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
     const me = kit.auth.currentUser().uid;
-    const name = (await kit.db.doc(`users/${me}`).get()).data().nom;
+    const name = (await kit.adminDb.doc(`users/${me}`).get()).data().nom;
     const now = kit.clock.nowMillis();
-    await kit.db.collection('job_offers').add({
+    await kit.adminDb.collection('job_offers').add({
       schoolId: me, nomEtablissement: name, poste, matieres: ['SVT'], niveaux: ['2nde'], typeContrat: 'CDI',
       ville: 'Abidjan, Abidjan, Abidjan', commune: 'Cocody', description: 'Aucune description', exigences: [], salaire: null,
       createdAt: Timestamp.fromMillis(now), expiresAt: Timestamp.fromMillis(now + 30 * 86_400_000),

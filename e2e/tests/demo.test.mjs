@@ -4,7 +4,7 @@ import { expectMessagesBadge } from '../helpers/chat.mjs';
 import { phoneShots } from '../helpers/screens.mjs';
 
 // Accounts of the demo data set (scripts/demo/demoData.ts), as the README gives them.
-const PASSWORD = 'demo-mirelto';
+const PASSWORD = process.env.MIRELTO_DEMO_PASSWORD || 'demo-mirelto';
 const AWA = { email: 'awa.kone@demo.mirelto.ci', password: PASSWORD };
 const FATOU = { email: 'fatou.diabate@demo.mirelto.ci', password: PASSWORD };
 
@@ -55,7 +55,7 @@ export const tests = [
       await phoneShots(t, fatou, 'demo-notifications');
       assert.equal(requests.count, 0, 'requests for the data set once the store holds data');
 
-      const users = await fatou.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.collection('users').get()).size);
+      const users = await fatou.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.adminDb.collection('users').get()).size);
       assert.equal(users, 10);
     },
   },

@@ -29,9 +29,9 @@ function hideOwnProfile(page) {
     const { kit } = window.__MIRELTO_LOCAL__;
     const uid = kit.auth.currentUid();
     const choices = { hideProfile: true, profileVisibility: 'all', hidePhoneNumber: true, showOnlineStatus: true, allowMessages: true };
-    const batch = kit.db.batch();
-    batch.set(kit.db.doc(`privacy_settings/${uid}`), { userId: uid, ...choices }, { merge: true });
-    batch.update(kit.db.doc(`users/${uid}`), { privacy: choices });
+    const batch = kit.adminDb.batch();
+    batch.set(kit.adminDb.doc(`privacy_settings/${uid}`), { userId: uid, ...choices }, { merge: true });
+    batch.update(kit.adminDb.doc(`users/${uid}`), { privacy: choices });
     await batch.commit();
   });
 }
@@ -89,8 +89,8 @@ export const tests = [
       await a.evaluate(async () => {
         const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
         const uid = kit.auth.currentUid();
-        await kit.db.doc(`messages/${uid}_zz`).set({ participants: [uid, 'zz'], unreadCount: { [uid]: 3 } });
-        await kit.db.collection('notifications').add({ userId: uid, type: 'system', title: 'Info', message: '', isRead: false, createdAt: Timestamp.fromDate(new Date()) });
+        await kit.adminDb.doc(`messages/${uid}_zz`).set({ participants: [uid, 'zz'], unreadCount: { [uid]: 3 } });
+        await kit.adminDb.collection('notifications').add({ userId: uid, type: 'system', title: 'Info', message: '', isRead: false, createdAt: Timestamp.fromDate(new Date()) });
       });
       await a.getByRole('tab', { name: 'Messages', exact: true }).getByText('3', { exact: true }).waitFor();
       await a.getByTestId('search-bell').getByText('1', { exact: true }).waitFor();

@@ -45,10 +45,10 @@ async function seedOffers(page, titles) {
   await page.evaluate(async (titles) => {
     const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
     const me = kit.auth.currentUser().uid;
-    const name = (await kit.db.doc(`users/${me}`).get()).data().nom;
+    const name = (await kit.adminDb.doc(`users/${me}`).get()).data().nom;
     const now = kit.clock.nowMillis();
     for (const [i, poste] of titles.entries()) {
-      await kit.db.collection('job_offers').add({
+      await kit.adminDb.collection('job_offers').add({
         schoolId: me, nomEtablissement: name, poste, matieres: ['Anglais'], niveaux: ['6ème'], typeContrat: 'CDD',
         ville: 'Man, Man, Tonkpi', commune: 'Centre', description: 'Aucune description', exigences: [], salaire: null,
         createdAt: Timestamp.fromMillis(now - (i + 1) * 60_000), expiresAt: Timestamp.fromMillis(now + 30 * 86_400_000),
@@ -61,7 +61,7 @@ async function seedOffers(page, titles) {
 async function storedOffer(page, poste) {
   return page.evaluate(async (title) => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    const snapshot = await kit.db.collection('job_offers').where('poste', '==', title).get();
+    const snapshot = await kit.adminDb.collection('job_offers').where('poste', '==', title).get();
     return snapshot.docs[0].data();
   }, poste);
 }
@@ -186,6 +186,6 @@ async function road(t, tabs) {
 async function offerId(page, poste) {
   return page.evaluate(async (title) => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    return (await kit.db.collection('job_offers').where('poste', '==', title).get()).docs[0].id;
+    return (await kit.adminDb.collection('job_offers').where('poste', '==', title).get()).docs[0].id;
   }, poste);
 }

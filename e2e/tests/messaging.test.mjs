@@ -56,7 +56,7 @@ async function schoolAndCandidate(t, tabs) {
       const { kit, Timestamp, FieldValue } = window.__MIRELTO_LOCAL__;
       const me = kit.auth.currentUser().uid;
       const participants = [me, candidateUid].sort();
-      const ref = kit.db.doc(`messages/${participants.join('_')}`);
+      const ref = kit.adminDb.doc(`messages/${participants.join('_')}`);
       const now = Timestamp.fromMillis(kit.clock.nowMillis());
       await ref.set({ participants, createdAt: now, lastMessage: '', lastMessageTime: now, unreadCount: { [me]: 0, [candidateUid]: 0 } });
       await ref.collection('messages').add({ senderId: me, message: text1, timestamp: now, read: false, hasFile: false });

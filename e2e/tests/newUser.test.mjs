@@ -45,7 +45,7 @@ async function unreadOf(page, partnerUid) {
   return page.evaluate(async (partnerUid) => {
     const { kit } = window.__MIRELTO_LOCAL__;
     const me = kit.auth.currentUser().uid;
-    const doc = await kit.db.doc(`messages/${[me, partnerUid].sort().join('_')}`).get();
+    const doc = await kit.adminDb.doc(`messages/${[me, partnerUid].sort().join('_')}`).get();
     return doc.data()?.unreadCount?.[me] ?? null;
   }, partnerUid);
 }
@@ -148,12 +148,12 @@ export const tests = [
             const { kit, Timestamp, FieldValue } = window.__MIRELTO_LOCAL__;
             const me = kit.auth.currentUser().uid;
             const participants = [me, to].sort();
-            const ref = kit.db.doc(`messages/${participants.join('_')}`);
+            const ref = kit.adminDb.doc(`messages/${participants.join('_')}`);
             const now = Timestamp.fromMillis(kit.clock.nowMillis());
             if (!(await ref.get()).exists) {
               await ref.set({ participants, createdAt: now, lastMessage: '', lastMessageTime: now, unreadCount: { [me]: 0, [to]: 0 } });
             }
-            const batch = kit.db.batch();
+            const batch = kit.adminDb.batch();
             batch.set(ref.collection('messages').doc(), { senderId: me, message: text, timestamp: now, read: false, hasFile: false });
             batch.update(ref, { lastMessage: text, lastMessageTime: now, [`unreadCount.${to}`]: FieldValue.increment(1) });
             await batch.commit();

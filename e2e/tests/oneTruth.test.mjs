@@ -5,13 +5,13 @@ import { localBackend } from '../harness.mjs';
 function increments(page, count) {
   return page.evaluate(async (n) => {
     const { kit, FieldValue } = window.__MIRELTO_LOCAL__;
-    const ref = kit.db.doc('counters/shared');
+    const ref = kit.adminDb.doc('counters/shared');
     await Promise.all(Array.from({ length: n }, () => ref.set({ n: FieldValue.increment(1) }, { merge: true })));
   }, count);
 }
 
 const valueIn = (page) =>
-  page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.doc('counters/shared').get()).data()?.n ?? null);
+  page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.adminDb.doc('counters/shared').get()).data()?.n ?? null);
 
 export const tests = [
   {
@@ -39,13 +39,13 @@ export const tests = [
       const ms = await page.evaluate(async () => {
         const { kit } = window.__MIRELTO_LOCAL__;
         const started = performance.now();
-        const writes = Array.from({ length: 500 }, (_, i) => kit.db.doc(`notes/n${i}`).set({ i }));
+        const writes = Array.from({ length: 500 }, (_, i) => kit.adminDb.doc(`notes/n${i}`).set({ i }));
         await writes[writes.length - 1];
         return performance.now() - started;
       });
       await page.reload();
       await localBackend(page);
-      const count = await page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.collection('notes').get()).size);
+      const count = await page.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.adminDb.collection('notes').get()).size);
       assert.equal(count, 500);
       console.log(`    500 sets stored in ${Math.round(ms)} ms`);
     },
@@ -123,8 +123,8 @@ tests.push({
     await empty.evaluate(async () => {
       const { kit } = window.__MIRELTO_LOCAL__;
       for (let start = 0; start < 20_000; start += 500) {
-        const batch = kit.db.batch();
-        for (let i = start; i < start + 500; i++) batch.set(kit.db.doc(`users/u${String(i).padStart(5, '0')}`), { accountType: 'teacher_transfer', nom: `Enseignant ${i}`, zonesSouhaitees: ['Abidjan'] });
+        const batch = kit.adminDb.batch();
+        for (let i = start; i < start + 500; i++) batch.set(kit.adminDb.doc(`users/u${String(i).padStart(5, '0')}`), { accountType: 'teacher_transfer', nom: `Enseignant ${i}`, zonesSouhaitees: ['Abidjan'] });
         await batch.commit();
       }
     });
@@ -134,7 +134,7 @@ tests.push({
     const after = await heapMb(fresh);
     console.log(`    heap of a new tab: ${before.toFixed(1)} MB empty, ${after.toFixed(1)} MB with 20,000 users stored`);
     assert.ok(after - before < 3, `the heap grew by ${(after - before).toFixed(1)} MB`);
-    const count = await fresh.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.db.collection('users').where('accountType', '==', 'teacher_transfer').get()).size);
+    const count = await fresh.evaluate(async () => (await window.__MIRELTO_LOCAL__.kit.adminDb.collection('users').where('accountType', '==', 'teacher_transfer').get()).size);
     assert.equal(count, 20_000);
   },
 });

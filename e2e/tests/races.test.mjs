@@ -68,12 +68,12 @@ async function settledList(page, expected) {
 function stored(page, conversationId) {
   return page.evaluate(async (id) => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    const conversation = (await kit.db.doc(`messages/${id}`).get()).data();
-    const messages = (await kit.db.collection(`messages/${id}/messages`).orderBy('timestamp').get()).docs.map((d) => ({
+    const conversation = (await kit.adminDb.doc(`messages/${id}`).get()).data();
+    const messages = (await kit.adminDb.collection(`messages/${id}/messages`).orderBy('timestamp').get()).docs.map((d) => ({
       text: d.data().message,
       sender: d.data().senderId,
     }));
-    const notifications = (await kit.db.collection('notifications').get()).docs
+    const notifications = (await kit.adminDb.collection('notifications').get()).docs
       .map((d) => d.data())
       .filter((n) => n.type === 'message')
       .map((n) => ({ to: n.userId, text: n.message }));
@@ -245,7 +245,7 @@ export const tests = [
     name: 'races: "En ligne" follows the tab hidden, shown and closed; a full device signs in and speaks French',
     async run(t) {
       const { awa, ben, a, b, uidA } = await twoTeachers(t);
-      const onlineOf = (uid) => b.evaluate(async (id) => (await window.__MIRELTO_LOCAL__.kit.db.doc(`users/${id}`).get()).data().isOnline, uid);
+      const onlineOf = (uid) => b.evaluate(async (id) => (await window.__MIRELTO_LOCAL__.kit.adminDb.doc(`users/${id}`).get()).data().isOnline, uid);
       const waitOnline = async (uid, expected) => {
         let value = await onlineOf(uid);
         for (let i = 0; i < 30 && value !== expected; i++) {

@@ -14,7 +14,7 @@ async function openOptions(page, poste) {
 async function offerTestId(page, poste) {
   const id = await page.evaluate(async (title) => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    const snapshot = await kit.db.collection('job_offers').where('poste', '==', title).get();
+    const snapshot = await kit.adminDb.collection('job_offers').where('poste', '==', title).get();
     return snapshot.docs[0]?.id ?? null;
   }, poste);
   assert.ok(id, `no stored offer "${poste}"`);
@@ -41,7 +41,7 @@ async function clockBeforeExpiry(page, poste, days) {
   await page.evaluate(
     async ({ title, before }) => {
       const { kit } = window.__MIRELTO_LOCAL__;
-      const snapshot = await kit.db.collection('job_offers').where('poste', '==', title).get();
+      const snapshot = await kit.adminDb.collection('job_offers').where('poste', '==', title).get();
       kit.clock.set(snapshot.docs[0].data().expiresAt.toMillis() - before);
     },
     { title: poste, before: days * DAY + HOUR },

@@ -26,10 +26,10 @@ function turnFileOff(page) {
   return page.evaluate(async () => {
     const { kit, Timestamp } = window.__MIRELTO_LOCAL__;
     const uid = kit.auth.currentUid();
-    const files = await kit.db.collection('job_applications').where('userId', '==', uid).limit(1).get();
-    const batch = kit.db.batch();
+    const files = await kit.adminDb.collection('job_applications').where('userId', '==', uid).limit(1).get();
+    const batch = kit.adminDb.batch();
     batch.update(files.docs[0].ref, { status: 'inactive', updatedAt: Timestamp.fromMillis(kit.clock.nowMillis()) });
-    batch.update(kit.db.doc(`users/${uid}`), { candidateFileStatus: 'inactive' });
+    batch.update(kit.adminDb.doc(`users/${uid}`), { candidateFileStatus: 'inactive' });
     await batch.commit();
   });
 }
@@ -37,7 +37,7 @@ function turnFileOff(page) {
 function favoriteNotices(page) {
   return page.evaluate(async () => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    const snapshot = await kit.db.collection('notifications').where('userId', '==', kit.auth.currentUid()).get();
+    const snapshot = await kit.adminDb.collection('notifications').where('userId', '==', kit.auth.currentUid()).get();
     return snapshot.docs.map((d) => d.data()).filter((n) => n.type === 'new_favorite').map((n) => `${n.title}: ${n.message}`);
   });
 }

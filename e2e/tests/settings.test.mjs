@@ -32,14 +32,14 @@ function storedOf(page, collection) {
   return page.evaluate(async (name) => {
     const { kit } = window.__MIRELTO_LOCAL__;
     const uid = kit.auth.currentUid();
-    return (await kit.db.doc(`${name}/${uid}`).get()).data() ?? null;
+    return (await kit.adminDb.doc(`${name}/${uid}`).get()).data() ?? null;
   }, collection);
 }
 
 function problemReports(page) {
   return page.evaluate(async () => {
     const { kit } = window.__MIRELTO_LOCAL__;
-    return (await kit.db.collection('problem_reports').get()).docs.map((d) => d.data());
+    return (await kit.adminDb.collection('problem_reports').get()).docs.map((d) => d.data());
   });
 }
 
@@ -63,7 +63,7 @@ export const tests = [
       await waitForSwitch(page, 'Nouveaux messages', false);
       await page.waitForFunction(async () => {
         const { kit } = window.__MIRELTO_LOCAL__;
-        return (await kit.db.doc(`notification_settings/${kit.auth.currentUid()}`).get()).data()?.messages === false;
+        return (await kit.adminDb.doc(`notification_settings/${kit.auth.currentUid()}`).get()).data()?.messages === false;
       });
 
       await page.reload();

@@ -21,8 +21,11 @@ import { FirestoreService } from '../../src/services/FirestoreService';
 import { JobService } from '../../src/services/JobService';
 import { NotificationService } from '../../src/services/NotificationService';
 
-/** The password of every demo account (demo data only: no build on Firebase carries it). */
-export const DEMO_PASSWORD = 'demo-mirelto';
+/**
+ * The password of every demo account, a setting of the demo build (MIRELTO_DEMO_PASSWORD, default
+ * demo-mirelto): demo data only, no build on Firebase carries it.
+ */
+export const DEMO_PASSWORD = process.env.MIRELTO_DEMO_PASSWORD || 'demo-mirelto';
 
 type Person = Omit<RegisterInput, 'password'>;
 

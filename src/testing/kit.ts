@@ -1,6 +1,7 @@
 import { captureLogs, type LogEntry } from '../log';
 import type { Database } from '../platform/database/types';
 import { createLocalPlatform, type LocalKit, type LocalPlatform, type LocalPlatformOptions } from '../platform/local';
+import { withoutRules } from '../platform/local/rulesOff';
 import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
 import { installPlatform, platform } from '../platform/platform';
 
@@ -120,33 +121,13 @@ export function withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T> {
   return testKit().withRulesDisabled(async () => fn());
 }
 
-/** References, queries and batches: what an admin database hands back wraps again. */
-function isDatabaseHandle(v: unknown): v is object {
-  if (typeof v !== 'object' || v === null) return false;
-  const o = v as Record<string, unknown>;
-  return typeof o.commit === 'function' || typeof o.where === 'function' || typeof o.collection === 'function';
-}
-
-function withoutRules<T extends object>(target: T): T {
-  return new Proxy(target, {
-    get(t, key) {
-      const value = Reflect.get(t, key) as unknown;
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        const result = testKit().withRulesDisabled(() => (value as (...a: unknown[]) => unknown).apply(t, args));
-        return isDatabaseHandle(result) ? withoutRules(result) : result;
-      };
-    },
-  });
-}
-
 /**
  * The installed platform's database with the access rules off, as the Admin SDK or the Firebase
  * console see it: for seeding and checking data around a test (each call, and the promise it
  * returns, runs with the rules off; a listener's later deliveries do not).
  */
 export function adminDb(): Database {
-  return withoutRules(platform().db);
+  return withoutRules(platform().db, (fn) => testKit().withRulesDisabled(fn));
 }
 
 /** Log entries of the current test, in order. */

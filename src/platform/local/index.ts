@@ -22,6 +22,7 @@ import { defaultHashIterations } from './passwords';
 import { LocalPickers } from './pickers';
 import { allowAll, type AccessPolicy } from './policy';
 import { LocalPush } from './push';
+import { withoutRules } from './rulesOff';
 import { LocalSearch } from './search';
 import { createSessionSlot, type SessionSlot } from './session';
 import { LocalStorage, plainDownloadUrl, type DownloadUrlMaker } from './storage';
@@ -76,6 +77,8 @@ export interface LocalKit {
    * promise it returns settles.
    */
   withRulesDisabled<T>(fn: () => T): T;
+  /** The database with the access rules off (every call through `withRulesDisabled`), for browser tests. */
+  readonly adminDb: LocalDatabase;
   /**
    * For tests of data without accounts: the database and the storage take `uid` as the signed-in
    * user (null: signed out) whoever is signed in to auth, until called again with undefined.
@@ -209,6 +212,9 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
       }
       rulesOff -= 1;
       return result;
+    },
+    get adminDb() {
+      return withoutRules(db, kit.withRulesDisabled);
     },
     outbox: auth.outbox,
     ...parts,
