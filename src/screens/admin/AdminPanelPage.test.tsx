@@ -217,6 +217,16 @@ describe('AdminPanelPage: the users tab', () => {
     expect((await db().doc('users/user-01').get()).data()).toMatchObject({ isAdmin: false });
   });
 
+  it('a role change the access rules refuse (his own role taken away meanwhile) shows their French message and changes nothing', async () => {
+    await seedUser('user-01', { nom: 'Awa Koné' });
+    await openPanel();
+    await db().doc(`users/${admin.uid}`).update({ isAdmin: false });
+    await chooseInMenu('Awa Koné', 'Promouvoir admin');
+    expect(await screen.findByText("Erreur: Exception: Vous n'êtes pas autorisé à effectuer cette action")).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('Awa Koné')).queryByText('Admin')).toBeNull();
+    expect((await db().doc('users/user-01').get()).data()).toMatchObject({ isAdmin: false });
+  });
+
   it('opens the profile of a tapped card above the panel, and comes back to the same list', async () => {
     await seedUser('user-01', { nom: 'Awa Koné' });
     await signInAs(admin);

@@ -95,6 +95,19 @@ function filterIs(c: Ctx, field: string, value: string | null): boolean {
   return value !== null && c.filters.some((f) => f.field === field && f.op === '==' && f.value === value);
 }
 
+/**
+ * `uid in resource.data.<field>`, as a query's filters prove it: the list contains it
+ * (array-contains), or the filter names the whole list and the uid is among its items.
+ */
+function filterHolds(c: Ctx, field: string, uid: string | null): boolean {
+  return (
+    uid !== null &&
+    c.filters.some(
+      (f) => f.field === field && ((f.op === 'array-contains' && f.value === uid) || (f.op === '==' && Array.isArray(f.value) && f.value.includes(uid))),
+    )
+  );
+}
+
 function filterValue(c: Ctx, field: string): string | null {
   const f = c.filters.find((x) => x.field === field && x.op === '==');
   return f && typeof f.value === 'string' ? f.value : null;
@@ -331,7 +344,7 @@ const MATCHES: readonly Match[] = [
   {
     path: 'messages/{conversationId}',
     get: isParticipant,
-    list: (c) => signedIn(c) && c.filters.some((f) => f.field === 'participants' && f.op === 'array-contains' && f.value === c.uid),
+    list: (c) => signedIn(c) && filterHolds(c, 'participants', c.uid),
     create: (c) => isParticipant(c) && validNewConversation(c),
     update: (c) => isParticipant(c) && (readByMe(c) || messageSent(c)),
   },
