@@ -362,7 +362,9 @@ const MATCHES: readonly Match[] = [
     path: 'notifications/{notificationId}',
     get: (c) => signedIn(c) && c.resource !== null && eq(c.resource.userId, c.uid),
     list: (c) => signedIn(c) && filterIs(c, 'userId', c.uid),
-    delete: (c) => signedIn(c) && c.resource !== null && eq(c.resource.userId, c.uid),
+    // One already deleted (by another tab or device) may be deleted again: a "delete all" that
+    // crosses another deletion must not fail whole.
+    delete: (c) => signedIn(c) && (c.resource === null || eq(c.resource.userId, c.uid)),
     create: (c) =>
       signedIn(c) &&
       eq(c.incoming.createdBy, c.uid) &&
