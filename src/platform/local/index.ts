@@ -182,6 +182,24 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     boxStore,
   };
 
+  const withRulesDisabled = <T>(fn: () => T): T => {
+    rulesOff += 1;
+    let result: T;
+    try {
+      result = fn();
+    } catch (e) {
+      rulesOff -= 1;
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.finally(() => {
+        rulesOff -= 1;
+      }) as T;
+    }
+    rulesOff -= 1;
+    return result;
+  };
+
   const kit: LocalKit = {
     clock,
     faults,
@@ -196,26 +214,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     authenticateAs(uid) {
       actingUid = uid;
     },
-    withRulesDisabled<T>(fn: () => T): T {
-      rulesOff += 1;
-      let result: T;
-      try {
-        result = fn();
-      } catch (e) {
-        rulesOff -= 1;
-        throw e;
-      }
-      if (result instanceof Promise) {
-        return result.finally(() => {
-          rulesOff -= 1;
-        }) as T;
-      }
-      rulesOff -= 1;
-      return result;
-    },
-    get adminDb() {
-      return withoutRules(db, kit.withRulesDisabled);
-    },
+    withRulesDisabled,
+    adminDb: withoutRules(db, withRulesDisabled),
     outbox: auth.outbox,
     ...parts,
   };
