@@ -123,8 +123,15 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 
   const firstStartData = options.firstStartData;
   let starting: Promise<void> | null = null;
+  // A failed start is not kept: the next one tries again, as the store's own load does.
   const load = firstStartData
-    ? () => (starting ??= loadFirstStartData(store, firstStartData).then(() => store.load()))
+    ? () =>
+        (starting ??= loadFirstStartData(store, firstStartData)
+          .then(() => store.load())
+          .catch((e: unknown) => {
+            starting = null;
+            throw e;
+          }))
     : undefined;
   const apps = new LocalApps({ store, faults, load }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
   const auth = new LocalAuth({
