@@ -10,7 +10,6 @@ import type { JobOffer } from '../../src/models/JobOffer';
 import { OfferApplication } from '../../src/models/OfferApplication';
 import { UserProfile } from '../../src/models/UserProfile';
 import type { LocalKit } from '../../src/platform/local';
-import { allowAll } from '../../src/platform/local/policy';
 import { platform } from '../../src/platform/platform';
 import { submitApplication } from '../../src/screens/candidate/applying';
 import { notifyDecision } from '../../src/screens/school/applicationDecision';
@@ -254,13 +253,7 @@ export async function playDemoData(kit: LocalKit): Promise<Record<DemoName, stri
   };
   /** What is set on a profile from outside the app (the administrator role, a candidate's authorisation). */
   const setFromOutside = async (name: DemoName, fields: Record<string, string | boolean>) => {
-    const policy = kit.policy;
-    kit.policy = allowAll;
-    try {
-      await platform().db.doc(`users/${uid[name]}`).update(fields);
-    } finally {
-      kit.policy = policy;
-    }
+    await kit.adminDb.doc(`users/${uid[name]}`).update(fields);
   };
   const profileOf = async (name: DemoName) => (await firestore.getUser(uid[name])) as UserProfile;
   const publish = async (school: DemoName, values: OfferFormValues) => {

@@ -14,9 +14,9 @@ import { CandidateProfile, type CandidateProfileFields } from '../models/Candida
 import { JobOffer, type JobOfferFields } from '../models/JobOffer';
 import { OfferApplication, offerApplicationId, type OfferApplicationFields } from '../models/OfferApplication';
 import type { DocumentData } from '../platform/database/values';
-import { deviceNow, platform } from '../platform/platform';
+import { deviceNow } from '../platform/platform';
 import { press } from './gestures';
-import { adminDb, testKit, withRulesDisabled } from './kit';
+import { adminDb, testKit } from './kit';
 import { advance } from './time';
 import { createTestUser, type TestUser, type TestUserFields } from './users';
 
@@ -75,7 +75,7 @@ export async function seedOffer(school: TestUser | string, over: Partial<JobOffe
     status: 'open',
     ...over,
   });
-  const ref = await withRulesDisabled(() => platform().db.collection('job_offers').add(offer.toMap()));
+  const ref = await adminDb().collection('job_offers').add(offer.toMap());
   return ref.id;
 }
 
@@ -85,7 +85,7 @@ export async function seedApplication(
   candidate: TestUser,
   over: Partial<OfferApplicationFields> = {},
 ): Promise<string> {
-  const offer = (await withRulesDisabled(() => platform().db.doc(`job_offers/${offerId}`).get())).data() ?? {};
+  const offer = (await adminDb().doc(`job_offers/${offerId}`).get()).data() ?? {};
   const application = new OfferApplication({
     id: '',
     offerId,
@@ -101,7 +101,7 @@ export async function seedApplication(
   });
   // Under its id (offer, candidate), as the app stores it; the offer's count is left to the test.
   const id = offerApplicationId(offerId, candidate.uid);
-  await withRulesDisabled(() => platform().db.collection('offer_applications').doc(id).set(application.toMap()));
+  await adminDb().collection('offer_applications').doc(id).set(application.toMap());
   return id;
 }
 
@@ -125,6 +125,6 @@ export async function seedCandidateFile(candidate: TestUser, over: Partial<Candi
     status: 'active',
     ...over,
   });
-  const ref = await withRulesDisabled(() => platform().db.collection('job_applications').add(file.toMap()));
+  const ref = await adminDb().collection('job_applications').add(file.toMap());
   return ref.id;
 }

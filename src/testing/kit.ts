@@ -1,7 +1,6 @@
 import { captureLogs, type LogEntry } from '../log';
 import type { Database } from '../platform/database/types';
 import { createLocalPlatform, type LocalKit, type LocalPlatform, type LocalPlatformOptions } from '../platform/local';
-import { withoutRules } from '../platform/local/rulesOff';
 import { JournalStore, memoryTextFiles } from '../platform/local/store/journal';
 import { installPlatform, platform } from '../platform/platform';
 
@@ -127,7 +126,9 @@ export function withRulesDisabled<T>(fn: () => Promise<T> | T): Promise<T> {
  * returns, runs with the rules off; a listener's later deliveries do not).
  */
 export function adminDb(): Database {
-  return withoutRules(platform().db, (fn) => testKit().withRulesDisabled(fn));
+  const installed = platform();
+  if (installed.kind !== 'local') throw new Error('adminDb() needs the embedded backend');
+  return (installed as LocalPlatform).kit.adminDb;
 }
 
 /** Log entries of the current test, in order. */

@@ -2,7 +2,9 @@ import { secondTab, testKit } from '../../testing/kit';
 import { FieldValue, Timestamp } from '../database/values';
 import { BackendError } from '../errors';
 import { deviceNow, platform } from '../platform';
+import { createLocalPlatform, LOCAL_FIREBASE_OPTIONS } from '.';
 import { allowAll, type AccessRequest } from './policy';
+import { createMemoryStore } from './store';
 
 // These tests are about the platform itself, not the access rules.
 beforeEach(() => {
@@ -51,5 +53,17 @@ describe('local platform', () => {
     await platform().analytics.logLogin('email');
     expect(other.kit.analytics.events).toEqual([]);
     expect(other.clock).toBe(testKit().clock);
+  });
+
+  it('starts again on a demo build after a start that failed to load the store', async () => {
+    const store = createMemoryStore();
+    const load = store.load.bind(store);
+    let failures = 2;
+    store.load = () => (failures-- > 0 ? Promise.reject(new Error('disk unavailable')) : load());
+    const fetched: number[] = [];
+    const local = createLocalPlatform({ store, firstStartData: async () => fetched.push(1) });
+    await expect(local.apps.initializeApp(LOCAL_FIREBASE_OPTIONS)).rejects.toThrow('disk unavailable');
+    await expect(local.apps.initializeApp(LOCAL_FIREBASE_OPTIONS)).resolves.toBeDefined();
+    expect(fetched).toHaveLength(1);
   });
 });

@@ -123,8 +123,15 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
 
   const firstStartData = options.firstStartData;
   let starting: Promise<void> | null = null;
+  // A failed start is not kept: the next one tries again, as the store's own load does.
   const load = firstStartData
-    ? () => (starting ??= loadFirstStartData(store, firstStartData).then(() => store.load()))
+    ? () =>
+        (starting ??= loadFirstStartData(store, firstStartData)
+          .then(() => store.load())
+          .catch((e: unknown) => {
+            starting = null;
+            throw e;
+          }))
     : undefined;
   const apps = new LocalApps({ store, faults, load }, options.appInitialized ? LOCAL_FIREBASE_OPTIONS : null);
   const auth = new LocalAuth({
@@ -182,6 +189,24 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     boxStore,
   };
 
+  const withRulesDisabled = <T>(fn: () => T): T => {
+    rulesOff += 1;
+    let result: T;
+    try {
+      result = fn();
+    } catch (e) {
+      rulesOff -= 1;
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.finally(() => {
+        rulesOff -= 1;
+      }) as T;
+    }
+    rulesOff -= 1;
+    return result;
+  };
+
   const kit: LocalKit = {
     clock,
     faults,
@@ -196,26 +221,8 @@ export function createLocalPlatform(options: LocalPlatformOptions = {}): LocalPl
     authenticateAs(uid) {
       actingUid = uid;
     },
-    withRulesDisabled<T>(fn: () => T): T {
-      rulesOff += 1;
-      let result: T;
-      try {
-        result = fn();
-      } catch (e) {
-        rulesOff -= 1;
-        throw e;
-      }
-      if (result instanceof Promise) {
-        return result.finally(() => {
-          rulesOff -= 1;
-        }) as T;
-      }
-      rulesOff -= 1;
-      return result;
-    },
-    get adminDb() {
-      return withoutRules(db, kit.withRulesDisabled);
-    },
+    withRulesDisabled,
+    adminDb: withoutRules(db, withRulesDisabled),
     outbox: auth.outbox,
     ...parts,
   };

@@ -3,6 +3,7 @@
  * blanks counts as empty (invisible characters included).
  */
 import { isBlank } from '../../components/blankText';
+import { contractTypes } from '../../data/vocabularies';
 import { JobOffer, NO_OFFER_DESCRIPTION, offerExpiryFrom } from '../../models/JobOffer';
 import type { AnalyticsParams } from '../../platform/analytics/types';
 
@@ -115,7 +116,7 @@ export function creationEventParams(values: OfferFormValues): AnalyticsParams {
   };
 }
 
-/** The form's first texts: the edited offer's, or a blank form on "CDI". */
+/** The form's first texts: the edited offer's, or a blank form on the first contract type ("CDI"). */
 export function formTextsOf(offer: JobOffer | null): Record<OfferTextKey, string> {
   return {
     poste: offer?.poste ?? '',
@@ -124,7 +125,7 @@ export function formTextsOf(offer: JobOffer | null): Record<OfferTextKey, string
     commune: offer?.commune ?? '',
     description: offer?.description ?? '',
     salaire: offer?.salaire ?? '',
-    typeContrat: offer?.typeContrat ?? 'CDI',
+    typeContrat: offer?.typeContrat ?? contractTypes[0],
   };
 }
 
