@@ -1,5 +1,6 @@
+import { errorText } from '../log';
 import { BackendError } from '../platform/errors';
-import { failureText, isUnexpectedFailure, ServiceError } from './ServiceError';
+import { isUnexpectedFailure, ServiceError } from './ServiceError';
 import type { Stream } from './stream';
 
 interface CodedError {
@@ -114,7 +115,7 @@ export const FirestoreErrorMapper = {
       return FirestoreErrorMapper.messageForDetails(backend);
     }
     if (isUnexpectedFailure(error)) return UNEXPECTED_MESSAGE;
-    const text = failureText(error);
+    const text = errorText(error);
     if (text.includes('permission') || text.includes('denied')) {
       return "Vous n'êtes pas autorisé à effectuer cette action";
     }

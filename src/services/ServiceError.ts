@@ -37,13 +37,6 @@ export class InvariantError extends Error {
 }
 
 /**
- * The older name of `errorText` (src/log.ts), the one text form of a failure. Kept while work
- * begun under it is merged; new code calls `errorText`.
- * @deprecated use `errorText` from src/log.ts
- */
-export const failureText = errorText;
-
-/**
  * Runs an operation; a failure becomes a ServiceError whose message is `prefix` followed by the
  * failure's text form. With `logged`, that message is also written to the log.
  */

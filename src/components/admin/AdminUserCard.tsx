@@ -4,15 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text } from 'react-native-paper';
 import { appColors, radius, spacing, textVariants, withOpacity } from '../../app/theme';
 import type { UserProfile } from '../../models/UserProfile';
+import { initialsOf } from '../../screens/exchange/searchModes';
 import { InitialsAvatar } from '../InitialsAvatar';
-
-/** The card's circle: first letters of the first two words of the name, "??" without any. */
-export function userInitials(name: string): string {
-  const parts = name.split(' ').filter((p) => p !== '');
-  if (parts.length === 0) return '??';
-  if (parts.length === 1) return Array.from(parts[0])[0].toUpperCase();
-  return (Array.from(parts[0])[0] + Array.from(parts[1])[0]).toUpperCase();
-}
 
 /** A small label in its colour, on that colour at 10 %. */
 export function AdminUserBadge({ label, color }: { label: string; color: string }) {
@@ -40,7 +33,7 @@ export function AdminUserCard({ user, isAdmin, onOpen, onToggleAdmin }: AdminUse
   return (
     <Pressable style={styles.card} onPress={onOpen} accessibilityRole="button" accessibilityLabel={user.nom}>
       <InitialsAvatar
-        initials={userInitials(user.nom)}
+        initials={initialsOf(user.nom)}
         size={40}
         backgroundColor={withOpacity(appColors.orange, 0.2)}
         initialsStyle={styles.initials}

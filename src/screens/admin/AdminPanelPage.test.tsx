@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { cappedCount } from '../../components/admin/AdminStatisticsTab';
-import { userInitials } from '../../components/admin/AdminUserCard';
 import { loadedUsersText } from '../../components/admin/AdminUsersTab';
 import { FirestoreService } from '../../services/FirestoreService';
 import { adminDb, advance, createTestUser, expectNoOpenListeners, logLines, renderPage, seedUser, signInAs, testKit, type TestUser } from '../../testing';
 import { pop, push } from '../../ui';
+import { initialsOf } from '../exchange/searchModes';
 import { AdminPanelPage } from './AdminPanelPage';
 
 const NOW = new Date(2026, 4, 20, 12, 0);
@@ -108,7 +108,7 @@ describe('AdminPanelPage: the users tab', () => {
     ['   ', '??'],
     ['émile zola', 'ÉZ'],
   ])('initials of %j are %s', (name, initials) => {
-    expect(userInitials(name)).toBe(initials);
+    expect(initialsOf(name)).toBe(initials);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appColors, spacing } from '../../app/theme';
@@ -8,7 +8,8 @@ import { AdminTabBar, type AdminTab } from '../../components/admin/AdminTabBar';
 import { AdminUsersTab } from '../../components/admin/AdminUsersTab';
 import { CrashReportingTestCard } from '../../components/admin/CrashReportingTestCard';
 import { ProblemReportsTab } from '../../components/admin/ProblemReportsTab';
-import { errorText, log } from '../../log';
+import { usePagingLog, type PagingLogLines } from '../../components/usePagingLog';
+import { errorText } from '../../log';
 import type { UserProfile } from '../../models/UserProfile';
 import { FirestoreService, USERS_PAGE_SIZE, usersOfPage } from '../../services/FirestoreService';
 import { JobService } from '../../services/JobService';
@@ -33,6 +34,13 @@ const TABS: readonly AdminTab[] = [
   { label: 'Paramètres', icon: 'cog' },
 ];
 const USERS_TAB = 0;
+
+const USERS_LOG: PagingLogLines = {
+  firstPage: (n) => `📊 [Admin] Première page chargée: ${n} utilisateurs`,
+  nextPage: (added, n) => `📊 [Admin] Page suivante chargée: +${added} (Total: ${n})`,
+  firstFailed: 'Erreur chargement utilisateurs admin: ',
+  moreFailed: 'Erreur chargement page suivante admin: ',
+};
 
 /** The administrators' panel. It checks the signed-in user's role itself: others are refused and nothing is read. */
 export function AdminPanelPage() {
@@ -75,7 +83,7 @@ function AdminPanel({ firestore }: { firestore: FirestoreService }) {
   const [roles, setRoles] = useState<ReadonlyMap<string, boolean>>(new Map());
   const usersScrollOffset = useRef(0);
   const [usersOffsetShown, setUsersOffsetShown] = useState(0);
-  useUsersLog(users);
+  usePagingLog(users, USERS_LOG);
 
   const _isAdmin = useCallback((user: UserProfile) => roles.get(user.uid) ?? user.isAdmin, [roles]);
 
@@ -147,23 +155,6 @@ function EmbeddedPage() {
       <PageView name="AnnouncementManagement" />
     </SafeAreaInsetsContext.Provider>
   );
-}
-
-/** The paging's debug lines: each page as it comes in, each failed load. */
-function useUsersLog(users: { items: readonly UserProfile[]; status: string; error: unknown; moreFailed: boolean }) {
-  const logged = useRef<readonly UserProfile[]>([]);
-  useEffect(() => {
-    const before = logged.current;
-    logged.current = users.items;
-    if (users.items === before || users.status !== 'ready') return;
-    const n = users.items.length;
-    if (before.length === 0 || users.items[0] !== before[0]) log(`📊 [Admin] Première page chargée: ${n} utilisateurs`);
-    else log(`📊 [Admin] Page suivante chargée: +${n - before.length} (Total: ${n})`);
-  }, [users.items, users.status]);
-  useEffect(() => {
-    if (!users.error) return;
-    log((users.moreFailed ? 'Erreur chargement page suivante admin: ' : 'Erreur chargement utilisateurs admin: ') + errorText(users.error));
-  }, [users.error, users.moreFailed]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ColleagueCard } from '../../components/ColleagueCard';
 import { SearchHeader } from '../../components/SearchHeader';
 import { SearchModeSelector } from '../../components/SearchModeSelector';
 import { useFavoriteToggle, type FavoriteBars } from '../../components/useFavoriteToggle';
+import { usePagingLog, type PagingLogLines } from '../../components/usePagingLog';
 import { errorText, log } from '../../log';
 import { UserProfile } from '../../models/UserProfile';
 import type { QueryDocumentSnapshot } from '../../platform/database/types';
@@ -39,6 +40,12 @@ const FAVORITE_BARS: FavoriteBars = {
   removed: { message: 'Retiré des favoris', durationMs: 1000 },
 };
 const colleagueKey = (c: ShownUser) => c.profile.uid;
+const COLLEAGUES_LOG: PagingLogLines = {
+  firstPage: (n) => `📊 [SearchPage] Première page chargée: ${n} utilisateurs`,
+  nextPage: (added, n) => `📊 [SearchPage] Page suivante chargée: +${added} utilisateurs (Total: ${n})`,
+  firstFailed: 'Erreur chargement utilisateurs: ',
+  moreFailed: 'Erreur chargement page suivante: ',
+};
 
 /** One page of transfer teachers: newest first, the user himself left out, each with the privacy choices his profile carries. */
 function readColleagues(docs: QueryDocumentSnapshot[], ownUid: string | null): ShownUser[] {
@@ -86,21 +93,7 @@ export function SearchPage() {
   if (ownProfile.status === 'ready' && ownProfile.value !== null && ownProfile.value !== criteriaOf) setCriteriaOf(ownProfile.value);
   const matchCriteria = criteriaOf ? matchCriteriaOf(criteriaOf) : NO_MATCH_CRITERIA;
 
-  // The paging's debug lines: each page as it comes in, each failed load.
-  const logged = useRef<readonly ShownUser[]>([]);
-  useEffect(() => {
-    const before = logged.current;
-    logged.current = colleagues.items;
-    if (colleagues.items === before || colleagues.status !== 'ready') return;
-    const items = colleagues.items;
-    if (before.length === 0 || items[0] !== before[0]) log(`📊 [SearchPage] Première page chargée: ${items.length} utilisateurs`);
-    else log(`📊 [SearchPage] Page suivante chargée: +${items.length - before.length} utilisateurs (Total: ${items.length})`);
-  }, [colleagues.items, colleagues.status]);
-  useEffect(() => {
-    if (!colleagues.error) return;
-    const what = colleagues.moreFailed ? 'Erreur chargement page suivante: ' : 'Erreur chargement utilisateurs: ';
-    log(what + errorText(colleagues.error));
-  }, [colleagues.error, colleagues.moreFailed]);
+  usePagingLog(colleagues, COLLEAGUES_LOG);
 
   // A pull to refresh starts again from an empty list, and a failed one leaves it empty.
   const emptied = colleagues.refreshing || (colleagues.error !== null && !colleagues.moreFailed);

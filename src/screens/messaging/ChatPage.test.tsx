@@ -4,7 +4,7 @@ import { Timestamp } from '../../platform/database/values';
 import { platform } from '../../platform/platform';
 import { FirestoreService } from '../../services/FirestoreService';
 import { NotificationSettingsService } from '../../services/NotificationSettingsService';
-import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, signInAs, testKit, withRulesDisabled, type TestUser } from '../../testing';
+import { adminDb, advance, createTestUser, expectNoOpenListeners, flush, renderPage, seedPrivacy, seedUser, signInAs, testKit, withRulesDisabled, type TestUser } from '../../testing';
 import { push } from '../../ui';
 import { CHAT_DOCUMENT_EXTENSIONS, ChatPage, REFUSES_MESSAGES, } from './ChatPage';
 
@@ -217,6 +217,16 @@ describe('sending a text', () => {
     await flush();
     const fromService = testKit().meter.reads;
     expect({ fromPage, extra: fromPage - fromService }).toEqual({ fromPage: expect.any(Number), extra: 3 });
+
+    // The next text: the profiles of the event are known, only the partner's privacy is read again.
+    await type('Trois');
+    testKit().meter.reset();
+    await send();
+    expect(testKit().meter.reads - fromService).toBe(1);
+    expect(testKit().analytics.eventsNamed('send_message').map((e) => e.params)).toEqual([
+      { conversation_type: 'teacher_transfer_to_school' },
+      { conversation_type: 'teacher_transfer_to_school' },
+    ]);
   });
 
   it('a partner without a profile still gets the message; the event says "unknown"', async () => {
@@ -226,6 +236,15 @@ describe('sending a text', () => {
     await send();
     expect(await messages()).toHaveLength(1);
     expect(testKit().analytics.eventsNamed('send_message').map((e) => e.params)).toEqual([{ conversation_type: 'unknown' }]);
+
+    // "unknown" is not kept: once the profile is there, the next text names the pair.
+    await seedUser(partner.uid, { accountType: 'school' });
+    await type('Encore');
+    await send();
+    expect(testKit().analytics.eventsNamed('send_message').map((e) => e.params)).toEqual([
+      { conversation_type: 'unknown' },
+      { conversation_type: 'teacher_transfer_to_school' },
+    ]);
   });
 
   const FULL = "L'espace de stockage est plein. Libérez de l'espace sur l'appareil, puis réessayez";

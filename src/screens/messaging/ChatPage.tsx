@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { PageProps } from '../../app/pages';
 import { isBlank, trimBlanks } from '../../components/blankText';
@@ -78,6 +78,8 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
   const [text, setText] = useState('');
   const [isUploading, setIsUploading] = useState(false);
   const [uploadProgress, setUploadProgress] = useState(0);
+  // The event's pair of account types, read at the first text sent and kept for the next ones.
+  const conversationType = useRef<string | null>(null);
 
   // Until the partner's choices are known he is shown offline.
   const shownOnline = otherUserOnline && partnerPrivacy.status === 'ready' && (partnerPrivacy.value?.showOnlineStatus ?? true);
@@ -124,12 +126,19 @@ export function ChatPage({ otherUserName, otherUserOnline, otherUserId, conversa
     await _logSendMessage(uid);
   }
 
-  /** The analytics event of a text message; a failed profile read only skips it, silently. */
+  /**
+   * The analytics event of a text message; a failed profile read only skips it, silently. The two
+   * profiles are read once per chat: "unknown" (a profile missing) is read again at the next text.
+   */
   async function _logSendMessage(uid: string) {
     try {
-      const sender = await firestore.getUser(uid);
-      const partner = otherUserId ? await firestore.getUser(otherUserId) : null;
-      const type = sender && partner ? `${sender.accountType}_to_${partner.accountType}` : 'unknown';
+      let type = conversationType.current;
+      if (type === null) {
+        const sender = await firestore.getUser(uid);
+        const partner = otherUserId ? await firestore.getUser(otherUserId) : null;
+        type = sender && partner ? `${sender.accountType}_to_${partner.accountType}` : 'unknown';
+        if (sender && partner) conversationType.current = type;
+      }
       await AnalyticsService.instance.logSendMessage(type);
     } catch (e) {
       log(`⚠️ Événement d'envoi de message non envoyé: ${errorText(e)}`);
